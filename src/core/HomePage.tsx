@@ -1,0 +1,28 @@
+import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import './HomePage.css';
+
+const picture = '/images/home-illustration.png';
+const startIcon = '/images/start-survey.svg';
+
+export default function HomePage() {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+
+  return (
+    <IonPage id="home">
+      <IonContent scrollY={false} className="home-page">
+        <div className="home-panel">
+          <img className="home-picture" src={picture} alt="" />
+          <button type="button" className="home-start" onClick={() => router.push('/survey')}>
+            <span className="home-start-text">
+              <strong>{t('Start survey')}</strong>
+              <span>{t('Assess nitrogen pollution')}</span>
+            </span>
+            <IonIcon src={startIcon} aria-hidden="true" />
+          </button>
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,85 @@
+import { App as AppPlugin } from '@capacitor/app';
+import {
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  bookOutline,
+  homeOutline,
+  informationCircleOutline,
+  menuOutline,
+  readerOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Redirect, Route } from 'react-router-dom';
+import savedSamples from '../survey/savedSamples';
+import RecordsList from '../screens/records/RecordsList';
+import Guide from '../screens/info/Guide';
+import Menu from '../screens/info/Menu';
+import SpeciesGuide from '../screens/info/SpeciesGuide';
+import HomePage from './HomePage';
+import PendingBadge from './PendingBadge';
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/** Below every handler of the framework: leave the app only when there is nowhere to go back to. */
+function useExitOnLastBack() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(-1, () => {
+        if (!router.canGoBack()) void AppPlugin.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+}
+
+export default function HomeTabs() {
+  const { t } = useTranslation();
+  useExitOnLastBack();
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        <Redirect exact path="/home" to="/home/home" />
+        <Route exact path="/home/home" component={HomePage} />
+        <Route exact path="/home/records" component={RecordsList} />
+        <Route exact path="/home/species" component={SpeciesGuide} />
+        <Route exact path="/home/guide" component={Guide} />
+        <Route exact path="/home/menu" component={Menu} />
+      </IonRouterOutlet>
+
+      <IonTabBar slot="bottom" className="home-tab-bar">
+        <IonTabButton tab="home" href="/home/home">
+          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <IonLabel>{t('Home')}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="records" href="/home/records">
+          <IonIcon icon={readerOutline} aria-hidden="true" />
+          <IonLabel>{t('Records')}</IonLabel>
+          <PendingBadge records={savedSamples} />
+        </IonTabButton>
+        <IonTabButton tab="guide" href="/home/guide">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <IonLabel>{t('Guide')}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="species" href="/home/species">
+          <IonIcon icon={bookOutline} aria-hidden="true" />
+          <IonLabel>{t('Species')}</IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="menu" href="/home/menu">
+          <IonIcon icon={menuOutline} aria-hidden="true" />
+          <IonLabel>{t('Menu')}</IonLabel>
+        </IonTabButton>
+      </IonTabBar>
+    </IonTabs>
+  );
+}
