@@ -18,7 +18,7 @@ const libraryFaces = [
 
 // Libraries know nothing of the lichen app.
 const appFolders = {
-  group: ['**/core/**', '**/survey/**', '**/screens/**', '**/location/**', '**/account/**', '**/core', '**/survey', '**/location', '**/account'],
+  group: ['**/core/**', '**/survey/**', '**/screens/**', '**/location/**', '**/account/**', '**/core', '**/survey', '**/location', '**/account', '!./location', '!./location/**', '!../location', '!../location/**'],
   message: 'Library code must not import app code.',
 };
 

@@ -1,42 +1,51 @@
 import { defineConfig, devices } from '@playwright/test';
 
+// Ports and the build folder are settings so that several runs can share a machine.
 const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const standInPort = Number(process.env.STANDIN_PORT ?? 8787);
-const appPort = 4173;
+const appPort = Number(process.env.APP_PORT ?? 4173);
+const distDir = process.env.DIST_DIR ?? 'dist';
 
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
   fullyParallel: false,
-  workers: process.env.CI ? 4 : 4,
+  workers: Number(process.env.E2E_WORKERS ?? 4),
   retries: process.env.CI ? 1 : 0,
   timeout: 45_000,
   expect: { timeout: 10_000 },
-  reporter: process.env.CI ? [['list']] : [['list']],
+  reporter: [['list']],
   use: {
-    baseURL: `http://127.0.0.1:${appPort}`,
-    trace: 'on-first-retry',
-    viewport: { width: 360, height: 640 },
     ...devices['Desktop Chrome'],
+    baseURL: `http://127.0.0.1:${appPort}`,
+    viewport: { width: 360, height: 640 },
+    trace: 'on-first-retry',
     launchOptions: {
       executablePath: chromium,
-      args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
     },
   },
-  projects: [{ name: 'chromium', use: { viewport: { width: 360, height: 640 } } }],
+  projects: [{ name: 'chromium' }],
   webServer: [
     {
-      command: `node stack/server.mjs --port ${standInPort} --fresh --controls`,
+      command: `node stack/server.mjs --port ${standInPort} --data stack/data/e2e-${standInPort} --fresh --controls`,
       url: `http://127.0.0.1:${standInPort}/outbox`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
       timeout: 30_000,
     },
     {
-      command: 'npx vite preview --host 127.0.0.1 --port 4173 --strictPort',
+      command: `npx vite preview --outDir ${distDir} --host 127.0.0.1 --port ${appPort} --strictPort --bypass-lock`,
       url: `http://127.0.0.1:${appPort}`,
-      reuseExistingServer: !process.env.CI,
+      reuseExistingServer: false,
       stdout: 'ignore',
       stderr: 'pipe',
       timeout: 60_000,

@@ -14,7 +14,7 @@ import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
 import { createRoot } from 'react-dom/client';
-import userModel from './account/userModel';
+import userModel from './account/user';
 import App from './core/App';
 import appModel from './core/AppModel';
 import config from './core/config';

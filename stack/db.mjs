@@ -1,4 +1,12 @@
-import { closeSync, existsSync, fsyncSync, openSync, readFileSync, renameSync, writeSync } from 'node:fs';
+import {
+  closeSync,
+  existsSync,
+  fsyncSync,
+  openSync,
+  readFileSync,
+  renameSync,
+  writeSync,
+} from 'node:fs';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
 let enginePromise;
@@ -79,7 +87,8 @@ export async function openStore(file, { fresh = false } = {}) {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
 
   if (!fresh && existsSync(file)) {
-    const bytes = readFileSync(file);
+    // A plain Uint8Array: the wasm heap helpers do not take Node Buffers.
+    const bytes = new Uint8Array(readFileSync(file));
     const pointer = sqlite3.wasm.allocFromTypedArray(bytes);
     const { capi } = sqlite3;
     const rc = capi.sqlite3_deserialize(
@@ -94,7 +103,9 @@ export async function openStore(file, { fresh = false } = {}) {
     const check = rc === 0 ? safeQuickCheck(db) : `error code ${rc}`;
     if (check !== 'ok') {
       db.close();
-      throw new Error(`Cannot open the stand-in database ${file}: ${check}. Start with --fresh to begin anew.`);
+      throw new Error(
+        `Cannot open the stand-in database ${file}: ${check}. Start with --fresh to begin anew.`,
+      );
     }
   }
 
@@ -130,7 +141,10 @@ export async function openStore(file, { fresh = false } = {}) {
         fn({
           run: (sql, bind) => {
             db.exec({ sql, bind });
-            return { changes: db.changes(), lastId: Number(db.selectValue('SELECT last_insert_rowid()')) };
+            return {
+              changes: db.changes(),
+              lastId: Number(db.selectValue('SELECT last_insert_rowid()')),
+            };
           },
           get: store.get,
           value: store.value,
@@ -161,7 +175,7 @@ function safeQuickCheck(db) {
 }
 
 export const setMeta = (tx, key, value) =>
-  tx.run('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value', [
-    key,
-    JSON.stringify(value),
-  ]);
+  tx.run(
+    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    [key, JSON.stringify(value)],
+  );

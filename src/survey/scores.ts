@@ -1,4 +1,4 @@
-import type { Kind, OccurrenceData } from './types';
+import type { OccurrenceData } from './types';
 
 interface OccurrenceLike {
   data: OccurrenceData;
@@ -27,12 +27,12 @@ export const byTreeBranchPart = (part: string) => (occ: OccurrenceLike) =>
 export const byToleranceType = (type: string) => (occ: OccurrenceLike) =>
   occ.data.taxon.type === type;
 
-export const byType = (kind: Kind | string) => (occ: OccurrenceLike) => {
+export const byType = (kind: string) => (occ: OccurrenceLike) => {
   const isBranchZone = BRANCH_ZONES.includes(occ.data.treeBranchPart);
   return kind === 'branch' ? isBranchZone : !isBranchZone;
 };
 
-export function getLIS(kind: Kind | string, record: RecordLike): number | undefined {
+export function getLIS(kind: string, record: RecordLike): number | undefined {
   const occurrences = record.occurrences.filter(byType(kind));
   if (!occurrences.length) return undefined;
 

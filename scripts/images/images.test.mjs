@@ -1,0 +1,94 @@
+import { readFile } from 'node:fs/promises';
+import { fileURLToPath } from 'node:url';
+import sharp from 'sharp';
+import { describe, expect, it } from 'vitest';
+import { branchLis, branchNaqi, trunkLis, trunkNaqi } from './graph.mjs';
+
+const dir = fileURLToPath(new URL('../../public/images/', import.meta.url));
+
+// Spelled as the catalogue's photo names, odd ones included.
+const speciesPhotos = [
+  'Pseudevernia_furfuracea.jpg',
+  'Evernia_prunastri.jpg',
+  'Usnea_species.jpg',
+  'Bryoria_species.jpg',
+  'Sphaerophorus_globosus.jpg',
+  'Graphis_species.jpg',
+  'Ochrolechia_androgyna.jpg',
+  'Arthonia_radiata.jpg',
+  'Lecidella_elaechroma.jpg',
+  'Amandinea_punctata.jpg',
+  'Candelariella_reflexa.jpg',
+  'Xanthoria_parietina.jpg',
+  'Punctelia_subrudecta.jpg',
+  'Xanthoria_polycarpa.jpg',
+  'Parmelia_species.jpg',
+  'Physcia_adscendens.jpg',
+  'Hypogmnia_species.jpg',
+];
+
+const others = [
+  'home.png',
+  'credits-banner.png',
+  'start-survey.svg',
+  'tree.svg',
+  'logo.svg',
+  'trunk-area.jpg',
+  'branch-zones.jpg',
+  'naqi-graph.jpg',
+];
+
+const kindOf = (name) => name.split('.').pop();
+
+function signatureOk(kind, bytes) {
+  if (kind === 'jpg') return bytes[0] === 0xff && bytes[1] === 0xd8;
+  if (kind === 'png') return bytes.subarray(0, 4).toString('hex') === '89504e47';
+  return /^<svg[\s>]/.test(bytes.toString('utf8').trimStart());
+}
+
+describe('shipped pictures', () => {
+  it.each([...speciesPhotos, ...others])('%s exists with its format signature', async (name) => {
+    const bytes = await readFile(dir + name);
+    expect(signatureOk(kindOf(name), bytes)).toBe(true);
+    expect(bytes.length).toBeGreaterThan(kindOf(name) === 'svg' ? 300 : 10_000);
+  });
+
+  it.each(speciesPhotos)('%s is a 720×720 photo light enough for the list', async (name) => {
+    const meta = await sharp(dir + name).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 720, 720]);
+    expect(meta.size ?? (await readFile(dir + name)).length).toBeLessThan(120 * 1024);
+  });
+
+  it('tree icon takes the colour of the text around it', async () => {
+    const svg = await readFile(`${dir}tree.svg`, 'utf8');
+    expect(svg).toContain('viewBox="0 0 512 512"');
+    expect(svg).toContain('fill="currentColor"');
+    expect(svg).not.toMatch(/fill="#/);
+  });
+
+  it('home illustration keeps a transparent background', async () => {
+    const { data, info } = await sharp(`${dir}home.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(data[info.channels - 1]).toBe(0);
+  });
+});
+
+describe('graph lines', () => {
+  it.each([
+    ['trunk', trunkNaqi, 3, 0.20000018],
+    ['trunk', trunkNaqi, -3, 2.00000198],
+    ['trunk', trunkNaqi, 2, 0.50000048],
+    ['trunk', trunkNaqi, -0.5, 1.25000123],
+    ['branch', branchNaqi, 1.4, 0.5],
+    ['branch', branchNaqi, 0, 0.85],
+    ['branch', branchNaqi, -3, 1.6],
+  ])('%s LIS %d gives NAQI %d', (_kind, naqi, lis, expected) => {
+    expect(naqi(lis)).toBeCloseTo(expected, 7);
+  });
+
+  it.each([
+    [trunkNaqi, trunkLis],
+    [branchNaqi, branchLis],
+  ])('plots the exact inverse of the score', (naqi, lisAt) => {
+    for (const lis of [-3, -1.2, 0, 0.8, 3]) expect(lisAt(naqi(lis))).toBeCloseTo(lis, 9);
+  });
+});

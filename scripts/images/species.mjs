@@ -1,0 +1,29 @@
+// The 17 species pictures: each drawing sits on its bark (or a twig over
+// out-of-focus bark), centred so square and strip crops both keep it.
+import { bushy } from './species-bushy.mjs';
+import { crust } from './species-crust.mjs';
+import { leafy } from './species-leafy.mjs';
+import { bark, commonFilters, makeRandom, saveJpeg, seedOf, svgDoc, twig } from './lib.mjs';
+
+const SIZE = 720;
+
+export const speciesDrawings = { ...bushy, ...crust, ...leafy };
+
+export function speciesSvg(file) {
+  const rnd = makeRandom(seedOf(file));
+  const { backdrop, body, defs = '' } = speciesDrawings[file](rnd);
+  const back = bark(rnd, SIZE, SIZE, backdrop.kind, { blurred: backdrop.blurred });
+  const branch = backdrop.twig ? twig(rnd, SIZE, SIZE, backdrop.twig) : { defs: '', body: '' };
+  return svgDoc(
+    SIZE,
+    SIZE,
+    `${back.body}${branch.body}<g filter="url(#fine)">${body}</g><rect width="${SIZE}" height="${SIZE}" fill="url(#vignette)"/>`,
+    { defs: commonFilters(seedOf(file) % 97) + back.defs + branch.defs + defs },
+  );
+}
+
+export async function makeSpecies(outDir, wanted) {
+  const files = Object.keys(speciesDrawings).filter(wanted);
+  await Promise.all(files.map((f) => saveJpeg(speciesSvg(f), `${outDir}/${f}`)));
+  return files;
+}

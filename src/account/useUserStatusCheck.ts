@@ -1,0 +1,26 @@
+import { useIonRouter } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { useAlert, useLoader, useToast, type AlertOptions } from '../lib/kit';
+import { device } from '../lib/recording';
+import user from './user';
+import { userStatusCheck } from './userStatusCheck';
+
+/** The user status check, wired to this screen's navigator and feedback. */
+export default function useUserStatusCheck() {
+  const router = useIonRouter();
+  const toast = useToast();
+  const loader = useLoader();
+  const alert = useAlert();
+  const { t } = useTranslation();
+
+  return () =>
+    userStatusCheck({
+      user,
+      device,
+      navigate: (path) => router.push(path, 'forward', 'push'),
+      toast,
+      loader,
+      alert: (options) => alert(options as AlertOptions),
+      t,
+    });
+}

@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { observable } from 'mobx';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTestI18n } from '../testing/i18n';
+import { Block } from './Block';
+import type { BlockDefinition } from './types';
+
+const treeType: BlockDefinition = {
+  id: 'treeType',
+  type: 'choiceInput',
+  appearance: 'button',
+  title: 'Tree type',
+  choices: [
+    { title: 'Oak', dataName: 'oak' },
+    { title: 'Birch', dataName: 'birch' },
+  ],
+};
+
+const circumference: BlockDefinition = {
+  id: 'girth',
+  type: 'numberInput',
+  appearance: 'counter',
+  title: 'Circumference',
+  suffix: 'cm',
+  validations: { min: 40 },
+};
+
+async function pick(label: string) {
+  const text = await screen.findByText(label);
+  // Ionic handles the press on the segment button, not on its inner label.
+  fireEvent.click(text.closest('ion-segment-button')!);
+}
+
+describe('Block', () => {
+  beforeAll(async () => {
+    await initTestI18n({ Birch: 'Bouleau' });
+  });
+  afterEach(cleanup);
+
+  it('stores the picked choice by its dataName, not its title', async () => {
+    const record = observable<Record<string, unknown>>({});
+    render(<Block block={treeType} record={record} />);
+
+    await pick('Bouleau');
+    await expect.poll(() => record.treeType).toBe('birch');
+
+    await pick('Oak');
+    await expect.poll(() => record.treeType).toBe('oak');
+  });
+
+  it('leaves the record alone when disabled', async () => {
+    const record = observable<Record<string, unknown>>({ treeType: 'oak', girth: 50 });
+    const { container } = render(
+      <>
+        <Block block={treeType} record={record} isDisabled />
+        <Block block={circumference} record={record} isDisabled />
+      </>,
+    );
+
+    await pick('Bouleau');
+    // Ionic takes the name off a disabled button's host, so find the counter's buttons directly.
+    container
+      .querySelectorAll('.kit-counter ion-button')
+      .forEach((button) => fireEvent.click(button));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+
+    expect(record.treeType).toBe('oak');
+    expect(record.girth).toBe(50);
+  });
+
+  it('counts from the minimum when empty and never below it', async () => {
+    const record = observable<Record<string, unknown>>({});
+    render(<Block block={circumference} record={record} />);
+
+    const plus = await screen.findByLabelText('Increase');
+    fireEvent.click(plus);
+    expect(record.girth).toBe(40);
+    fireEvent.click(plus);
+    expect(record.girth).toBe(41);
+
+    const minus = await screen.findByLabelText('Decrease');
+    fireEvent.click(minus);
+    fireEvent.click(minus);
+    expect(record.girth).toBe(40);
+  });
+});

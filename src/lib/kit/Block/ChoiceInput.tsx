@@ -1,0 +1,40 @@
+import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { Prefix } from '../Prefix';
+import type { BlockProps } from './types';
+
+export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) => {
+  const { t } = useTranslation();
+  const key = block.id as string;
+  const value = record[key];
+  const title = block.title ? t(block.title) : '';
+
+  return (
+    <IonItem className="kit-block kit-choice-input" lines="full">
+      <div className="kit-choice-row">
+        <div className="kit-block-title">
+          <Prefix value={block.prefix} />
+          <IonLabel>{title}</IonLabel>
+        </div>
+        <IonSegment
+          aria-label={title}
+          value={typeof value === 'string' ? value : undefined}
+          disabled={isDisabled}
+          onIonChange={(e) => {
+            if (isDisabled) return;
+            const picked = e.detail.value;
+            if (typeof picked === 'string' && picked !== record[key]) record[key] = picked;
+          }}
+        >
+          {(block.choices ?? []).map((choice) => (
+            <IonSegmentButton key={choice.dataName} value={choice.dataName} disabled={isDisabled}>
+              <IonLabel>{t(choice.title)}</IonLabel>
+            </IonSegmentButton>
+          ))}
+        </IonSegment>
+      </div>
+    </IonItem>
+  );
+});
+ChoiceInput.displayName = 'ChoiceInput';

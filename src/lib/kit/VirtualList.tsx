@@ -1,0 +1,106 @@
+import { useVirtualizer } from '@tanstack/react-virtual';
+import type { CSSProperties, ComponentType } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+
+export interface VirtualListItemProps {
+  index: number;
+  style: CSSProperties;
+}
+
+export interface VirtualListProps {
+  itemCount: number;
+  /** Fixed height of each row in pixels. */
+  itemSize: (index: number) => number;
+  Item: ComponentType<VirtualListItemProps>;
+  topPadding?: number;
+  bottomPadding?: number;
+  overscan?: number;
+  className?: string;
+}
+
+/**
+ * Draws only the rows in view. Inside an IonContent it scrolls with the content (so a floating
+ * header and the content's scroll events keep working); elsewhere it is its own scroll box.
+ */
+export function VirtualList({
+  itemCount,
+  itemSize,
+  Item,
+  topPadding = 0,
+  bottomPadding = 0,
+  overscan = 5,
+  className,
+}: VirtualListProps) {
+  const listRef = useRef<HTMLDivElement>(null);
+  const [scrollElement, setScrollElement] = useState<HTMLElement | null>(null);
+  const [scrollMargin, setScrollMargin] = useState(0);
+  const [ownScroll, setOwnScroll] = useState(false);
+
+  useLayoutEffect(() => {
+    const list = listRef.current;
+    if (!list) return undefined;
+    const content = list.closest('ion-content');
+    if (!content) {
+      setOwnScroll(true);
+      setScrollElement(list);
+      return undefined;
+    }
+    let live = true;
+    void content.getScrollElement().then((element) => {
+      if (!live) return;
+      const offset =
+        list.getBoundingClientRect().top - element.getBoundingClientRect().top + element.scrollTop;
+      setScrollMargin(Math.max(0, offset));
+      setScrollElement(element);
+    });
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler here; the virtualizer redraws the list itself
+  const virtualizer = useVirtualizer({
+    count: itemCount,
+    getScrollElement: () => scrollElement,
+    estimateSize: itemSize,
+    overscan,
+    paddingStart: topPadding,
+    paddingEnd: bottomPadding,
+    scrollMargin: ownScroll ? 0 : scrollMargin,
+  });
+
+  // Sizes are cached per index: when the rows change kind (e.g. another list is shown with the
+  // same length) the cache must be rebuilt.
+  useEffect(() => {
+    virtualizer.measure();
+  }, [virtualizer, itemSize, itemCount]);
+
+  const style: CSSProperties = ownScroll
+    ? { height: '100%', overflowY: 'auto', contain: 'strict' }
+    : {};
+
+  return (
+    <div
+      ref={listRef}
+      className={['kit-virtual-list', className].filter(Boolean).join(' ')}
+      style={style}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((row) => (
+          <Item
+            key={row.key}
+            index={row.index}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: 0,
+              width: '100%',
+              height: row.size,
+              transform: `translateY(${row.start - (ownScroll ? 0 : scrollMargin)}px)`,
+            }}
+          />
+        ))}
+      </div>
+    </div>
+  );
+}

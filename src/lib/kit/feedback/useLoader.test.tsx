@@ -1,0 +1,66 @@
+// @vitest-environment jsdom
+import { setupIonicReact } from '@ionic/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { useEffect } from 'react';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { initTestI18n } from '../testing/i18n';
+import { KitProvider } from './KitProvider';
+import { useLoader } from './useLoader';
+
+const kit: { loader?: ReturnType<typeof useLoader> } = {};
+
+function Holder() {
+  const loader = useLoader();
+  useEffect(() => {
+    kit.loader = loader;
+  });
+  return null;
+}
+
+function renderKit() {
+  render(
+    <KitProvider>
+      <Holder />
+    </KitProvider>,
+  );
+}
+
+// Each call goes through a synchronous act(): an async act() would hold back the render that
+// presents the overlay, and so the very promise it waits for.
+function show(text: string) {
+  let shown: Promise<void> | undefined;
+  act(() => {
+    shown = kit.loader!.show(text);
+  });
+  return shown!;
+}
+
+describe('useLoader', () => {
+  beforeAll(async () => {
+    setupIonicReact({ animated: false });
+    await initTestI18n();
+  });
+  afterEach(cleanup);
+
+  it('resolves show() once the overlay is presented, and hides it', async () => {
+    renderKit();
+    const overlay = document.querySelector('ion-loading')!;
+    let presented = false;
+    overlay.addEventListener('ionLoadingDidPresent', () => (presented = true));
+
+    await show('Please wait...');
+
+    expect(presented).toBe(true);
+    expect(overlay.message).toBe('Please wait...');
+
+    act(() => kit.loader!.hide());
+    await waitFor(() => expect(overlay.classList.contains('overlay-hidden')).toBe(true));
+  });
+
+  it('never leaves show() waiting when hidden before the overlay is up', async () => {
+    renderKit();
+    const shown = show('Please wait...');
+    act(() => kit.loader!.hide());
+    await shown;
+  });
+});

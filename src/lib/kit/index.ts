@@ -1,0 +1,47 @@
+import './kit.css';
+
+export { Page } from './Page';
+export type { PageProps } from './Page';
+export { Header } from './Header';
+export type { HeaderProps } from './Header';
+export { Main } from './Main';
+export type { MainProps } from './Main';
+export { Section, H, P } from './Section';
+
+export { KitProvider, KitProvider as FeedbackProvider } from './feedback/KitProvider';
+export { useToast } from './feedback/useToast';
+export { useAlert } from './feedback/useAlert';
+export { useLoader } from './feedback/useLoader';
+export type { AlertButton, AlertOptions, ToastOptions } from './feedback/types';
+
+export { Block } from './Block/Block';
+export type { BlockDefinition, BlockProps, BlockRecord } from './Block/types';
+export { MenuAttrItem } from './MenuAttrItem';
+export type { MenuAttrItemProps } from './MenuAttrItem';
+export { Input } from './Input';
+export type { InputProps } from './Input';
+export { Toggle } from './Toggle';
+export type { ToggleProps } from './Toggle';
+export { Button } from './Button';
+export type { ButtonProps } from './Button';
+export { Badge } from './Badge';
+export type { BadgeProps } from './Badge';
+export { InfoMessage } from './InfoMessage';
+export type { InfoMessageProps } from './InfoMessage';
+export { InfoBackgroundMessage } from './InfoBackgroundMessage';
+export type { InfoBackgroundMessageProps } from './InfoBackgroundMessage';
+export { ModelValidationMessage } from './ModelValidationMessage';
+export type { ValidationErrors } from './ModelValidationMessage';
+export { VirtualList } from './VirtualList';
+export type { VirtualListItemProps, VirtualListProps } from './VirtualList';
+export { Gallery } from './Gallery';
+export type { GalleryItem, GalleryProps } from './Gallery';
+
+export { getRelativeDate } from './getRelativeDate';
+export { useOnBackButton } from './useOnBackButton';
+export { useOnHideModal } from './useOnHideModal';
+export { PlatformContext, BlockContext, defaultContext } from './contexts';
+export type { BlockContextValue, Platform, PlatformContextValue } from './contexts';
+
+export * from './location';
+export * from './map';

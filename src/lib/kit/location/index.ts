@@ -1,0 +1,13 @@
+export { prettyPrintLocation, gridDigitsForAccuracy, locationLatLon } from './prettyPrintLocation';
+export { textToLocation } from './textToLocation';
+export { gridSquareOutline } from './gridref';
+export {
+  mapEventToLocation,
+  mapFlyToLocation,
+  zoomForAccuracy,
+  DEFAULT_TAP_ACCURACY,
+} from './mapLocation';
+export type { MapTapEvent, FlyableMap } from './mapLocation';
+export { toggleGPS } from './toggleGPS';
+export type { GPSControllable } from './toggleGPS';
+export type { LocationLike, ParsedLocation } from './types';

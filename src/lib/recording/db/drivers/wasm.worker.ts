@@ -1,0 +1,132 @@
+/// <reference lib="webworker" />
+// Owns the browser's SQLite file. The opfs-sahpool VFS needs no cross-origin isolation, but works only in a worker.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import * as engine from './engine';
+import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+
+declare const self: DedicatedWorkerGlobalScope;
+
+let sqlite3: Sqlite3Static | undefined;
+let pool: SAHPoolUtil | undefined;
+let poolFailed = false;
+let db: Oo1Database | undefined;
+let filename = '';
+
+async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
+  if (pool) {
+    if (pool.isPaused()) await pool.unpauseVfs();
+    return pool;
+  }
+  if (poolFailed) return undefined;
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    poolFailed = true;
+    console.warn(
+      'Database: this browser has no persistent storage (OPFS), records are kept in memory only and lost on reload.',
+    );
+    return undefined;
+  }
+  // Another tab, or a worker being torn down, may still hold the access handles for a moment.
+  let lastError: unknown;
+  for (let attempt = 0; attempt < 3; attempt++) {
+    try {
+      pool = await s.installOpfsSAHPoolVfs({
+        preserveOnInitFailure: true,
+        forceReinitIfPreviouslyFailed: true,
+      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+      return pool;
+    } catch (error) {
+      lastError = error;
+      await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
+    }
+  }
+  poolFailed = true;
+  console.warn(
+    'Database: persistent browser storage (OPFS) is unavailable, records are kept in memory only and lost on reload.',
+    lastError,
+  );
+  return undefined;
+}
+
+function live(): Oo1Database {
+  if (!db) throw new Error('The database is closed.');
+  return db;
+}
+
+async function open(name: string): Promise<void> {
+  if (db) return;
+  sqlite3 ??= await sqlite3InitModule();
+  filename = `/${name}.sqlite3`;
+  const p = await installPool(sqlite3);
+  db = p ? new p.OpfsSAHPoolDb(filename) : new sqlite3.oo1.DB(':memory:');
+}
+
+async function importFile(request: Extract<WorkerRequest, { op: 'import' }>): Promise<void> {
+  const s = sqlite3!;
+  const current = live();
+  const candidate = engine.openCandidate(s, request.bytes, request.opts);
+  if (!pool) {
+    db = candidate;
+    current.close();
+    return;
+  }
+  candidate.close();
+  const previous = engine.exportBytes(s, current);
+  current.close();
+  db = undefined;
+  try {
+    await pool.importDb(filename, request.bytes);
+    db = new pool.OpfsSAHPoolDb(filename);
+    const check = db.selectValue('PRAGMA quick_check');
+    if (check !== 'ok')
+      throw new Error(`the replaced file failed its integrity check (${JSON.stringify(check)})`);
+  } catch (error) {
+    db?.close();
+    db = undefined;
+    await pool.importDb(filename, previous);
+    db = new pool.OpfsSAHPoolDb(filename);
+    throw new Error(
+      `The database could not be replaced, the previous one was restored: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+async function handle(request: WorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case 'open':
+      return open(request.name);
+    case 'exec':
+      return engine.exec(live(), request.sql, request.params);
+    case 'transaction':
+      return engine.transaction(live(), request.statements);
+    case 'select':
+      return engine.select(live(), request.sql, request.params);
+    case 'export':
+      return engine.exportBytes(sqlite3!, live());
+    case 'import':
+      return importFile(request);
+    case 'close':
+      db?.close();
+      db = undefined;
+      // Releasing the access handles lets another tab or a later open take the file.
+      if (pool && !pool.isPaused()) pool.pauseVfs();
+      return undefined;
+  }
+}
+
+// One request at a time: an import awaits storage, and nothing may run in between.
+let queue: Promise<unknown> = Promise.resolve();
+
+self.onmessage = (event: MessageEvent<WorkerMessage>) => {
+  const { id, ...request } = event.data;
+  queue = queue.then(async () => {
+    let reply: WorkerReply;
+    try {
+      reply = { id, ok: true, result: await handle(request) };
+    } catch (error) {
+      reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+    }
+    const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
+    self.postMessage(reply, transfer);
+  });
+};

@@ -1,0 +1,13 @@
+import { describe, expect, it } from 'vitest';
+import { Database, device, Store } from './index';
+
+describe('recording library in Node', () => {
+  it('loads without a browser and opens a database on the in-memory engine', async () => {
+    expect(device.isOnline).toBe(true);
+    const db = new Database({ name: 'indicia', web: true });
+    const store = new Store({ name: 'main', db });
+    await db.init();
+    await store.save('app', { cid: 'app', data: {} });
+    expect(await store.find('app')).toEqual({ cid: 'app', data: {} });
+  });
+});

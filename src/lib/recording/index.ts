@@ -1,0 +1,69 @@
+export { HandledError } from './HandledError';
+export { dateFormat } from './dateFormat';
+export { device } from './device';
+export { updateModelLocation } from './updateModelLocation';
+export { RouteWithModels } from './RouteWithModels';
+
+export { Database } from './db/Database';
+export type { DatabaseOptions } from './db/Database';
+export { Store } from './db/Store';
+export type { Driver, ImportOptions, Statement } from './db/Driver';
+export type { Migration, MigrationContext } from './db/migrations';
+export { MemoryDriver } from './db/drivers/memory';
+
+export { Model } from './models/Model';
+export type { ModelOptions } from './models/Model';
+export { Occurrence } from './models/Occurrence';
+export type { OccurrenceClass, OccurrenceOptions } from './models/Occurrence';
+export { Sample } from './models/Sample';
+export type { SampleJSON, SampleOptions, SampleRemote } from './models/Sample';
+export { SampleCollection } from './models/SampleCollection';
+export type { SampleCollectionOptions } from './models/SampleCollection';
+export { validateRemoteModel } from './models/validateRemote';
+
+export type {
+  AttrDefinition,
+  AttrRemote,
+  Location,
+  Metadata,
+  OccSurveyDefinition,
+  Submission,
+  SurveyDefinition,
+  ValidationResult,
+} from './types';
+
+// ---- Remote side (remote/, user/): warehouse client, DrupalUserModel, sentryOptions ----
+export { buildSubmission } from './remote/submission';
+export type { SubmittableOccurrence, SubmittableSample } from './remote/submission';
+export { submitSample } from './remote/submitSample';
+export type { UploadableSample } from './remote/submitSample';
+export { sendSubmission, DEFAULT_TIMEOUT_MS } from './remote/warehouseClient';
+export type {
+  GetAccessToken,
+  WarehouseClientOptions,
+  WarehouseResult,
+} from './remote/warehouseClient';
+export { RemoteError, describeWarehouseError } from './remote/errors';
+export { sentryOptions } from './remote/sentryOptions';
+export { DrupalUserModel } from './user/DrupalUserModel';
+export type {
+  DrupalUserConfig,
+  DrupalUserData,
+  DrupalUserOptions,
+  StoredTokens,
+} from './user/DrupalUserModel';
+export { decodeJwtClaims } from './user/jwt';
+export { WAREHOUSE_USER_CLAIM } from './user/types';
+export type {
+  AccessTokenClaims,
+  DrupalErrorBody,
+  FieldValue,
+  OAuthErrorBody,
+  PasswordResetBody,
+  RegisterBody,
+  RegisterResponse,
+  RegistrationExtraFields,
+  ResendVerificationBody,
+  TokenResponse,
+} from './user/types';
+// ---- end of remote side ----

@@ -1,0 +1,200 @@
+import {
+  intercept,
+  makeObservable,
+  observable,
+  observableRef,
+  observe,
+  runInAction,
+  toJS,
+} from 'mobx';
+import type { IObservableArray } from 'mobx';
+import type { Store } from '../db/Store';
+import { submitSample } from '../remote/submitSample';
+import type { AnyData, Metadata, SurveyDefinition, ValidationResult } from '../types';
+import { Model } from './Model';
+import { newMetadata, Occurrence } from './Occurrence';
+import type { OccurrenceClass } from './Occurrence';
+import { validateRemoteModel } from './validateRemote';
+
+export interface SampleOptions<D extends object> {
+  cid?: string;
+  id?: number;
+  data?: Partial<D>;
+  metadata?: Partial<Metadata>;
+  occurrences?: (Occurrence | object)[];
+  samples?: (Sample | object)[];
+  store?: Store;
+  Occurrence?: OccurrenceClass;
+}
+
+export interface SampleRemote {
+  url: string;
+  getAccessToken: (options?: { forceRefresh?: boolean }) => Promise<string>;
+  refreshAccessToken?: () => Promise<string>;
+  synchronising: boolean;
+  timeoutMs?: number;
+}
+
+export interface SampleJSON<D extends object = AnyData> {
+  cid: string;
+  id?: number;
+  data: D;
+  metadata: Metadata;
+  occurrences: ReturnType<Occurrence['toJSON']>[];
+  samples: SampleJSON[];
+}
+
+/** What a collection does for its members; kept narrow to avoid a cycle. */
+export interface SampleOwner {
+  remove(sample: Sample): void;
+}
+
+const noToken = (): Promise<string> =>
+  Promise.reject(new Error('No account is set up for uploading records.'));
+
+export class Sample<D extends object = AnyData> extends Model<D> {
+  id?: number;
+  metadata: Metadata;
+  occurrences: IObservableArray<Occurrence>;
+  samples: IObservableArray<Sample>;
+  parent?: Sample;
+  remote: SampleRemote;
+  /** Set by the collection holding this sample. */
+  collection?: SampleOwner;
+  readonly Occurrence: OccurrenceClass;
+
+  constructor(opts: SampleOptions<D> = {}) {
+    super({ cid: opts.cid, store: opts.store, data: opts.data });
+    this.id = opts.id;
+    this.Occurrence = opts.Occurrence ?? Occurrence;
+    this.metadata = observable(newMetadata(opts.metadata));
+    this.remote = observable(
+      { url: '', getAccessToken: noToken, synchronising: false },
+      { getAccessToken: false },
+    );
+    this.occurrences = observable.array<Occurrence>([], { deep: false });
+    this.samples = observable.array<Sample>([], { deep: false });
+
+    // Plain JSON pushed in is revived, and whatever joins gets this sample as parent.
+    intercept(this.occurrences, (change) => {
+      if (change.type === 'splice')
+        change.added = change.added.map((o) => this.reviveOccurrence(o));
+      else change.newValue = this.reviveOccurrence(change.newValue);
+      return change;
+    });
+    observe(this.occurrences, (change) => {
+      const added = change.type === 'splice' ? change.added : [change.newValue];
+      for (const occ of added) occ.parent = this;
+    });
+    intercept(this.samples, (change) => {
+      if (change.type === 'splice') change.added = change.added.map((s) => this.reviveSample(s));
+      else change.newValue = this.reviveSample(change.newValue);
+      return change;
+    });
+    observe(this.samples, (change) => {
+      const added = change.type === 'splice' ? change.added : [change.newValue];
+      for (const smp of added) smp.parent = this;
+    });
+
+    if (opts.occurrences) this.occurrences.push(...(opts.occurrences as Occurrence[]));
+    if (opts.samples) this.samples.push(...(opts.samples as Sample[]));
+
+    makeObservable<Sample<D>, never>(this, { id: observable, parent: observableRef });
+  }
+
+  private reviveOccurrence(value: Occurrence | object): Occurrence {
+    if (value instanceof Occurrence) return value;
+    return new this.Occurrence(value);
+  }
+
+  private reviveSample(value: Sample | object): Sample {
+    if (value instanceof Sample) return value;
+    const SampleClass = this.constructor as new (opts: SampleOptions<object>) => Sample;
+    return new SampleClass({ ...(value as SampleOptions<object>), Occurrence: this.Occurrence });
+  }
+
+  get isSynchronising(): boolean {
+    return this.remote.synchronising;
+  }
+
+  get syncedAt(): number | null {
+    return this.metadata.syncedOn;
+  }
+
+  get isUploaded(): boolean {
+    return !!this.syncedAt;
+  }
+
+  get isDisabled(): boolean {
+    return this.isUploaded;
+  }
+
+  getSurvey(): SurveyDefinition {
+    throw new Error(
+      `${this.constructor.name}.getSurvey() is not defined: a survey record class must provide it.`,
+    );
+  }
+
+  validateRemote(): ValidationResult | undefined {
+    return validateRemoteModel.call(this);
+  }
+
+  saveRemote(): Promise<void> {
+    return submitSample(this);
+  }
+
+  toJSON(): SampleJSON<D> {
+    return {
+      cid: this.cid,
+      id: this.id,
+      data: toJS(this.data),
+      metadata: toJS(this.metadata),
+      occurrences: this.occurrences.map((occ) => occ.toJSON()),
+      samples: this.samples.map((smp) => smp.toJSON()),
+    };
+  }
+
+  protected applyStored(stored: Record<string, unknown>): void {
+    super.applyStored(stored);
+    if (typeof stored.id === 'number') this.id = stored.id;
+    if (stored.metadata && typeof stored.metadata === 'object')
+      Object.assign(this.metadata, stored.metadata as Partial<Metadata>);
+    if (Array.isArray(stored.occurrences))
+      this.occurrences.replace(stored.occurrences as Occurrence[]);
+    if (Array.isArray(stored.samples)) this.samples.replace(stored.samples as Sample[]);
+  }
+
+  protected beforeWrite(): void {
+    this.metadata.updatedOn = Date.now();
+  }
+
+  /** Starts autosave for a sample loaded by its collection. */
+  loaded(): void {
+    this.markStored();
+    this.enableAutosave();
+  }
+
+  async fetch(): Promise<void> {
+    if (this.parent && !this.store) return;
+    return super.fetch();
+  }
+
+  async save(): Promise<void> {
+    // A sub-sample is stored inside its parent.
+    if (this.parent && !this.store) return this.parent.save();
+    return super.save();
+  }
+
+  async destroy(): Promise<void> {
+    const { parent, collection } = this;
+    collection?.remove(this);
+    this.collection = undefined;
+    if (parent && !this.store) {
+      runInAction(() => parent.samples.remove(this));
+      this.parent = undefined;
+      await parent.save();
+      return;
+    }
+    await super.destroy();
+  }
+}

@@ -1,0 +1,121 @@
+import { observable, runInAction } from 'mobx';
+import type { IObservableArray } from 'mobx';
+import type { Store } from '../db/Store';
+import type { OccurrenceClass } from './Occurrence';
+import type { Sample } from './Sample';
+
+export interface SampleCollectionOptions<S extends Sample> {
+  store: Store;
+  /* eslint-disable-next-line @typescript-eslint/no-explicit-any -- each record class declares its own options */
+  Model: new (opts: any) => S;
+  Occurrence?: OccurrenceClass;
+  url?: string;
+  getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
+}
+
+function isStoredSample(value: unknown): value is { cid: string; data: object } {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
+  const { cid, data } = value as { cid?: unknown; data?: unknown };
+  return typeof cid === 'string' && !!data && typeof data === 'object' && !Array.isArray(data);
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** All records of one store, in an observable list. */
+export class SampleCollection<S extends Sample = Sample> {
+  readonly store: Store;
+  /* eslint-disable-next-line @typescript-eslint/no-explicit-any -- each record class declares its own options */
+  readonly Model: new (opts: any) => S;
+  readonly Occurrence?: OccurrenceClass;
+  url?: string;
+  getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
+  readonly models: IObservableArray<S> = observable.array<S>([], { deep: false });
+
+  constructor({ store, Model, Occurrence, url, getAccessToken }: SampleCollectionOptions<S>) {
+    this.store = store;
+    this.Model = Model;
+    this.Occurrence = Occurrence;
+    this.url = url;
+    this.getAccessToken = getAccessToken;
+  }
+
+  get length(): number {
+    return this.models.length;
+  }
+
+  private adopt(sample: S): void {
+    sample.collection = this;
+    sample.store ??= this.store;
+    if (this.url && !sample.remote.url) sample.remote.url = this.url;
+    if (this.getAccessToken) sample.remote.getAccessToken = this.getAccessToken;
+  }
+
+  push(...samples: S[]): number {
+    runInAction(() => {
+      for (const sample of samples) {
+        if (this.models.includes(sample)) continue;
+        this.adopt(sample);
+        this.models.push(sample);
+      }
+    });
+    return this.models.length;
+  }
+
+  remove(sample: S | Sample): void {
+    runInAction(() => this.models.remove(sample as S));
+    if (sample.collection === this) sample.collection = undefined;
+  }
+
+  find(fn: (sample: S, index: number) => boolean): S | undefined {
+    return this.models.find(fn);
+  }
+
+  filter(fn: (sample: S, index: number) => boolean): S[] {
+    return this.models.filter(fn);
+  }
+
+  map<T>(fn: (sample: S, index: number) => T): T[] {
+    return this.models.map(fn);
+  }
+
+  forEach(fn: (sample: S, index: number) => void): void {
+    this.models.forEach(fn);
+  }
+
+  [Symbol.iterator](): Iterator<S> {
+    return this.models[Symbol.iterator]();
+  }
+
+  /**
+   * Loads every stored record not already in the list. A record that cannot be read is reported
+   * and left in the table, never deleted, and never stops the others.
+   */
+  async fetch(): Promise<void> {
+    const rows = await this.store.findAll();
+    const known = new Set(this.models.map((s) => s.cid));
+    const loaded: S[] = [];
+    for (const { id, value } of rows) {
+      if (!isStoredSample(value) || value.cid !== id) {
+        console.warn(
+          `SampleCollection "${this.store.name}": skipping record "${id}": it is not a stored sample.`,
+        );
+        continue;
+      }
+      if (known.has(id)) continue;
+      try {
+        const opts = this.Occurrence
+          ? { ...value, store: this.store, Occurrence: this.Occurrence }
+          : { ...value, store: this.store };
+        loaded.push(new this.Model(opts));
+      } catch (error) {
+        console.warn(
+          `SampleCollection "${this.store.name}": skipping record "${id}": ${describe(error)}`,
+        );
+      }
+    }
+    this.push(...loaded);
+    for (const sample of loaded) sample.loaded();
+  }
+}

@@ -1,0 +1,217 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Database } from '../db/Database';
+import { MemoryDriver } from '../db/drivers/memory';
+import { Store } from '../db/Store';
+import type { SurveyDefinition } from '../types';
+import { Model } from './Model';
+import { Occurrence } from './Occurrence';
+import { Sample } from './Sample';
+import { SampleCollection } from './SampleCollection';
+
+/** Counts the writes to the samples table and can be told to fail them. */
+class CountingDriver extends MemoryDriver {
+  writes: string[] = [];
+  failWrites = false;
+
+  exec(sql: string, params?: unknown[]): Promise<void> {
+    if (sql.startsWith('INSERT')) {
+      if (this.failWrites) return Promise.reject(new Error('database or disk is full'));
+      this.writes.push(String(params?.[1]));
+    }
+    return super.exec(sql, params);
+  }
+}
+
+class TreeOccurrence extends Occurrence<{ taxon?: string; part?: string }> {}
+
+const survey: SurveyDefinition = {
+  id: 1,
+  name: 'test',
+  attrs: {},
+  verify: (data: { date?: string }) =>
+    data.date ? undefined : { issues: [{ message: 'Date is missing.' }] },
+  occ: {
+    attrs: {},
+    verify: (data: { taxon?: string }) =>
+      data.taxon ? undefined : { issues: [{ message: 'Species is missing.' }] },
+  },
+};
+
+class TreeSample extends Sample<{ date?: string; comment?: string; count?: number }> {
+  getSurvey(): SurveyDefinition {
+    return survey;
+  }
+}
+
+async function setup() {
+  const driver = new CountingDriver();
+  const db = new Database({ name: 'test', web: true, driver });
+  const samples = new Store({ name: 'samples', db });
+  const main = new Store({ name: 'main', db });
+  await db.init();
+  const collection = () =>
+    new SampleCollection({ store: samples, Model: TreeSample, Occurrence: TreeOccurrence });
+  return { driver, db, samples, main, collection };
+}
+
+const settle = () => Model.flushAll();
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('storage round trip', () => {
+  it('reloads a sample with its occurrences into a fresh collection', async () => {
+    const { samples, collection } = await setup();
+    const first = collection();
+    const sample = new TreeSample({ store: samples, data: { date: '2024-05-01' } });
+    sample.occurrences.push(new TreeOccurrence({ data: { taxon: 'Evernia', part: 'east' } }));
+    first.push(sample);
+    await sample.save();
+
+    const second = collection();
+    await second.fetch();
+    const loaded = second.find((s) => s.cid === sample.cid)!;
+    expect(loaded).toBeInstanceOf(TreeSample);
+    expect(loaded.toJSON()).toEqual(sample.toJSON());
+    expect(loaded.occurrences[0]).toBeInstanceOf(TreeOccurrence);
+    expect(loaded.occurrences[0].parent).toBe(loaded);
+
+    // A loaded record autosaves, and destroying an occurrence stores its record.
+    await loaded.occurrences[0].destroy();
+    loaded.data.comment = 'bare trunk';
+    await settle();
+    const stored = (await samples.find(sample.cid)) as ReturnType<TreeSample['toJSON']>;
+    expect(stored.occurrences).toEqual([]);
+    expect(stored.data.comment).toBe('bare trunk');
+    expect(stored.metadata.updatedOn).toBeGreaterThanOrEqual(stored.metadata.createdOn);
+  });
+
+  it('removes a destroyed sample from its store and collection', async () => {
+    const { samples, collection } = await setup();
+    const list = collection();
+    const sample = new TreeSample({ store: samples, data: { date: '2024-05-01' } });
+    list.push(sample);
+    await sample.save();
+    sample.data.comment = 'changed just before';
+    await sample.destroy();
+    await settle();
+    expect(list.length).toBe(0);
+    expect(await samples.find(sample.cid)).toBeUndefined();
+  });
+});
+
+describe('autosave', () => {
+  it('never writes before the first fetch, so defaults do not overwrite stored data', async () => {
+    const { driver, main } = await setup();
+    await main.save('app', { cid: 'app', data: { appSession: 7, draftId: 'abc' } });
+    driver.writes = [];
+
+    const app = new Model<{ appSession: number; draftId: string; sendAnalytics: boolean }>({
+      cid: 'app',
+      store: main,
+      data: { appSession: 0, draftId: '', sendAnalytics: true },
+    });
+    await settle();
+    app.data.sendAnalytics = false;
+    await settle();
+    expect(driver.writes).toEqual([]);
+
+    await app.fetch();
+    // Stored keys win; keys the stored copy lacks keep their defaults.
+    expect(app.data).toEqual({ appSession: 7, draftId: 'abc', sendAnalytics: false });
+    app.data.appSession++;
+    await settle();
+    expect(await main.find('app')).toEqual({
+      cid: 'app',
+      data: { appSession: 8, draftId: 'abc', sendAnalytics: false },
+    });
+  });
+
+  it('coalesces a burst of changes into at most two writes holding the final state', async () => {
+    const { driver, samples } = await setup();
+    const sample = new TreeSample({ store: samples, data: { count: 0 } });
+    await sample.save();
+    driver.writes = [];
+
+    for (let i = 1; i <= 50; i++) sample.data.count = i;
+    await settle();
+
+    expect(driver.writes.length).toBeGreaterThanOrEqual(1);
+    expect(driver.writes.length).toBeLessThanOrEqual(2);
+    expect(((await samples.find(sample.cid)) as { data: { count: number } }).data.count).toBe(50);
+  });
+
+  it('rejects save() on a failed write, keeps the data and retries on the next change', async () => {
+    const { driver, samples } = await setup();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sample = new TreeSample({ store: samples, data: { comment: 'first' } });
+    await sample.save();
+
+    driver.failWrites = true;
+    sample.data.comment = 'second';
+    await expect(sample.save()).rejects.toThrow(
+      `Could not save "${sample.cid}" in "samples": database or disk is full`,
+    );
+    expect(sample.data.comment).toBe('second');
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('autosave failed'));
+
+    driver.failWrites = false;
+    sample.data.comment = 'third';
+    await settle();
+    expect(((await samples.find(sample.cid)) as { data: { comment: string } }).data.comment).toBe(
+      'third',
+    );
+  });
+});
+
+describe('SampleCollection.fetch', () => {
+  it('skips an unreadable row and a wrong-shape row, warns once for each and leaves them stored', async () => {
+    const { db, samples, collection } = await setup();
+    const good = new TreeSample({ store: samples, data: { date: '2024-05-01' } });
+    await good.save();
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [
+      'broken',
+      '{"cid": "broken", "data": {',
+    ]);
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [
+      'shape',
+      JSON.stringify({ cid: 'shape', data: 'x' }),
+    ]);
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', ['array', '[1, 2]']);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const list = collection();
+    await list.fetch();
+
+    expect(list.map((s) => s.cid)).toEqual([good.cid]);
+    expect(warn).toHaveBeenCalledTimes(3);
+    for (const id of ['broken', 'shape', 'array']) {
+      expect(warn.mock.calls.some(([line]) => String(line).includes(`"${id}"`))).toBe(true);
+    }
+    const rows = await db.select('SELECT id FROM samples ORDER BY id');
+    expect(rows.map((r) => r.id).sort()).toEqual(['array', 'broken', good.cid, 'shape'].sort());
+  });
+});
+
+describe('validateRemote', () => {
+  it('gathers the messages of the record and its occurrences, nothing when complete', () => {
+    const sample = new TreeSample({ data: {}, occurrences: [{ cid: 'o1', data: {} }] });
+    expect(sample.validateRemote()).toEqual({
+      errors: ['Date is missing.', 'Species is missing.'],
+    });
+
+    sample.data.date = '2024-05-01';
+    sample.occurrences[0].data.taxon = 'Usnea';
+    expect(sample.validateRemote()).toBeUndefined();
+  });
+
+  it('makes the upload state observable through the getters', () => {
+    const sample = new TreeSample({});
+    expect([sample.isUploaded, sample.isDisabled, sample.syncedAt]).toEqual([false, false, null]);
+    sample.metadata.syncedOn = 1700000000000;
+    expect([sample.isUploaded, sample.isDisabled, sample.syncedAt]).toEqual([
+      true,
+      true,
+      1700000000000,
+    ]);
+  });
+});

@@ -1,0 +1,140 @@
+import type { Submission } from '../types';
+import {
+  RemoteError,
+  WAREHOUSE_UNREACHABLE,
+  describeWarehouseError,
+  warehouseTimeout,
+} from './errors';
+
+export const DEFAULT_TIMEOUT_MS = 30_000;
+
+export type GetAccessToken = (options?: { forceRefresh?: boolean }) => Promise<string>;
+
+export interface WarehouseClientOptions {
+  /** Base URL of the warehouse, without the REST path. */
+  url: string;
+  getAccessToken: GetAccessToken;
+  /** Asked once when the warehouse refuses the token; else getAccessToken({ forceRefresh: true }). */
+  refreshAccessToken?: () => Promise<string>;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+}
+
+export interface WarehouseResult {
+  id: number;
+  /** Per submitted occurrence, in order; unknown when the sample was already there. */
+  occurrenceIds: (number | undefined)[];
+  duplicate: boolean;
+}
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+const ANSWER_UNREADABLE =
+  'The records warehouse sent an answer that could not be read. Try again later.';
+
+function toId(value: unknown): number | undefined {
+  const id = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
+  return Number.isInteger(id) && id > 0 ? id : undefined;
+}
+
+function parseBody(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
+async function post(
+  endpoint: string,
+  submission: Submission,
+  token: string,
+  timeoutMs: number,
+  fetchFn: typeof fetch,
+): Promise<Answer> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), timeoutMs);
+  try {
+    const response = await fetchFn(endpoint, {
+      method: 'POST',
+      headers: {
+        Authorization: `Bearer ${token}`,
+        'Content-Type': 'application/json',
+        Accept: 'application/json',
+      },
+      body: JSON.stringify(submission),
+      signal: controller.signal,
+    });
+    // The body is read under the same timer: a stalled answer is as bad as none.
+    const body = parseBody(await response.text());
+    return { status: response.status, body };
+  } catch {
+    if (controller.signal.aborted) throw new RemoteError(warehouseTimeout(timeoutMs));
+    throw new RemoteError(WAREHOUSE_UNREACHABLE);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function readCreated(body: unknown, submission: Submission): WarehouseResult {
+  const answer = body as
+    | {
+        values?: { id?: unknown };
+        occurrences?: { values?: { id?: unknown; external_key?: unknown } }[];
+      }
+    | undefined;
+  const id = toId(answer?.values?.id);
+  if (!id) throw new RemoteError(ANSWER_UNREADABLE);
+
+  const returned = Array.isArray(answer?.occurrences) ? answer.occurrences : [];
+  const occurrenceIds = submission.occurrences.map((occ, index) => {
+    const key = occ.values.external_key;
+    const match = returned.find((item) => item?.values?.external_key === key) ?? returned[index];
+    return toId(match?.values?.id);
+  });
+  return { id, occurrenceIds, duplicate: false };
+}
+
+/**
+ * Sends one submission. A 409 naming the existing sample counts as success so
+ * that a retry after a lost answer never creates a second record; a refused
+ * token is renewed once, because a token can expire between check and use.
+ */
+export async function sendSubmission(
+  submission: Submission,
+  options: WarehouseClientOptions,
+): Promise<WarehouseResult> {
+  const endpoint = `${options.url.replace(/\/+$/, '')}/index.php/services/rest/samples`;
+  const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+  const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
+
+  let token = await options.getAccessToken();
+  let answer = await post(endpoint, submission, token, timeoutMs, fetchFn);
+
+  if (answer.status === 401) {
+    token = options.refreshAccessToken
+      ? await options.refreshAccessToken()
+      : await options.getAccessToken({ forceRefresh: true });
+    answer = await post(endpoint, submission, token, timeoutMs, fetchFn);
+  }
+
+  if (answer.status === 200 || answer.status === 201) return readCreated(answer.body, submission);
+
+  if (answer.status === 409) {
+    const duplicateId = toId(
+      (answer.body as { duplicate_of?: { id?: unknown } } | undefined)?.duplicate_of?.id,
+    );
+    if (duplicateId) {
+      return {
+        id: duplicateId,
+        occurrenceIds: submission.occurrences.map(() => undefined),
+        duplicate: true,
+      };
+    }
+  }
+
+  throw new RemoteError(describeWarehouseError(answer.status, answer.body), answer.status);
+}

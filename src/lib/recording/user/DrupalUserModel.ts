@@ -1,0 +1,330 @@
+import { runInAction } from 'mobx';
+import { Model } from '../models/Model';
+import type { Store } from '../db/Store';
+import { RemoteError, formatSeconds } from '../remote/errors';
+import { decodeJwtClaims } from './jwt';
+import type {
+  AccessTokenClaims,
+  PasswordResetBody,
+  RegisterBody,
+  RegistrationExtraFields,
+  ResendVerificationBody,
+  TokenResponse,
+} from './types';
+import { WAREHOUSE_USER_CLAIM } from './types';
+import { LOGIN_EXPIRED, PLEASE_LOG_IN, WEBSITE_UNREACHABLE, websiteError } from './websiteErrors';
+
+export interface DrupalUserConfig {
+  /** The website's base URL. */
+  url: string;
+  clientId: string;
+  clientPass: string;
+  scope?: string;
+  timeoutMs?: number;
+  fetch?: typeof fetch;
+  [setting: string]: unknown;
+}
+
+/** Login state kept in the user record. Secret: never shown, never logged. */
+export interface StoredTokens {
+  access: string;
+  /** Epoch ms at which the access token stops being accepted. */
+  expiresAt: number;
+  refresh: string;
+}
+
+export interface DrupalUserData {
+  email: string;
+  firstName: string;
+  lastName: string;
+  verified?: boolean;
+  /** The website's user id (the token's `sub`). */
+  userId?: string;
+  warehouseUserId?: number;
+  tokens?: StoredTokens;
+}
+
+export interface DrupalUserOptions<D extends DrupalUserData> {
+  cid?: string;
+  store?: Store;
+  config: DrupalUserConfig;
+  data?: Partial<D>;
+}
+
+const DEFAULT_TIMEOUT_MS = 30_000;
+// Renew a little early so a token does not expire on its way to the warehouse.
+const EXPIRY_MARGIN_MS = 30_000;
+const NOT_LOGGED_IN = 'You are not logged in.';
+const UNREADABLE_TOKENS = 'The website sent a login that could not be read. Try again later.';
+
+interface Answer {
+  status: number;
+  body: unknown;
+}
+
+interface RequestInit {
+  form?: Record<string, string>;
+  json?: unknown;
+  token?: string;
+}
+
+function text(value: unknown): string | undefined {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return undefined;
+}
+
+/**
+ * The account on the project website: OAuth password and refresh grants,
+ * with the profile read from the access token's claims.
+ */
+export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends Model<D> {
+  config: DrupalUserConfig;
+
+  /** Settles once the stored account has been loaded by the first fetch(). */
+  ready: Promise<void>;
+
+  private markReady!: () => void;
+
+  private refreshing?: Promise<string>;
+
+  constructor({ cid, store, config, data }: DrupalUserOptions<D>) {
+    super({
+      cid,
+      store,
+      data: { email: '', firstName: '', lastName: '', ...data } as Partial<D>,
+    });
+    this.config = config;
+    this.ready = new Promise((resolve) => {
+      this.markReady = resolve;
+    });
+  }
+
+  /** The website's user id while logged in. */
+  get id(): string | undefined {
+    return this.isLoggedIn() ? this.data.userId : undefined;
+  }
+
+  async fetch(): Promise<void> {
+    await super.fetch();
+    this.markReady();
+  }
+
+  isLoggedIn(): boolean {
+    return !!this.data.tokens;
+  }
+
+  async logIn(email: string, password: string): Promise<void> {
+    const answer = await this.request('/oauth/token', {
+      form: { grant_type: 'password', username: email, password, ...this.client() },
+    });
+    if (answer.status !== 200) throw websiteError(answer.status, answer.body);
+    this.keepTokens(answer.body);
+    await this.save();
+  }
+
+  /**
+   * Creates the account and then logs in with the same credentials, so the
+   * user can go on at once (as unverified) instead of typing them again.
+   */
+  async register(
+    email: string,
+    password: string,
+    extraFields: RegistrationExtraFields = {},
+  ): Promise<void> {
+    const body: RegisterBody = {
+      ...extraFields,
+      name: [{ value: email }],
+      mail: [{ value: email }],
+      pass: [{ value: password }],
+    };
+    const answer = await this.request('/user/register?_format=json', { json: body });
+    if (answer.status !== 200 && answer.status !== 201) {
+      throw websiteError(answer.status, answer.body);
+    }
+    await this.logIn(email, password);
+  }
+
+  async resetPassword(email: string): Promise<void> {
+    const body: PasswordResetBody = { mail: email };
+    const answer = await this.request('/user/password?_format=json', { json: body });
+    if (answer.status !== 200) throw websiteError(answer.status, answer.body);
+  }
+
+  /** A profile refresh: a refresh grant, then the new token's claims. */
+  async refreshProfile(): Promise<void> {
+    if (!this.isLoggedIn()) throw new Error(NOT_LOGGED_IN);
+    await this.refreshTokens();
+  }
+
+  async _sendVerificationEmail(): Promise<void> {
+    if (!this.isLoggedIn()) throw new Error(NOT_LOGGED_IN);
+    const body: ResendVerificationBody = {};
+    const path = '/user/resend-verification?_format=json';
+    let answer = await this.request(path, { json: body, token: await this.getAccessToken() });
+    if (answer.status === 401) {
+      const token = await this.getAccessToken({ forceRefresh: true });
+      answer = await this.request(path, { json: body, token });
+    }
+    if (answer.status !== 200) throw websiteError(answer.status, answer.body);
+  }
+
+  /** The access token for the warehouse, renewed when it is about to expire. */
+  async getAccessToken({ forceRefresh = false }: { forceRefresh?: boolean } = {}): Promise<string> {
+    const { tokens } = this.data;
+    if (!tokens) throw new Error(PLEASE_LOG_IN);
+    if (forceRefresh || Date.now() >= tokens.expiresAt - EXPIRY_MARGIN_MS) {
+      return this.refreshTokens();
+    }
+    return tokens.access;
+  }
+
+  /** Forgets the account on this device; records are not touched. */
+  async logOut(): Promise<void> {
+    runInAction(() => {
+      const data = this.data as DrupalUserData;
+      delete data.tokens;
+      delete data.verified;
+      delete data.userId;
+      delete data.warehouseUserId;
+      data.email = '';
+      data.firstName = '';
+      data.lastName = '';
+    });
+    await this.save();
+  }
+
+  // Refresh tokens are single-use, so parallel uploads must share one refresh:
+  // a second grant with the same token would be refused and log the user out.
+  private refreshTokens(): Promise<string> {
+    this.refreshing ??= this.runRefresh().finally(() => {
+      this.refreshing = undefined;
+    });
+    return this.refreshing;
+  }
+
+  private async runRefresh(): Promise<string> {
+    const used = this.data.tokens;
+    if (!used) throw new Error(PLEASE_LOG_IN);
+
+    const answer = await this.request('/oauth/token', {
+      form: { grant_type: 'refresh_token', refresh_token: used.refresh, ...this.client() },
+    });
+
+    // A logout or another login while waiting wins over this answer.
+    const current = this.data.tokens;
+    if (current?.refresh !== used.refresh) {
+      if (!current) throw new Error(PLEASE_LOG_IN);
+      return current.access;
+    }
+
+    if (answer.status === 200) {
+      const access = this.keepTokens(answer.body);
+      await this.save();
+      return access;
+    }
+
+    const { error } = (answer.body ?? {}) as { error?: unknown };
+    const refused =
+      answer.status === 401
+        ? error !== 'invalid_client'
+        : answer.status === 400 && error !== 'invalid_client';
+    if (refused) {
+      await this.logOut();
+      throw new RemoteError(LOGIN_EXPIRED, answer.status);
+    }
+    throw websiteError(answer.status, answer.body);
+  }
+
+  private client() {
+    const form: Record<string, string> = {
+      client_id: this.config.clientId,
+      client_secret: this.config.clientPass,
+    };
+    if (this.config.scope) form.scope = this.config.scope;
+    return form;
+  }
+
+  /** Stores a token answer and the profile its claims carry; returns the access token. */
+  private keepTokens(body: unknown): string {
+    const answer = (body ?? {}) as Partial<TokenResponse>;
+    if (typeof answer.access_token !== 'string' || typeof answer.refresh_token !== 'string') {
+      throw new RemoteError(UNREADABLE_TOKENS);
+    }
+    let claims: AccessTokenClaims;
+    try {
+      claims = decodeJwtClaims(answer.access_token);
+    } catch {
+      throw new RemoteError(UNREADABLE_TOKENS);
+    }
+
+    const lifetimeMs =
+      typeof answer.expires_in === 'number' && answer.expires_in > 0
+        ? answer.expires_in * 1000
+        : typeof claims.exp === 'number'
+          ? claims.exp * 1000 - Date.now()
+          : 0;
+    const tokens: StoredTokens = {
+      access: answer.access_token,
+      expiresAt: Date.now() + lifetimeMs,
+      refresh: answer.refresh_token,
+    };
+    const warehouseUserId = Number(claims[WAREHOUSE_USER_CLAIM]);
+
+    runInAction(() => {
+      const data = this.data as DrupalUserData;
+      data.tokens = tokens;
+      data.userId = text(claims.sub);
+      data.email = text(claims.email) ?? data.email;
+      data.firstName = text(claims.field_first_name) ?? data.firstName;
+      data.lastName = text(claims.field_last_name) ?? data.lastName;
+      data.verified = claims.email_verified === true;
+      if (Number.isFinite(warehouseUserId)) data.warehouseUserId = warehouseUserId;
+      else delete data.warehouseUserId;
+    });
+    return tokens.access;
+  }
+
+  private async request(path: string, init: RequestInit): Promise<Answer> {
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    let body: string | undefined;
+    if (init.form) {
+      headers['Content-Type'] = 'application/x-www-form-urlencoded';
+      body = new URLSearchParams(init.form).toString();
+    } else if (init.json !== undefined) {
+      headers['Content-Type'] = 'application/json';
+      body = JSON.stringify(init.json);
+    }
+    if (init.token) headers.Authorization = `Bearer ${init.token}`;
+
+    const timeoutMs = this.config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
+    const fetchFn = this.config.fetch ?? globalThis.fetch.bind(globalThis);
+    const controller = new AbortController();
+    const timer = setTimeout(() => controller.abort(), timeoutMs);
+    try {
+      const response = await fetchFn(`${this.config.url.replace(/\/+$/, '')}${path}`, {
+        method: 'POST',
+        headers,
+        body,
+        signal: controller.signal,
+      });
+      const raw = await response.text();
+      let parsed: unknown;
+      try {
+        parsed = raw ? JSON.parse(raw) : undefined;
+      } catch {
+        parsed = undefined;
+      }
+      return { status: response.status, body: parsed };
+    } catch {
+      if (controller.signal.aborted) {
+        throw new RemoteError(
+          `The website did not answer in time (${formatSeconds(timeoutMs)}). Try again later.`,
+        );
+      }
+      throw new RemoteError(WEBSITE_UNREACHABLE);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}

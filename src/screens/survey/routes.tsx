@@ -1,0 +1,3 @@
+// Placeholder until the survey screens are built.
+const surveyRoutes: React.ReactElement[] = [];
+export default surveyRoutes;

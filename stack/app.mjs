@@ -1,0 +1,102 @@
+import { mkdirSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { join } from 'node:path';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { fileURLToPath } from 'node:url';
+import { control, createControls } from './controls.mjs';
+import { openStore } from './db.mjs';
+import { HttpError, handleCors, sendJson } from './http.mjs';
+import { loadOrCreateKeys } from './keys.mjs';
+import { listOutbox } from './outbox.mjs';
+import { REST, warehouse, warehouseError } from './warehouse.mjs';
+import { website } from './website.mjs';
+
+export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
+export const DATABASE_FILE = 'standin.sqlite';
+const HOST = '127.0.0.1';
+
+function sendError(res, url, error) {
+  const status = error.status;
+  if (url.pathname.startsWith(`${REST}/`)) {
+    const headers = status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
+    return warehouseError(res, status, error.detail, {}, headers);
+  }
+  sendJson(res, status, { message: error.message });
+}
+
+/**
+ * Starts the stand-in of the website and the warehouse on 127.0.0.1.
+ * Port 0 picks a free port; the tokens' issuer is the actual base URL.
+ */
+export async function startServer({
+  port = 8787,
+  dataDir = DEFAULT_DATA_DIR,
+  fresh = false,
+  controls = false,
+  clientPassword = process.env.VITE_CLIENT_PASSWORD ?? '',
+  accessTokenTtl = 300,
+  log = console.log,
+} = {}) {
+  mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const keys = loadOrCreateKeys(dataDir);
+  const store = await openStore(join(dataDir, DATABASE_FILE), { fresh });
+  const ctx = {
+    store,
+    keys,
+    log,
+    clientPassword,
+    accessTokenTtl,
+    controls: controls ? createControls() : undefined,
+    baseUrl: '',
+  };
+
+  async function handle(req, res) {
+    let url = new URL('/', ctx.baseUrl);
+    try {
+      url = new URL(req.url ?? '/', ctx.baseUrl);
+      if (handleCors(req, res)) return;
+      if (url.pathname.startsWith('/__control/')) {
+        if (!ctx.controls) throw new HttpError(404, 'Not found.');
+        return await control(ctx, req, res, url);
+      }
+      if (ctx.controls && url.pathname !== '/outbox') {
+        if (ctx.controls.slowMs) await sleep(ctx.controls.slowMs);
+        const failure = ctx.controls.takeFailure(url.pathname);
+        if (failure) throw new HttpError(failure, 'Failure requested by the test controls.');
+      }
+      if (url.pathname === '/outbox' && req.method === 'GET')
+        return sendJson(res, 200, listOutbox(ctx));
+      if (await website(ctx, req, res, url)) return;
+      if (await warehouse(ctx, req, res, url)) return;
+      throw new HttpError(404, 'Not found.');
+    } catch (error) {
+      if (res.headersSent || req.socket.destroyed) return;
+      if (error instanceof HttpError) return sendError(res, url, error);
+      log(
+        `[stand-in] ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.stack : String(error)}`,
+      );
+      sendError(res, url, new HttpError(500, 'The stand-in server failed.'));
+    }
+  }
+
+  const server = createServer((req, res) => void handle(req, res));
+  await new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  const actualPort = server.address().port;
+  ctx.baseUrl = `http://${HOST}:${actualPort}`;
+
+  return {
+    url: ctx.baseUrl,
+    port: actualPort,
+    async close() {
+      server.closeAllConnections();
+      await new Promise((resolve) => server.close(() => resolve()));
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,184 @@
+import { statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from './app.mjs';
+import { DATABASE_FILE } from './app.mjs';
+import { PRIVATE_KEY_FILE } from './keys.mjs';
+import {
+  REST,
+  makeDataDir,
+  removeDataDir,
+  sampleBody,
+  startTestServer,
+  uniqueEmail,
+} from './testServer.mjs';
+
+describe('without --controls', () => {
+  let s;
+  beforeAll(async () => {
+    s = await startTestServer({ controls: false, clientPassword: '' });
+  });
+  afterAll(() => s.stop());
+
+  it.each([
+    ['POST', '/__control/drop-next'],
+    ['POST', '/__control/fail-next'],
+    ['POST', '/__control/slow'],
+    ['POST', '/__control/reset'],
+    ['POST', '/__control/expire-tokens'],
+    ['POST', '/__control/verify'],
+    ['GET', '/__control/samples'],
+    ['GET', `${REST}/samples`],
+  ])('refuses %s %s', async (method, path) => {
+    const res = await fetch(s.at(path), { method, body: method === 'POST' ? '{}' : undefined });
+    expect(res.status).toBe(404);
+  });
+
+  it('accepts the empty client password when none is configured', async () => {
+    const email = uniqueEmail();
+    await s.register(email);
+    const res = await fetch(s.at('/oauth/token'), {
+      method: 'POST',
+      body: new URLSearchParams({
+        grant_type: 'password',
+        username: email,
+        password: 'secret-pw',
+        client_id: 'app',
+      }),
+    });
+    expect(res.status).toBe(200);
+  });
+});
+
+describe('the test controls', () => {
+  let s;
+  let user;
+  beforeAll(async () => {
+    s = await startTestServer();
+    user = await s.verifiedUser();
+  });
+  afterAll(() => s.stop());
+  afterEach(async () => {
+    await s.json('/__control/fail-next', { count: 0 });
+    await s.json('/__control/drop-next', { count: 0 });
+  });
+
+  it('drop-next commits the sample but never answers, so the retry gets 409', async () => {
+    await s.json('/__control/drop-next', {});
+    const body = sampleBody();
+    await expect(s.submit(body, user.access_token)).rejects.toThrow();
+
+    const stored = (await s.json('/__control/samples', undefined, { method: 'GET' })).body;
+    const committed = stored.find((x) => x.external_key === body.values.external_key);
+    expect(committed).toBeDefined();
+    const retry = await s.submit(body, user.access_token);
+    expect(retry.status).toBe(409);
+    expect(retry.body.duplicate_of.id).toBe(committed.id);
+  });
+
+  it('fail-next fails the given number of requests, then answers normally', async () => {
+    await s.json('/__control/fail-next', { status: 503, count: 2, path: REST });
+    const body = sampleBody();
+    const outside = await s.login(user.email);
+    expect(outside.status).toBe(200);
+    const first = await s.submit(body, user.access_token);
+    expect(first).toMatchObject({ status: 503, body: { code: 503 } });
+    expect((await s.submit(body, user.access_token)).status).toBe(503);
+    expect((await s.submit(body, user.access_token)).status).toBe(201);
+  });
+
+  it.each([
+    ['/__control/fail-next', { status: 200 }],
+    ['/__control/fail-next', { count: -1 }],
+    ['/__control/slow', { ms: 'long' }],
+    ['/__control/drop-next', { count: 1.5 }],
+    ['/__control/verify', {}],
+  ])('refuses %s with %j', async (path, body) => {
+    expect((await s.json(path, body)).status).toBe(400);
+  });
+
+  it('verify marks an account verified without the link', async () => {
+    const email = uniqueEmail();
+    await s.register(email);
+    expect((await s.json('/__control/verify', { email })).status).toBe(200);
+    expect((await s.submit(sampleBody(), (await s.login(email)).body.access_token)).status).toBe(
+      201,
+    );
+    expect((await s.json('/__control/verify', { email: 'ghost@example.org' })).status).toBe(404);
+  });
+
+  it('reset clears every account, record and mail, and old tokens name no one', async () => {
+    const other = await startTestServer();
+    try {
+      const before = await other.verifiedUser();
+      await other.submit(sampleBody(), before.access_token);
+      expect((await other.json('/__control/reset', {})).status).toBe(200);
+
+      expect((await other.json('/__control/samples', undefined, { method: 'GET' })).body).toEqual(
+        [],
+      );
+      expect(await other.outbox()).toEqual([]);
+      expect((await other.login(before.email)).status).toBe(400);
+      // A new account after the reset must not inherit the old one's ids.
+      await other.verifiedUser();
+      expect((await other.submit(sampleBody(), before.access_token)).status).toBe(403);
+    } finally {
+      await other.stop();
+    }
+  });
+});
+
+describe('persistence', () => {
+  let dataDir;
+  beforeAll(async () => {
+    dataDir = await makeDataDir();
+  });
+  afterAll(() => removeDataDir(dataDir));
+
+  it('keeps accounts, samples, keys and the outbox across a restart', async () => {
+    const first = await startTestServer({ dataDir });
+    const user = await first.verifiedUser();
+    const body = sampleBody();
+    const created = await first.submit(body, user.access_token);
+    await first.stop({ keepData: true });
+
+    expect(statSync(join(dataDir, PRIVATE_KEY_FILE)).mode & 0o777).toBe(0o600);
+
+    const second = await startTestServer({ dataDir, port: first.port });
+    try {
+      // Same key and same issuer: the token from before the restart still counts.
+      const retry = await second.submit(body, user.access_token);
+      expect(retry.status).toBe(409);
+      expect(retry.body.duplicate_of.id).toBe(created.body.values.id);
+      expect((await second.login(user.email)).status).toBe(200);
+      expect((await second.outbox()).some((m) => m.to === user.email)).toBe(true);
+    } finally {
+      await second.stop({ keepData: true });
+    }
+  });
+
+  it('starts empty with fresh', async () => {
+    const s = await startTestServer({ dataDir, fresh: true });
+    try {
+      expect((await s.json('/__control/samples', undefined, { method: 'GET' })).body).toEqual([]);
+      expect(await s.outbox()).toEqual([]);
+    } finally {
+      await s.stop({ keepData: true });
+    }
+  });
+
+  it('refuses to start on a damaged database instead of replacing it', async () => {
+    const dir = await makeDataDir();
+    try {
+      writeFileSync(
+        join(dir, DATABASE_FILE),
+        'not a database at all, just some text that is long enough',
+      );
+      await expect(startServer({ port: 0, dataDir: dir, log: () => {} })).rejects.toThrow(
+        /--fresh/,
+      );
+    } finally {
+      await removeDataDir(dir);
+    }
+  });
+});
