@@ -16,11 +16,25 @@ const libraryFaces = [
   },
 ];
 
-// Libraries know nothing of the lichen app.
-const appFolders = {
-  group: ['**/core/**', '**/survey/**', '**/screens/**', '**/location/**', '**/account/**', '**/core', '**/survey', '**/location', '**/account', '!./location', '!./location/**', '!../location', '!../location/**'],
-  message: 'Library code must not import app code.',
-};
+// Libraries know nothing of the lichen app: from a file N folders below src/, an import that
+// climbs exactly N levels and enters an app folder is refused (package names like @capacitor/core pass).
+const APP_FOLDERS = '(core|survey|screens|location|account)';
+const libraryLayerRules = [2, 3, 4, 5, 6].map((depth) => ({
+  files: [`src/lib/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+  rules: {
+    'no-restricted-imports': [
+      'error',
+      {
+        patterns: [
+          {
+            regex: `^(\\.\\./){${depth}}${APP_FOLDERS}(/|$)`,
+            message: 'Library code must not import app code.',
+          },
+        ],
+      },
+    ],
+  },
+}));
 
 export default tseslint.config(
   {
@@ -49,10 +63,7 @@ export default tseslint.config(
     ignores: ['src/lib/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: libraryFaces }] },
   },
-  {
-    files: ['src/lib/**/*.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [appFolders] }] },
-  },
+  ...libraryLayerRules,
   {
     files: ['**/*.{js,mjs,cjs}', 'stack/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },
@@ -60,6 +71,11 @@ export default tseslint.config(
   {
     files: ['**/*.{js,mjs,cjs}'],
     ...tseslint.configs.disableTypeChecked,
+  },
+  {
+    // Playwright fixtures call their continuation `use`; it is not a React hook.
+    files: ['e2e/**'],
+    rules: { 'react-hooks/rules-of-hooks': 'off' },
   },
   {
     files: ['**/*.test.{ts,tsx}', 'e2e/**', 'bench/**'],

@@ -1,5 +1,14 @@
 // Method diagrams for the guide: where to look on a trunk and along a branch.
-import { commonFilters, makeRandom, r1, saveJpeg, seedOf, shade, smoothPath, svgDoc } from './lib.mjs';
+import {
+  commonFilters,
+  makeRandom,
+  r1,
+  saveJpeg,
+  seedOf,
+  shade,
+  smoothPath,
+  svgDoc,
+} from './lib.mjs';
 
 // The recorded band on the trunk, in metres above the ground.
 const BAND = { from: 1, to: 1.5 };
@@ -44,7 +53,13 @@ export function trunkSvg() {
   for (let cm = 0; cm <= 200; cm += 10) {
     const major = cm % 50 === 0;
     ruler += `<path d="M170 ${r1(y(cm / 100))}h${major ? -30 : -16}" stroke="#3a3210" stroke-width="${major ? 3 : 2}"/>`;
-    if (major) ruler += label(90, y(cm / 100) + 10, `${cm / 100} m`, { size: 26, anchor: 'end', fill: '#3a3210', weight: 'normal' });
+    if (major)
+      ruler += label(90, y(cm / 100) + 10, `${cm / 100} m`, {
+        size: 26,
+        anchor: 'end',
+        fill: '#3a3210',
+        weight: 'normal',
+      });
   }
   const bandMark = `<rect x="${trunk.left - 40}" y="${r1(bandTop)}" width="${trunk.right - trunk.left + 80}" height="${r1(bandBottom - bandTop)}" fill="#ffd54a" fill-opacity="0.35"/><path d="M180 ${r1(bandTop)}H${trunk.right + 60}M180 ${r1(bandBottom)}H${trunk.right + 60}" stroke="#e0a800" stroke-width="4" stroke-dasharray="14 8"/>`;
   const bracket = `<path d="M${trunk.right + 70} ${r1(bandTop)}h14v${r1(bandBottom - bandTop)}h-14" stroke="#1f3d22" stroke-width="4" fill="none"/>${label(trunk.right + 96, (bandTop + bandBottom) / 2 + 12, '50 cm', { size: 30, anchor: 'start' })}`;
@@ -114,7 +129,10 @@ export function branchSvg() {
     .join('');
   const dividers = zones
     .slice(1)
-    .map((z) => `<path d="M${z.from} 40V${H - 40}" stroke="#1f3d22" stroke-width="3" stroke-dasharray="12 8"/>`)
+    .map(
+      (z) =>
+        `<path d="M${z.from} 40V${H - 40}" stroke="#1f3d22" stroke-width="3" stroke-dasharray="12 8"/>`,
+    )
     .join('');
   const body =
     `<rect width="${W}" height="${H}" fill="#f4f8f0"/>${bands}${dividers}` +
@@ -126,7 +144,7 @@ export function branchSvg() {
 }
 
 export async function makeDiagrams(outDir, wanted) {
-  const all = { 'trunk-area.jpg': trunkSvg, 'branch-zones.jpg': branchSvg };
+  const all = { 'trunk-diagram.jpg': trunkSvg, 'branch-zones.jpg': branchSvg };
   const files = Object.keys(all).filter(wanted);
   await Promise.all(files.map((f) => saveJpeg(all[f](), `${outDir}/${f}`, { quality: 86 })));
   return files;

@@ -44,7 +44,11 @@ export function graphSvg() {
   const bands = BANDS.map(
     (b) =>
       `<rect x="${r1(px(b.from))}" y="${plot.top}" width="${r1(px(b.to) - px(b.from))}" height="${plot.bottom - plot.top}" fill="${b.fill}" opacity="0.55"/>` +
-      text((px(b.from) + px(b.to)) / 2, b.low ? plot.bottom - 20 : plot.top + 34, b.label, { size: 24, weight: 'bold', fill: '#444' }),
+      text((px(b.from) + px(b.to)) / 2, b.low ? plot.bottom - 20 : plot.top + 34, b.label, {
+        size: 24,
+        weight: 'bold',
+        fill: '#444',
+      }),
   ).join('');
   let grid = '';
   for (let lis = Y.min; lis <= Y.max; lis++) {
@@ -69,7 +73,7 @@ export function graphSvg() {
 }
 
 export async function makeGraph(outDir, wanted) {
-  const file = 'naqi-graph.jpg';
+  const file = 'lis-naqi-graph.jpg';
   if (!wanted(file)) return [];
   await saveJpeg(graphSvg(), `${outDir}/${file}`, { quality: 88 });
   return [file];

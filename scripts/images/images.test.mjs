@@ -28,14 +28,14 @@ const speciesPhotos = [
 ];
 
 const others = [
-  'home.png',
+  'home-illustration.png',
   'credits-banner.png',
   'start-survey.svg',
   'tree.svg',
   'logo.svg',
-  'trunk-area.jpg',
+  'trunk-diagram.jpg',
   'branch-zones.jpg',
-  'naqi-graph.jpg',
+  'lis-naqi-graph.jpg',
 ];
 
 const kindOf = (name) => name.split('.').pop();
@@ -67,7 +67,10 @@ describe('shipped pictures', () => {
   });
 
   it('home illustration keeps a transparent background', async () => {
-    const { data, info } = await sharp(`${dir}home.png`).ensureAlpha().raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(`${dir}home-illustration.png`)
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     expect(data[info.channels - 1]).toBe(0);
   });
 });

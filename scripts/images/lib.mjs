@@ -168,7 +168,13 @@ export function layeredStrokes(segments, layers) {
 /** Colour helpers on #rrggbb. */
 const toRgb = (hex) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16));
 const toHex = (rgb) =>
-  `#${rgb.map((v) => Math.round(Math.max(0, Math.min(255, v))).toString(16).padStart(2, '0')).join('')}`;
+  `#${rgb
+    .map((v) =>
+      Math.round(Math.max(0, Math.min(255, v)))
+        .toString(16)
+        .padStart(2, '0'),
+    )
+    .join('')}`;
 export const mix = (a, b, t) => {
   const [x, y] = [toRgb(a), toRgb(b)];
   return toHex(x.map((v, i) => v + (y[i] - v) * t));
@@ -177,15 +183,19 @@ export const shade = (hex, t) => (t >= 0 ? mix(hex, '#ffffff', t) : mix(hex, '#0
 export const jitterColour = (rnd, hex, amount = 0.08) => shade(hex, rnd.range(-amount, amount));
 
 /** Filters used by most pictures; include once in <defs>. */
-/** Regions are in picture units: stroked groups have no stroke in their bounding box. */
+/**
+ * Texture filters cover the whole picture: a stroked group's bounding box
+ * leaves out its stroke width. Blurs stay local, with wide margins, as they
+ * run once per element.
+ */
 export function commonFilters(seed = 1, w = 720, h = 720) {
   const region = `filterUnits="userSpaceOnUse" x="-40" y="-40" width="${w + 80}" height="${h + 80}"`;
   return `
 <filter id="relief" ${region}><feTurbulence type="fractalNoise" baseFrequency="0.06" numOctaves="3" seed="${seed}" result="t"/><feDiffuseLighting in="t" surfaceScale="2.2" lighting-color="#ffffff" result="l"><feDistantLight azimuth="225" elevation="55"/></feDiffuseLighting><feComposite in="SourceGraphic" in2="l" operator="arithmetic" k1="1" k2="0" k3="0" k4="0"/></filter>
 <filter id="fine" ${region}><feTurbulence type="fractalNoise" baseFrequency="0.18" numOctaves="2" seed="${seed + 1}" result="t"/><feDiffuseLighting in="t" surfaceScale="1.2" lighting-color="#ffffff" result="l"><feDistantLight azimuth="225" elevation="60"/></feDiffuseLighting><feComposite in="SourceGraphic" in2="l" operator="arithmetic" k1="1" k2="0" k3="0" k4="0"/></filter>
-<filter id="shadow" ${region}><feGaussianBlur in="SourceAlpha" stdDeviation="5"/><feOffset dx="5" dy="7" result="b"/><feComponentTransfer in="b" result="s"><feFuncA type="linear" slope="0.55"/></feComponentTransfer><feMerge><feMergeNode in="s"/><feMergeNode in="SourceGraphic"/></feMerge></filter>
-<filter id="soft" ${region}><feGaussianBlur stdDeviation="1.6"/></filter>
-<filter id="blur6" ${region}><feGaussianBlur stdDeviation="6"/></filter>
+<filter id="shadow" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur in="SourceAlpha" stdDeviation="5"/><feOffset dx="5" dy="7" result="b"/><feComponentTransfer in="b" result="s"><feFuncA type="linear" slope="0.55"/></feComponentTransfer><feMerge><feMergeNode in="s"/><feMergeNode in="SourceGraphic"/></feMerge></filter>
+<filter id="soft" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="1.6"/></filter>
+<filter id="blur6" x="-50%" y="-50%" width="200%" height="200%"><feGaussianBlur stdDeviation="6"/></filter>
 <radialGradient id="vignette" cx="50%" cy="50%" r="72%"><stop offset="55%" stop-color="#000" stop-opacity="0"/><stop offset="100%" stop-color="#000" stop-opacity="0.45"/></radialGradient>`;
 }
 
@@ -209,7 +219,10 @@ export function bark(rnd, w, h, kind = 'oak', { blurred = false } = {}) {
   let body = `<rect width="${w}" height="${h}" fill="url(#barkLight)" filter="url(#barkGrain)"/>`;
   // Furrows wander down the trunk and now and then lean into a neighbour,
   // leaving raised plates between them.
-  const lanes = Array.from({ length: p.fissures }, (_, i) => ((i + rnd.range(0.2, 0.8)) / p.fissures) * (w + 60) - 30);
+  const lanes = Array.from(
+    { length: p.fissures },
+    (_, i) => ((i + rnd.range(0.2, 0.8)) / p.fissures) * (w + 60) - 30,
+  );
   for (const lane of lanes) {
     let x = lane;
     const pts = [];
@@ -247,7 +260,12 @@ export function bark(rnd, w, h, kind = 'oak', { blurred = false } = {}) {
 }
 
 /** A twig across the picture, with its own gradient and grain. */
-export function twig(rnd, w, h, { y = h * 0.22, thickness = 58, tilt = -0.12, colour = '#6b5847' } = {}) {
+export function twig(
+  rnd,
+  w,
+  h,
+  { y = h * 0.22, thickness = 58, tilt = -0.12, colour = '#6b5847' } = {},
+) {
   const pts = [];
   for (let x = -40; x <= w + 40; x += 80) pts.push([x, y + (x - w / 2) * tilt + rnd.gauss() * 4]);
   const d = smoothPath(pts);
@@ -269,13 +287,18 @@ async function ensureDir(file) {
 
 export async function saveJpeg(svg, file, { quality = 82 } = {}) {
   await ensureDir(file);
-  await sharp(Buffer.from(svg)).flatten({ background: '#ffffff' }).jpeg({ quality, mozjpeg: true }).toFile(file);
+  await sharp(Buffer.from(svg))
+    .flatten({ background: '#ffffff' })
+    .jpeg({ quality, mozjpeg: true })
+    .toFile(file);
 }
 
 /** Palette PNG: these flat illustrations lose nothing visible and shrink a lot. */
 export async function savePng(svg, file) {
   await ensureDir(file);
-  await sharp(Buffer.from(svg)).png({ compressionLevel: 9, palette: true, quality: 90 }).toFile(file);
+  await sharp(Buffer.from(svg))
+    .png({ compressionLevel: 9, palette: true, quality: 90 })
+    .toFile(file);
 }
 
 export async function saveSvg(svg, file) {

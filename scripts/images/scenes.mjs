@@ -1,6 +1,18 @@
 // Larger illustrations: the Home page's oak and birch, and the credits banner
 // with lichens on a branch.
-import { blob, commonFilters, inside, makeRandom, r1, savePng, scatter, seedOf, shade, smoothPath, svgDoc } from './lib.mjs';
+import {
+  blob,
+  commonFilters,
+  inside,
+  makeRandom,
+  r1,
+  savePng,
+  scatter,
+  seedOf,
+  shade,
+  smoothPath,
+  svgDoc,
+} from './lib.mjs';
 import { speciesDrawings } from './species.mjs';
 
 /** A crown of soft overlapping leaf clouds. */
@@ -21,7 +33,8 @@ function lichenSpots(rnd, x0, x1, y0, y1, n) {
     const kind = i % 3;
     if (kind === 0)
       return `<path d="${blob(rnd, x, y, rnd.range(9, 15), rnd.range(8, 12), { n: 10, wobble: 0.25 })}" fill="#eba93a"/><circle cx="${r1(x)}" cy="${r1(y)}" r="3.5" fill="#d07a22"/>`;
-    if (kind === 1) return `<path d="${blob(rnd, x, y, rnd.range(10, 20), rnd.range(7, 14), { n: 12, wobble: 0.3 })}" fill="#b9cca2" opacity="0.95"/>`;
+    if (kind === 1)
+      return `<path d="${blob(rnd, x, y, rnd.range(10, 20), rnd.range(7, 14), { n: 12, wobble: 0.3 })}" fill="#b9cca2" opacity="0.95"/>`;
     return `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(rnd.range(3, 5))}" fill="#e8d75a"/>`;
   });
 }
@@ -63,7 +76,10 @@ export function homeSvg() {
 /** Species drawings re-used at small scale, set on the banner's branch. */
 function placed(file, seed, x, y, scale) {
   const { body, defs = '' } = speciesDrawings[file](makeRandom(seed));
-  return { defs, svg: `<g transform="translate(${x} ${y}) scale(${scale}) translate(-360 -360)">${body}</g>` };
+  return {
+    defs,
+    svg: `<g transform="translate(${x} ${y}) scale(${scale}) translate(-360 -360)">${body}</g>`,
+  };
 }
 
 export function bannerSvg() {
@@ -85,11 +101,13 @@ export function bannerSvg() {
   const title = `<text x="${W - 60}" y="${H - 70}" text-anchor="end" font-family="Georgia, 'DejaVu Serif', serif" font-size="112" font-weight="bold" fill="#2f5d34">Thallom</text><text x="${W - 64}" y="${H - 28}" text-anchor="end" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#4f7a4a">lichens and nitrogen</text>`;
   const sky = `<linearGradient id="bannerSky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef6e8"/><stop offset="1" stop-color="#cfe6c0"/></linearGradient>`;
   const body = `<rect width="${W}" height="${H}" fill="url(#bannerSky)"/>${branch}${items.map((i) => i.svg).join('')}${title}`;
-  return svgDoc(W, H, body, { defs: commonFilters(7, W, H) + sky + items.map((i) => i.defs).join('') });
+  return svgDoc(W, H, body, {
+    defs: commonFilters(7, W, H) + sky + items.map((i) => i.defs).join(''),
+  });
 }
 
 export async function makeScenes(outDir, wanted) {
-  const all = { 'home.png': homeSvg, 'credits-banner.png': bannerSvg };
+  const all = { 'home-illustration.png': homeSvg, 'credits-banner.png': bannerSvg };
   const files = Object.keys(all).filter(wanted);
   await Promise.all(files.map((f) => savePng(all[f](), `${outDir}/${f}`)));
   return files;

@@ -67,8 +67,22 @@ function bryoria(rnd) {
     const x = rnd.range(240, 480);
     const g = grow(
       rnd,
-      { x, y: 175 + (x - 360) * 0.1, angle: Math.PI / 2 + rnd.gauss() * 0.35, len: rnd.range(120, 330), width: 2.2 },
-      { depth: 2, spread: 0.4, wander: 0.22, gravity: 0.16, taper: 0.85, shrink: [0.4, 0.7], step: 12 },
+      {
+        x,
+        y: 175 + (x - 360) * 0.1,
+        angle: Math.PI / 2 + rnd.gauss() * 0.35,
+        len: rnd.range(120, 330),
+        width: 2.2,
+      },
+      {
+        depth: 2,
+        spread: 0.4,
+        wander: 0.22,
+        gravity: 0.16,
+        taper: 0.85,
+        shrink: [0.4, 0.7],
+        step: 12,
+      },
     );
     all.push(...g.segments);
   }
@@ -90,7 +104,16 @@ function straps(rnd, { root, count, width, len, from, to }) {
     const g = grow(
       rnd,
       { x: root[0] + rnd.gauss() * 6, y: root[1], angle, len: len * rnd.range(0.8, 1.1), width },
-      { depth: 3, spread: 0.55, wander: 0.12, gravity: 0.04, taper: 0.82, shrink: [0.55, 0.8], step: 10, minLen: 14 },
+      {
+        depth: 3,
+        spread: 0.55,
+        wander: 0.12,
+        gravity: 0.04,
+        taper: 0.82,
+        shrink: [0.55, 0.8],
+        step: 10,
+        minLen: 14,
+      },
     );
     all.push(...g.segments);
   }
@@ -98,24 +121,48 @@ function straps(rnd, { root, count, width, len, from, to }) {
 }
 
 function evernia(rnd) {
-  const segs = straps(rnd, { root: [360, 180], count: 7, width: 24, len: 170, from: 0.25, to: Math.PI - 0.25 });
+  const segs = straps(rnd, {
+    root: [360, 180],
+    count: 7,
+    width: 24,
+    len: 170,
+    from: 0.25,
+    to: Math.PI - 0.25,
+  });
   // Twisted straps show the white underside in places.
   const twisted = segs.filter(() => rnd.chance(0.07)).map((s) => ({ ...s, w: s.w * 0.75 }));
   return {
     backdrop: { kind: 'oak', blurred: true, twig: { y: 180, tilt: -0.08 } },
     body:
-      layeredStrokes(segs, strandLayers('#b3c29c', '#7f8f6c', '#c6d3b2', { under: '#f1f2e8', underDy: 5, hiScale: 0.15 })) +
+      layeredStrokes(
+        segs,
+        strandLayers('#b3c29c', '#7f8f6c', '#c6d3b2', {
+          under: '#f1f2e8',
+          underDy: 5,
+          hiScale: 0.15,
+        }),
+      ) +
       layeredStrokes(twisted, [{ color: '#eef0e3' }]) +
       dotsOn(rnd, segs, 160, 1.8, '#f2f3ea', { onEdge: true }),
   };
 }
 
 function pseudevernia(rnd) {
-  const segs = straps(rnd, { root: [360, 180], count: 8, width: 18, len: 165, from: 0.15, to: Math.PI - 0.15 });
+  const segs = straps(rnd, {
+    root: [360, 180],
+    count: 8,
+    width: 18,
+    len: 165,
+    from: 0.15,
+    to: Math.PI - 0.15,
+  });
   return {
     backdrop: { kind: 'birch', blurred: true, twig: { y: 180, tilt: 0.06, colour: '#5d4c3f' } },
     body:
-      layeredStrokes(segs, strandLayers('#a7aca3', '#6d716a', '#cdd1c8', { under: '#2c2926', underDy: 4 })) +
+      layeredStrokes(
+        segs,
+        strandLayers('#a7aca3', '#6d716a', '#cdd1c8', { under: '#2c2926', underDy: 4 }),
+      ) +
       dotsOn(rnd, segs, 520, 1.5, '#4d4a44') +
       dotsOn(rnd, segs, 160, 1.1, '#d6d9d0'),
   };
@@ -137,7 +184,15 @@ function sphaerophorus(rnd) {
       const g = grow(
         rnd,
         { x: x + rnd.gauss() * 6, y: y + 30, angle, len: rnd.range(45, 70), width: 10 },
-        { depth: 3, spread: 0.5, triFork: 0.3, wander: 0.15, taper: 0.85, shrink: [0.5, 0.75], step: 8 },
+        {
+          depth: 3,
+          spread: 0.5,
+          triFork: 0.3,
+          wander: 0.15,
+          taper: 0.85,
+          shrink: [0.5, 0.75],
+          step: 8,
+        },
       );
       all.push(...g.segments);
       tips.push(...g.tips);

@@ -8,7 +8,10 @@ let clipCount = 0;
  * A crust thallus: patch with grain, a fine crack net and an optional dark
  * prothallus line. `features` is drawn clipped to the patch.
  */
-function crustPatch(rnd, { colour, cx = 360, cy = 360, rx = 270, ry = 240, cracks = 40, prothallus, features = '' }) {
+function crustPatch(
+  rnd,
+  { colour, cx = 360, cy = 360, rx = 270, ry = 240, cracks = 40, prothallus, features = '' },
+) {
   const id = `crust${++clipCount}`;
   const d = blob(rnd, cx, cy, rx, ry, { n: 24, wobble: 0.2 });
   const crackNet = scatter(rnd, cracks, () => {
@@ -80,7 +83,9 @@ function graphis(rnd) {
       `<path d="${d}${fork}" stroke="${c}" stroke-width="${w}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
     return line(16, '#eeede5') + line(9, '#161513') + line(1.8, '#77756d');
   });
-  return withPatches({ kind: 'smooth' }, [crustPatch(rnd, { colour: '#d6d4c8', cracks: 15, features: lirellae })]);
+  return withPatches({ kind: 'smooth' }, [
+    crustPatch(rnd, { colour: '#d6d4c8', cracks: 15, features: lirellae }),
+  ]);
 }
 
 /** Powdery round soralia on a pale crust. */
@@ -94,7 +99,9 @@ function ochrolechia(rnd) {
     });
     return `<path d="${blob(rnd, x, y, r, r * 0.9)}" fill="#e8e8dc" stroke="#b9bca9" stroke-width="2"/>${granules}`;
   });
-  return withPatches({ kind: 'smooth' }, [crustPatch(rnd, { colour: '#cfd2c3', cracks: 45, features: soralia })]);
+  return withPatches({ kind: 'smooth' }, [
+    crustPatch(rnd, { colour: '#cfd2c3', cracks: 45, features: soralia }),
+  ]);
 }
 
 /** Small black stars and streaks on pale grey. */
@@ -127,8 +134,24 @@ function lecidella(rnd) {
       return `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r + 1.5)}" fill="${shade('#b2b796', 0.25)}"/><circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="#141412"/><ellipse cx="${r1(x - r * 0.3)}" cy="${r1(y - r * 0.35)}" rx="${r1(r * 0.35)}" ry="${r1(r * 0.2)}" fill="#6b6d66" opacity="0.8"/>`;
     });
   return withPatches({ kind: 'smooth' }, [
-    crustPatch(rnd, { colour: '#aeb48f', cx: 170, cy: 620, rx: 190, ry: 150, cracks: 8, prothallus: '#23211e', features: fruits(170, 620, 190, 150, 14) }),
-    crustPatch(rnd, { colour: '#b2b796', rx: 250, ry: 220, cracks: 20, prothallus: '#23211e', features: fruits(360, 360, 250, 220, 70) }),
+    crustPatch(rnd, {
+      colour: '#aeb48f',
+      cx: 170,
+      cy: 620,
+      rx: 190,
+      ry: 150,
+      cracks: 8,
+      prothallus: '#23211e',
+      features: fruits(170, 620, 190, 150, 14),
+    }),
+    crustPatch(rnd, {
+      colour: '#b2b796',
+      rx: 250,
+      ry: 220,
+      cracks: 20,
+      prothallus: '#23211e',
+      features: fruits(360, 360, 250, 220, 70),
+    }),
   ]);
 }
 

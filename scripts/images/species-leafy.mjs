@@ -1,13 +1,16 @@
 // Leafy (foliose) lichens: rosettes of lobes radiating from a centre, each
 // lobe drawn with its dark underside, rim, upper surface and light edge.
-import { dotsOn, grow, inside, layeredStrokes, r1, scatter, shade, smoothPath } from './lib.mjs';
+import { grow, inside, layeredStrokes, r1, scatter, shade, smoothPath } from './lib.mjs';
 
 /**
  * Linear lobes (narrow, forked) radiating from (cx, cy). Returns one segment
  * list per primary lobe, drawn one after another so lobes overlap with
  * visible rims, and the tips.
  */
-function fingerRosette(rnd, { cx = 360, cy = 360, radius, lobes, width, widen = 1.2, depth = 2, spread = 0.38 }) {
+function fingerRosette(
+  rnd,
+  { cx = 360, cy = 360, radius, lobes, width, widen = 1.2, depth = 2, spread = 0.38 },
+) {
   const parts = [];
   const tips = [];
   for (let i = 0; i < lobes; i++) {
@@ -31,13 +34,21 @@ function makeLobe(rnd, cx, cy, angle, r0, length, wb, wt, scallops) {
   const [ux, uy] = [Math.cos(angle), Math.sin(angle)];
   const world = (u, v) => [cx + ux * (r0 + u) - uy * v, cy + uy * (r0 + u) + ux * v];
   const widthAt = (u) => wb + (wt - wb) * Math.min(1, u / (length * 0.85));
-  const pts = [world(0, -wb / 2), world(length * 0.5, -widthAt(length * 0.5) / 2 * rnd.range(0.9, 1.05)), world(length * 0.85, -wt / 2)];
+  const pts = [
+    world(0, -wb / 2),
+    world(length * 0.5, (-widthAt(length * 0.5) / 2) * rnd.range(0.9, 1.05)),
+    world(length * 0.85, -wt / 2),
+  ];
   for (let j = 1; j < scallops * 2; j++) {
     const v = -wt / 2 + (wt * j) / (scallops * 2);
     const edge = 1 - Math.abs(v / (wt / 2)) ** 2 * 0.6;
     pts.push(world(length * 0.85 + wt * (j % 2 ? 0.32 : 0.2) * edge + rnd.range(-2, 2), v));
   }
-  pts.push(world(length * 0.85, wt / 2), world(length * 0.5, (widthAt(length * 0.5) / 2) * rnd.range(0.9, 1.05)), world(0, wb / 2));
+  pts.push(
+    world(length * 0.85, wt / 2),
+    world(length * 0.5, (widthAt(length * 0.5) / 2) * rnd.range(0.9, 1.05)),
+    world(0, wb / 2),
+  );
   return {
     d: smoothPath(pts, true),
     world,
@@ -99,7 +110,8 @@ const lobeLayers = ({ body, rim, hi, under }) => [
   { color: hi, scale: 0.7, dx: -1.5, dy: -2, opacity: 0.35 },
 ];
 
-const drawRosette = (r, palette) => r.parts.map((p) => layeredStrokes(p, lobeLayers(palette))).join('');
+const drawRosette = (r, palette) =>
+  r.parts.map((p) => layeredStrokes(p, lobeLayers(palette))).join('');
 
 /** A cup fruit: thalline rim round a darker disc. */
 const cup = (x, y, r, rim, disc) =>
@@ -145,7 +157,11 @@ function xanthoriaPolycarpa(rnd) {
     }
   }
   return {
-    backdrop: { kind: 'smooth', blurred: true, twig: { y: 370, thickness: 130, tilt: -0.2, colour: '#716050' } },
+    backdrop: {
+      kind: 'smooth',
+      blurred: true,
+      twig: { y: 370, thickness: 130, tilt: -0.2, colour: '#716050' },
+    },
     defs,
     body,
   };
@@ -160,7 +176,13 @@ function punctelia(rnd) {
       const [x, y] = l.point();
       return `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(rnd.range(1.5, 3))}" fill="#f2f5f4"/>`;
     });
-  const drawn = drawBroad(lobes, { radius, body: '#a3b2b8', rim: '#617178', under: '#b0987a', marks: pores });
+  const drawn = drawBroad(lobes, {
+    radius,
+    body: '#a3b2b8',
+    rim: '#617178',
+    under: '#b0987a',
+    marks: pores,
+  });
   const soralia = scatter(rnd, 14, () => {
     const [x, y] = inside(rnd, 360, 360, 120, 115, 1);
     return scatter(rnd, 30, () => {
@@ -180,11 +202,19 @@ function ridgeNet(rnd, lobe) {
     const u = (k / (rows + 0.5)) * lobe.length;
     const half = lobe.widthAt(u) * 0.42;
     const cols = 2 + Math.floor(k / 2);
-    const row = Array.from({ length: cols }, (_, j) => lobe.world(u + rnd.range(-4, 4), -half + ((2 * half) * j) / (cols - 1) + rnd.range(-3, 3)));
-    for (let j = 1; j < cols; j++) if (rnd.chance(0.7)) d += `M${r1(row[j - 1][0])} ${r1(row[j - 1][1])}L${r1(row[j][0])} ${r1(row[j][1])}`;
+    const row = Array.from({ length: cols }, (_, j) =>
+      lobe.world(u + rnd.range(-4, 4), -half + (2 * half * j) / (cols - 1) + rnd.range(-3, 3)),
+    );
+    for (let j = 1; j < cols; j++)
+      if (rnd.chance(0.7))
+        d += `M${r1(row[j - 1][0])} ${r1(row[j - 1][1])}L${r1(row[j][0])} ${r1(row[j][1])}`;
     if (prev) {
       for (const p of row) {
-        const q = prev.reduce((best, c) => (Math.hypot(c[0] - p[0], c[1] - p[1]) < Math.hypot(best[0] - p[0], best[1] - p[1]) ? c : best));
+        const q = prev.reduce((best, c) =>
+          Math.hypot(c[0] - p[0], c[1] - p[1]) < Math.hypot(best[0] - p[0], best[1] - p[1])
+            ? c
+            : best,
+        );
         d += `M${r1(q[0])} ${r1(q[1])}L${r1(p[0])} ${r1(p[1])}`;
       }
     }
@@ -216,7 +246,15 @@ function physcia(rnd) {
   ];
   let body = '';
   for (const [cx, cy] of centres) {
-    const r = fingerRosette(rnd, { cx, cy, radius: rnd.range(100, 125), lobes: 14, width: 8, widen: 1.2, spread: 0.42 });
+    const r = fingerRosette(rnd, {
+      cx,
+      cy,
+      radius: rnd.range(100, 125),
+      lobes: 14,
+      width: 8,
+      widen: 1.2,
+      spread: 0.42,
+    });
     body += drawRosette(r, { body: '#c4cac5', rim: '#7f8680', hi: '#e3e7e3', under: '#d9d6cc' });
     for (const t of r.tips) {
       const [ux, uy] = [Math.cos(t.angle), Math.sin(t.angle)];
@@ -226,7 +264,10 @@ function physcia(rnd) {
         const side = k % 2 ? 1 : -1;
         const a = t.angle + side * rnd.range(0.5, 1.3);
         const len = rnd.range(14, 30);
-        const [bx, by] = [t.x - ux * t.w * 0.8 - uy * side * t.w * 0.5, t.y - uy * t.w * 0.8 + ux * side * t.w * 0.5];
+        const [bx, by] = [
+          t.x - ux * t.w * 0.8 - uy * side * t.w * 0.5,
+          t.y - uy * t.w * 0.8 + ux * side * t.w * 0.5,
+        ];
         body += `<path d="M${r1(bx)} ${r1(by)}q${r1(Math.cos(a) * len * 0.6)} ${r1(Math.sin(a) * len * 0.6)} ${r1(Math.cos(a) * len)} ${r1(Math.sin(a) * len + 3)}" stroke="#24211e" stroke-width="1.4" fill="none" stroke-linecap="round"/>`;
       }
       // Helmet-shaped tip with powdery soredia inside.
@@ -237,7 +278,14 @@ function physcia(rnd) {
 }
 
 function hypogymnia(rnd) {
-  const r = fingerRosette(rnd, { radius: 270, lobes: 22, width: 20, widen: 1.08, depth: 3, spread: 0.3 });
+  const r = fingerRosette(rnd, {
+    radius: 270,
+    lobes: 22,
+    width: 20,
+    widen: 1.08,
+    depth: 3,
+    spread: 0.3,
+  });
   const palette = { body: '#b1b6af', rim: '#4b4843', hi: '#e6e9e3', under: '#1c1916' };
   const tipCaps = r.tips
     .map((t) => {

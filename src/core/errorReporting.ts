@@ -1,4 +1,5 @@
 import { Capacitor } from '@capacitor/core';
+import type * as SentryReact from '@sentry/react';
 import { sentryOptions } from '../lib/recording';
 
 export type ReportingOptions = {
@@ -10,9 +11,8 @@ export type ReportingOptions = {
   session: number;
 };
 
-type SentryReact = typeof import('@sentry/react');
 
-let sentry: SentryReact | undefined;
+let sentry: typeof SentryReact | undefined;
 
 /**
  * Starts the error-reporting client. The library is loaded only here, so a

@@ -15,7 +15,7 @@ export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'store' | 'Occ
 
 const getAccessToken = (options?: { forceRefresh?: boolean }) => userModel.getAccessToken(options);
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- the GPS members are mixed in by the constructor
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the GPS members are mixed in by the constructor
 export default interface SurveySample extends GPSExtension {}
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see above

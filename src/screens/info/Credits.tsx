@@ -19,7 +19,7 @@ export default function Credits() {
           <Section.H>Guide</Section.H>
           <Section.P>
             {
-              'The method guide and the species descriptions were written by Dr Catrin Holloway and Dr Euan Marsh. They build on Catrin Holloway’s doctoral thesis, “Epiphytic lichens as indicators of atmospheric nitrogen on oak and birch in the British Isles”. The photographs in the downloadable manual and field guide are by Isla Brennan. The species pictures and diagrams in this app are illustrations made for it.'
+              'The method guide and the species descriptions were written by the Thallom team for this app. They rest on doctoral research into epiphytic lichens on oak and birch as indicators of atmospheric nitrogen, from which the Lichen Indicator Score and the Nitrogen Air Quality Index were developed; the full manual gives the reference. The photographs in the downloadable manual and field guide are credited inside those documents. The species pictures and diagrams in this app are illustrations made for it.'
             }
           </Section.P>
           <Section.P>

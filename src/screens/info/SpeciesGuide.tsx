@@ -1,10 +1,18 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { Main, Page } from '../../lib/kit';
+import SpeciesList from '../survey/species/SpeciesList';
+import '../survey/species/species.css';
 
-// Placeholder until this screen is built.
+/** The species tab: every indicator lichen with its profile, tied to no record. */
 export default function SpeciesGuide() {
+  const { t } = useTranslation();
+
   return (
-    <IonPage id="species-guide">
-      <IonContent />
-    </IonPage>
+    <Page id="species-guide">
+      <Main>
+        <h1 className="species-guide-title">{t('Lichen species')}</h1>
+        <SpeciesList />
+      </Main>
+    </Page>
   );
 }

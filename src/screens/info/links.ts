@@ -26,9 +26,9 @@ export const PARTNERS: readonly { name: string; url: string }[] = [
   },
 ];
 
-export const MAKER_NAME = 'Fernbright Digital';
-export const MAKER_URL = 'https://www.fernbrightdigital.co.uk';
-export const MAKER_EMAIL = 'apps@fernbrightdigital.co.uk';
+export const MAKER_NAME = 'Thallom';
+export const MAKER_URL = 'https://thallom.app';
+export const MAKER_EMAIL = 'hello@thallom.app';
 export const MAKER_FEEDBACK_MAILTO = `mailto:${MAKER_EMAIL}?subject=${encodeURIComponent('App Feedback')}`;
 
 export const ICON_SITE_URL = `${MAKER_URL}/icons`;

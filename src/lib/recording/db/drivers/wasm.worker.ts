@@ -40,12 +40,12 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
       await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
     }
   }
-  poolFailed = true;
-  console.warn(
-    'Database: persistent browser storage (OPFS) is unavailable, records are kept in memory only and lost on reload.',
-    lastError,
+  // The storage exists but is held elsewhere (usually another tab of the app). Carrying on in
+  // memory would lose every record made here on reload, so refuse to open instead.
+  const reason = lastError instanceof Error ? ` (${lastError.message})` : '';
+  throw new Error(
+    `The app's storage is in use, probably by another tab or window of this app. Close it and try again${reason}.`,
   );
-  return undefined;
 }
 
 function live(): Oo1Database {

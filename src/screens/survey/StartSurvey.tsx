@@ -1,0 +1,65 @@
+import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { useRef } from 'react';
+import appModel from '../../core/AppModel';
+import { useAlert } from '../../lib/kit';
+import savedSamples from '../../survey/savedSamples';
+import type survey from '../../survey/survey';
+import SurveyOccurrence from '../../survey/SurveyOccurrence';
+import SurveySample from '../../survey/SurveySample';
+import { startSurvey } from './startSurvey';
+
+type SurveyDefinition = typeof survey;
+
+function useDraftAlert() {
+  const alert = useAlert();
+  return () =>
+    new Promise<boolean>((resolve) => {
+      alert({
+        header: 'Draft',
+        message: 'Previous survey draft exists, would you like to continue it?',
+        backdropDismiss: false,
+        buttons: [
+          { text: 'Create new', role: 'cancel', handler: () => resolve(false) },
+          { text: 'Continue', role: 'confirm', handler: () => resolve(true) },
+        ],
+      });
+    });
+}
+
+/** The survey start step of one survey definition: it draws nothing and opens a record. */
+export function startSurveyFor(definition: SurveyDefinition) {
+  function StartSurvey() {
+    const router = useIonRouter();
+    const askToContinue = useDraftAlert();
+    const running = useRef(false);
+
+    // Runs on every visit of the route: the page may be kept by the outlet between visits.
+    useIonViewWillEnter(() => {
+      if (running.current) return;
+      running.current = true;
+
+      const open = async () => {
+        try {
+          const record = await startSurvey({
+            settings: appModel,
+            records: savedSamples,
+            askToContinue,
+            create: () =>
+              definition.create({ Sample: SurveySample, Occurrence: SurveyOccurrence } as {
+                Sample: typeof SurveySample;
+              }),
+            save: (r) => r.save(),
+          });
+          router.push(`/survey/${record.cid}`, 'none', 'replace');
+        } finally {
+          running.current = false;
+        }
+      };
+      // A failure to create or store the record leaves this empty page up; the user goes back.
+      void open();
+    });
+
+    return <IonPage id="survey-start" />;
+  }
+  return StartSurvey;
+}

@@ -1,0 +1,77 @@
+import { describe, expect, it, vi } from 'vitest';
+import { startSurvey } from './startSurvey';
+
+interface FakeRecord {
+  cid: string;
+  isDisabled: boolean;
+}
+
+function setUp({ draftId = '', stored = [] as FakeRecord[], answer = true } = {}) {
+  const calls: string[] = [];
+  const settings = { data: { draftId } };
+  const list = [...stored];
+  const records = {
+    find: (fn: (r: FakeRecord) => boolean) => list.find(fn),
+    push: (...r: FakeRecord[]) => {
+      calls.push(`push:${settings.data.draftId}`);
+      return list.push(...r);
+    },
+  };
+  const askToContinue = vi.fn(() => Promise.resolve(answer));
+  const created: FakeRecord = { cid: 'new', isDisabled: false };
+  const create = vi.fn(() => {
+    calls.push('create');
+    return Promise.resolve(created);
+  });
+  const save = vi.fn((r: FakeRecord) => {
+    calls.push(`save:${r.cid}:listed=${list.includes(r)}`);
+    return Promise.resolve();
+  });
+  return { settings, list, records, askToContinue, create, save, created, calls };
+}
+
+describe('startSurvey', () => {
+  it.each([
+    ['no draft remembered', { draftId: '' }],
+    ['remembered draft deleted since', { draftId: 'gone' }],
+    ['remembered draft submitted', { draftId: 'old', stored: [{ cid: 'old', isDisabled: true }] }],
+  ])('%s: creates, saves, lists and remembers a new record without asking', async (_, opts) => {
+    const s = setUp(opts);
+    const record = await startSurvey(s);
+
+    expect(record).toBe(s.created);
+    expect(s.askToContinue).not.toHaveBeenCalled();
+    // Saved before it is listed, and listed before it becomes the draft.
+    expect(s.calls).toEqual(['create', 'save:new:listed=false', `push:${opts.draftId}`]);
+    expect(s.settings.data.draftId).toBe('new');
+  });
+
+  it('continues the draft when the user says so, creating and saving nothing', async () => {
+    const draft = { cid: 'old', isDisabled: false };
+    const s = setUp({ draftId: 'old', stored: [draft], answer: true });
+
+    await expect(startSurvey(s)).resolves.toBe(draft);
+    expect(s.askToContinue).toHaveBeenCalledTimes(1);
+    expect(s.create).not.toHaveBeenCalled();
+    expect(s.save).not.toHaveBeenCalled();
+    expect(s.settings.data.draftId).toBe('old');
+  });
+
+  it('starts a new record next to the draft when the user declines', async () => {
+    const draft = { cid: 'old', isDisabled: false };
+    const s = setUp({ draftId: 'old', stored: [draft], answer: false });
+
+    await expect(startSurvey(s)).resolves.toBe(s.created);
+    expect(s.list).toEqual([draft, s.created]);
+    expect(s.settings.data.draftId).toBe('new');
+  });
+
+  it('leaves the draft alone when saving the new record fails', async () => {
+    const s = setUp({ draftId: '' });
+    s.save.mockRejectedValueOnce(new Error('disk full'));
+
+    await expect(startSurvey(s)).rejects.toThrow('disk full');
+    expect(s.list).toEqual([]);
+    expect(s.settings.data.draftId).toBe('');
+  });
+});

@@ -1,0 +1,37 @@
+interface Draftable {
+  cid: string;
+  isDisabled: boolean;
+}
+
+export interface StartSurveyDeps<S extends Draftable> {
+  settings: { data: { draftId: string } };
+  records: { find(fn: (record: S) => boolean): S | undefined; push(...records: S[]): number };
+  /** Resolves true to continue the draft, false to start a new record. */
+  askToContinue: () => Promise<boolean>;
+  create: () => S | Promise<S>;
+  save: (record: S) => Promise<void>;
+}
+
+/**
+ * The record the survey start step opens: the remembered draft when it is still on the
+ * device, not submitted and the user wants it; otherwise a new record, stored and listed
+ * before it becomes the draft.
+ */
+export async function startSurvey<S extends Draftable>({
+  settings,
+  records,
+  askToContinue,
+  create,
+  save,
+}: StartSurveyDeps<S>): Promise<S> {
+  const { draftId } = settings.data;
+  const draft = draftId ? records.find((record) => record.cid === draftId) : undefined;
+
+  if (draft && !draft.isDisabled && (await askToContinue())) return draft;
+
+  const record = await create();
+  await save(record);
+  records.push(record);
+  settings.data.draftId = record.cid;
+  return record;
+}
