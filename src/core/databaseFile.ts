@@ -78,7 +78,9 @@ export async function withoutTokens(bytes: Uint8Array): Promise<Uint8Array> {
     }
     const [version] = await source.select('PRAGMA user_version');
     // PRAGMA takes no parameters; the value is an integer read from the file itself.
-    statements.push({ sql: `PRAGMA user_version = ${Math.trunc(Number(version?.user_version)) || 0}` });
+    statements.push({
+      sql: `PRAGMA user_version = ${Math.trunc(Number(version?.user_version)) || 0}`,
+    });
 
     await target.open();
     await target.transaction(statements);
@@ -109,7 +111,11 @@ function toBase64(bytes: Uint8Array): string {
 /** The device's file system and share sheet, for the phone build. */
 export const capacitorFiles: PhoneFiles = {
   async write(name, bytes) {
-    await Filesystem.writeFile({ path: name, data: toBase64(bytes), directory: Directory.External });
+    await Filesystem.writeFile({
+      path: name,
+      data: toBase64(bytes),
+      directory: Directory.External,
+    });
   },
   async getUri(name) {
     const { uri } = await Filesystem.getUri({ path: name, directory: Directory.External });

@@ -1,10 +1,154 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { observer } from 'mobx-react-lite';
+import { Trans, useTranslation } from 'react-i18next';
+import user from '../../account/user';
+import useUserStatusCheck from '../../account/useUserStatusCheck';
+import appModel from '../../core/AppModel';
+import config from '../../core/config';
+import { capacitorFiles, exportDatabase, importDatabase } from '../../core/databaseFile';
+import { db } from '../../core/stores';
+import { Page, useAlert, useLoader, useToast } from '../../lib/kit';
+import MenuList from './MenuList';
 
-// Placeholder until this screen is built.
-export default function Menu() {
+const isPhone = Capacitor.isNativePlatform();
+
+const RESENT =
+  'A new verification email was successfully sent now. If you did not receive the email, then check your Spam or Junk email folders.';
+
+/** Resolves with the picked file, or undefined when the picker is dismissed. */
+function pickFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.addEventListener('change', () => resolve(input.files?.[0]));
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.click();
+  });
+}
+
+function isCancelled(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+function Menu() {
+  const { t } = useTranslation();
+  const alert = useAlert();
+  const toast = useToast();
+  const loader = useLoader();
+  const checkUserStatus = useUserStatusCheck();
+  const isLoggedIn = user.isLoggedIn();
+
+  const onToggle = (key: 'sendAnalytics', value: boolean) => {
+    appModel.data[key] = value;
+    appModel.save().catch((error) => toast.error(error));
+  };
+
+  const logOut = () => {
+    console.log('Info:Menu: logging out.');
+    alert({
+      header: 'Logout',
+      message: (
+        <>
+          <p>{t('Are you sure you want to logout?')}</p>
+          <p>
+            <Trans
+              i18nKey="Your pending and uploaded <b>records will not be deleted</b> from this device."
+              components={{ b: <b /> }}
+            />
+          </p>
+        </>
+      ),
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        {
+          text: 'Logout',
+          cssClass: 'primary',
+          handler: () => void user.logOut().catch((error) => toast.error(error)),
+        },
+      ],
+    });
+  };
+
+  const resendVerificationEmail = async () => {
+    if (!isLoggedIn) {
+      toast.warn('Please log in first.');
+      return;
+    }
+    await loader.show('Please wait...');
+    try {
+      await user.resendVerificationEmail();
+      toast.success(RESENT, { duration: 5000 });
+    } catch (error) {
+      toast.error(error);
+    } finally {
+      loader.hide();
+    }
+  };
+
+  const runExport = async () => {
+    try {
+      await exportDatabase({
+        db,
+        build: config.build,
+        now: () => Date.now(),
+        phone: isPhone ? capacitorFiles : undefined,
+        openWindow: (url) => window.open(url, '_blank'),
+      });
+    } catch (error) {
+      if (!isCancelled(error)) toast.error(error);
+    }
+  };
+
+  const confirmExport = () =>
+    alert({
+      header: 'Export',
+      message: (
+        <>
+          <p>{t('Are you sure you want to export the data?')}</p>
+          <p>
+            <b>
+              {t(
+                'This feature is intended solely for technical support and is not a supported method for exporting your data',
+              )}
+            </b>
+          </p>
+        </>
+      ),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Export', handler: () => void runExport() },
+      ],
+    });
+
+  const runImport = async () => {
+    const file = await pickFile();
+    if (!file) return;
+    await loader.show('Please wait...');
+    try {
+      await importDatabase(file, { db, reload: () => window.location.reload() });
+    } catch (error) {
+      toast.error(error);
+    } finally {
+      loader.hide();
+    }
+  };
+
   return (
-    <IonPage id="home-menu">
-      <IonContent />
-    </IonPage>
+    <Page id="home-menu">
+      <MenuList
+        isLoggedIn={isLoggedIn}
+        user={user}
+        sendAnalytics={appModel.data.sendAnalytics}
+        canImport={!isPhone}
+        onToggle={onToggle}
+        logOut={logOut}
+        refreshAccount={() => void checkUserStatus()}
+        resendVerificationEmail={() => void resendVerificationEmail()}
+        exportDatabase={confirmExport}
+        importDatabase={() => void runImport()}
+      />
+    </Page>
   );
 }
+
+export default observer(Menu);

@@ -1,10 +1,165 @@
-import { IonContent, IonPage } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { createContext, useCallback, useContext, useState, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import BackgroundMessage from '../../core/BackgroundMessage';
+import {
+  Badge,
+  Button,
+  Page,
+  VirtualList,
+  getRelativeDate,
+  useToast,
+  type VirtualListItemProps,
+} from '../../lib/kit';
+import savedSamples, { uploadAllSamples } from '../../survey/savedSamples';
+import type SurveySample from '../../survey/SurveySample';
+import { groupByDay, type Row } from './dayGrouping';
+import RecordListItem from './RecordListItem';
+import { topSafeAreaInset } from './safeArea';
+import './records.css';
 
-// Placeholder until this screen is built.
-export default function RecordsList() {
+type Segment = 'pending' | 'uploaded';
+
+const DIVIDER_HEIGHT = 35;
+const RECORD_HEIGHT = 90;
+// Room for the floating segmented control above the first row, and for "Upload All" below the last.
+const TOP_PADDING = 90;
+const BOTTOM_PADDING = 45;
+// More finished records than this waiting, and uploading them one by one becomes a chore.
+const UPLOAD_ALL_THRESHOLD = 3;
+
+const messageStyle = { marginTop: '20vh', marginBottom: '10vh' };
+
+function DayDivider({ day, count, style }: { day: Date; count: number; style: CSSProperties }) {
   return (
-    <IonPage id="home-user-surveys">
-      <IonContent />
-    </IonPage>
+    <div className="records-divider-row" style={style}>
+      <div className="records-divider">
+        <span>{getRelativeDate(day)}</span>
+        {count > 1 && <span className="records-divider-count">{count}</span>}
+      </div>
+    </div>
   );
 }
+
+type ListState = { rows: Row<SurveySample>[]; uploadIsPrimary: boolean };
+
+// The list's rows reach the row component through context, so that the component stays the
+// same between redraws and rows are not rebuilt (and slid rows not closed) on every change.
+const ListContext = createContext<ListState>({ rows: [], uploadIsPrimary: true });
+
+function ListRow({ index, style }: VirtualListItemProps) {
+  const { rows, uploadIsPrimary } = useContext(ListContext);
+  const row = rows[index];
+  if (!row) return null;
+  if (row.type === 'divider') return <DayDivider day={row.day} count={row.count} style={style} />;
+  return <RecordListItem record={row.record} style={style} uploadIsPrimary={uploadIsPrimary} />;
+}
+
+type ListProps = { records: SurveySample[]; uploadIsPrimary: boolean };
+
+const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
+  const rows = groupByDay(records);
+  const kinds = rows.map((row) => row.type[0]).join('');
+
+  // Only a change in the sequence of row kinds changes the sizes.
+  const itemSize = useCallback(
+    (index: number) => (kinds[index] === 'd' ? DIVIDER_HEIGHT : RECORD_HEIGHT),
+    [kinds],
+  );
+
+  return (
+    <ListContext.Provider value={{ rows, uploadIsPrimary }}>
+      <VirtualList
+        itemCount={rows.length}
+        itemSize={itemSize}
+        Item={ListRow}
+        topPadding={TOP_PADDING + topSafeAreaInset}
+        bottomPadding={BOTTOM_PADDING}
+      />
+    </ListContext.Provider>
+  );
+});
+DayGroupedList.displayName = 'DayGroupedList';
+
+function RecordsList() {
+  const { t } = useTranslation();
+  const toast = useToast();
+  const [segment, setSegment] = useState<Segment>('pending');
+
+  const pending = savedSamples.filter((record) => !record.syncedAt);
+  const uploaded = savedSamples.filter((record) => !!record.syncedAt);
+  const finishedPending = pending.filter((record) => record.metadata.saved);
+  const showUploadAll = finishedPending.length > UPLOAD_ALL_THRESHOLD;
+
+  const isPending = segment === 'pending';
+  const records = isPending ? pending : uploaded;
+
+  return (
+    <Page id="home-user-surveys">
+      <IonHeader className="ion-no-border records-header">
+        <IonToolbar>
+          <IonSegment
+            value={segment}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (value === 'pending' || value === 'uploaded') setSegment(value);
+            }}
+          >
+            <IonSegmentButton value="pending">
+              <IonLabel>
+                {t('Pending')}
+                {pending.length > 0 && (
+                  <Badge color="danger" skipTranslation>
+                    {pending.length}
+                  </Badge>
+                )}
+              </IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="uploaded">
+              <IonLabel>
+                {t('Uploaded')}
+                {uploaded.length > 0 && (
+                  <Badge color="medium" skipTranslation>
+                    {uploaded.length}
+                  </Badge>
+                )}
+              </IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonContent className="records-content">
+        {records.length === 0 ? (
+          <BackgroundMessage style={{ ...messageStyle, paddingTop: topSafeAreaInset }}>
+            {isPending ? 'You have no pending records' : 'You have no submitted records'}
+          </BackgroundMessage>
+        ) : (
+          <DayGroupedList
+            key={segment}
+            records={records}
+            uploadIsPrimary={!(isPending && showUploadAll)}
+          />
+        )}
+
+        {isPending && showUploadAll && (
+          <div slot="fixed" className="records-upload-all">
+            <Button color="secondary" size="small" onPress={() => void uploadAllSamples(toast)}>
+              Upload All
+            </Button>
+          </div>
+        )}
+      </IonContent>
+    </Page>
+  );
+}
+
+export default observer(RecordsList);

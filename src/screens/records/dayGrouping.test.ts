@@ -121,12 +121,7 @@ describe('buildRows', () => {
 
   it('puts records without a day key into the open group, or on top before any divider', () => {
     const rows = buildRows(
-      [
-        rec('bad1', 'x'),
-        rec('a', '2026-03-06'),
-        rec('bad2', '2026-02-31'),
-        rec('b', '2026-03-05'),
-      ],
+      [rec('bad1', 'x'), rec('a', '2026-03-06'), rec('bad2', '2026-02-31'), rec('b', '2026-03-05')],
       0,
     );
     expect(describeRows(rows)).toEqual([

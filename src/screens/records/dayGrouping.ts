@@ -9,7 +9,9 @@ const TIMESTAMP =
 function isCalendarDate(year: number, month: number, day: number): boolean {
   const value = new Date(Date.UTC(year, month - 1, day));
   return (
-    value.getUTCFullYear() === year && value.getUTCMonth() === month - 1 && value.getUTCDate() === day
+    value.getUTCFullYear() === year &&
+    value.getUTCMonth() === month - 1 &&
+    value.getUTCDate() === day
   );
 }
 

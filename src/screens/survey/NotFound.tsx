@@ -9,7 +9,7 @@ export default function NotFound() {
     <Page id="survey-not-found">
       <Header title="Record not found" defaultHref="/home/home" />
       <Main className="ion-padding">
-        <InfoBackgroundMessage>Record not found</InfoBackgroundMessage>
+        <InfoBackgroundMessage>This record is not on this device.</InfoBackgroundMessage>
         <div className="survey-not-found-actions">
           <Button fill="solid" color="primary" onPress={() => router.push('/home/home', 'root')}>
             Home

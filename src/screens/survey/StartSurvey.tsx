@@ -10,6 +10,8 @@ import { startSurvey } from './startSurvey';
 
 type SurveyDefinition = typeof survey;
 
+const recordClasses = { Sample: SurveySample, Occurrence: SurveyOccurrence };
+
 function useDraftAlert() {
   const alert = useAlert();
   return () =>
@@ -44,10 +46,7 @@ export function startSurveyFor(definition: SurveyDefinition) {
             settings: appModel,
             records: savedSamples,
             askToContinue,
-            create: () =>
-              definition.create({ Sample: SurveySample, Occurrence: SurveyOccurrence } as {
-                Sample: typeof SurveySample;
-              }),
+            create: () => definition.create(recordClasses),
             save: (r) => r.save(),
           });
           router.push(`/survey/${record.cid}`, 'none', 'replace');

@@ -28,5 +28,4 @@ describe('formatScore', () => {
   ])('%s', (_, n, text) => {
     expect(formatScore(n)).toBe(text);
   });
-
 });

@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next';
 import species from '../../../survey/species';
 import type { GrowthForm, Species } from '../../../survey/types';
 import SpeciesProfile from './SpeciesProfile';
-import { photoOf } from './photo';
+import { photoOf } from './display';
 import './species.css';
 
 export type SpeciesChange = 'add' | 'remove';

@@ -11,7 +11,7 @@ import HeaderButton from '../components/HeaderButton';
 import SpeciesList from './SpeciesList';
 import type { SpeciesChange } from './SpeciesList';
 import { nextPartTarget } from './nextPartTarget';
-import { capitalise } from './photo';
+import { capitalise } from './display';
 
 interface PickerParams {
   treeBranchNumber: TreeBranchNumber;
@@ -23,14 +23,13 @@ export interface SpeciesPickerProps {
   match: Match<PickerParams>;
 }
 
-type PickerOccurrence = SurveySample['occurrences'][number] & { data: SurveyOccurrence['data'] };
-
 /** The lichens present on one trunk aspect or branch zone of one tree. */
 function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
   const router = useIonRouter();
   const { treeBranchNumber, treeBranchPart } = match.params;
 
-  const occurrences = sample.occurrences as PickerOccurrence[];
+  // The record revives its occurrences as SurveyOccurrence.
+  const occurrences = sample.occurrences as unknown as SurveyOccurrence[];
   const here = occurrences
     .filter(byTreeBranchNumber(treeBranchNumber))
     .filter(byTreeBranchPart(treeBranchPart));

@@ -19,7 +19,7 @@ import 'swiper/css/pagination';
 import { Badge, useOnBackButton } from '../../../lib/kit';
 import type { Species } from '../../../survey/types';
 import PhotoViewer from './PhotoViewer';
-import { capitalise, photoOf } from './photo';
+import { capitalise, photoOf } from './display';
 import './species.css';
 
 export interface SpeciesProfileProps {

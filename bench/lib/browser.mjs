@@ -1,0 +1,71 @@
+import { chromium } from '@playwright/test';
+import { watcherScript } from './inPage.mjs';
+
+export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export function launch() {
+  return chromium.launch({
+    executablePath: CHROMIUM,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-extensions',
+    ],
+  });
+}
+
+const isLocal = (url) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:|\/)/.test(url);
+
+/**
+ * A phone-sized context with fresh storage. No request is intercepted (interception slows every
+ * request); requests leaving the machine are only recorded. The service worker is kept out so
+ * that every load is served the same way for the app and the baseline.
+ */
+export async function newContext(browser) {
+  const context = await browser.newContext({
+    viewport: { width: 360, height: 640 },
+    deviceScaleFactor: 1,
+    serviceWorkers: 'block',
+  });
+  context.outsideRequests = [];
+  context.on('request', (request) => {
+    const url = request.url();
+    if (!isLocal(url) && !url.startsWith('data:') && !url.startsWith('blob:'))
+      context.outsideRequests.push(url);
+  });
+  await context.addInitScript(watcherScript);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  return { context, page, cdp };
+}
+
+/** Releases the database file the way the app does before it goes, so the next load finds it free. */
+export async function closeDatabase(page) {
+  await page
+    .evaluate(() => window.db?.sqliteConnection.closeAllConnections())
+    .catch(() => undefined);
+}
+
+/** Navigates and returns the page-clock time (ms from navigation start) of the first frame showing "Start survey". */
+export async function loadToStart(page, url, timeout = 120_000) {
+  await page.goto(url, { waitUntil: 'commit', timeout });
+  const handle = await page.waitForFunction(() => window.__bench?.seen.start, null, {
+    timeout,
+    polling: 100,
+  });
+  return handle.jsonValue();
+}
+
+export async function jsHeapAfterGC(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('Performance.enable');
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  return metrics.find((m) => m.name === 'JSHeapUsedSize')?.value;
+}
+
+export const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));

@@ -1,0 +1,180 @@
+import { mkdir, writeFile } from 'node:fs/promises';
+import { round } from './stats.mjs';
+
+const resultsDir = new URL('../results/', import.meta.url);
+
+const ms = (v) => `${round(v, 1)} ms`;
+const kb = (v) => `${round(v / 1024, 1)} KB`;
+const ratio = (a, b) => round(a / b, 2);
+const verdict = (ok) => (ok ? 'met' : '**not met**');
+
+function goals(r) {
+  const rows = [];
+  for (const rate of ['1x', '4x']) {
+    const m = r.startup[rate].median;
+    const appVsBase = ratio(m.empty, m.baseline);
+    const seededVsEmpty = ratio(m.seeded, m.empty);
+    const cpu = rate === '1x' ? 'no slowdown' : '4× CPU slowdown';
+    rows.push([
+      `Start-up, empty database, ${cpu}`,
+      `${ms(m.empty)} vs baseline ${ms(m.baseline)}`,
+      `${appVsBase} × baseline`,
+      '≤ 1.5 × baseline',
+      verdict(appVsBase <= 1.5),
+    ]);
+    rows.push([
+      `Start-up, ${r.settings.records} records, ${cpu}`,
+      `${ms(m.seeded)} vs empty ${ms(m.empty)} (${ratio(m.seeded, m.baseline)} × baseline)`,
+      `${seededVsEmpty} × empty`,
+      '≤ 1.3 × empty',
+      verdict(seededVsEmpty <= 1.3),
+    ]);
+  }
+  const t = r.tick;
+  rows.push([
+    `Tick to durable (${t.tick.count} ticks)`,
+    `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}`,
+    `${ratio(t.tick.median, t.baselineUpsert.median)} × bare upsert`,
+    'median ≤ 16 ms',
+    verdict(t.tick.median <= 16),
+  ]);
+  rows.push([
+    `Records list, first row (${r.settings.records} records)`,
+    `${ms(r.list.median)}; ${r.list.rowsInPage} row elements in the page (${r.list.rowsInView} in view)`,
+    '',
+    '≤ 100 ms',
+    verdict(r.list.median <= 100),
+  ]);
+  const app = r.bytes.app.gzip;
+  const base = r.bytes.baseline.gzip;
+  const limit = 1.3 * base.all + app.wasm;
+  rows.push([
+    'Bytes before Home (gzip: JS + CSS + wasm)',
+    `${kb(app.all)} (JS ${kb(app.js)}, CSS ${kb(app.css)}, wasm ${kb(app.wasm)}) vs baseline ${kb(base.all)}`,
+    `${ratio(app.all - app.wasm, base.all)} × baseline without the wasm`,
+    `≤ 1.3 × baseline + wasm = ${kb(limit)}`,
+    verdict(app.all <= limit),
+  ]);
+  for (const part of r.mustNotLoad) {
+    rows.push([
+      `Not loaded before Home: ${part.name}`,
+      part.chunks.map((c) => `${c.file} (${kb(c.gzip)})`).join(', ') || 'no such chunk in the build',
+      part.loaded ? 'LOADED' : 'not loaded',
+      'not loaded',
+      verdict(!part.loaded),
+    ]);
+  }
+  const h = r.startup.heap.median;
+  rows.push([
+    `JS heap after start-up, ${r.settings.records} records (page, after GC)`,
+    `${kb(h.seeded)}; empty ${kb(h.empty)}, baseline ${kb(h.baseline)}`,
+    `${ratio(h.seeded, h.empty)} × empty`,
+    'no goal set',
+    '',
+  ]);
+  return rows;
+}
+
+function table(header, rows) {
+  const line = (cells) => `| ${cells.join(' | ')} |`;
+  return [line(header), line(header.map(() => '---')), ...rows.map(line)].join('\n');
+}
+
+function topContributors(chunks, count) {
+  const initial = new Set();
+  const entry = chunks.find((c) => c.isEntry);
+  const visit = (c) => {
+    if (!c || initial.has(c)) return;
+    initial.add(c);
+    for (const file of c.imports) visit(chunks.find((x) => x.file === file));
+  };
+  visit(entry);
+  const groups = new Map();
+  for (const c of initial) {
+    for (const g of c.groups) {
+      const sum = groups.get(g.name) ?? { name: g.name, modules: 0, rendered: 0, gzipRendered: 0 };
+      sum.modules += g.modules;
+      sum.rendered += g.rendered;
+      sum.gzipRendered += g.gzipRendered;
+      groups.set(g.name, sum);
+    }
+  }
+  const all = [...groups.values()].sort((a, b) => b.gzipRendered - a.gzipRendered);
+  const whole = all.reduce((s, g) => s + g.gzipRendered, 0);
+  return {
+    files: [...initial].map((c) => `${c.file} (${kb(c.gzip)} gzip)`),
+    rows: all.slice(0, count).map((g) => [
+      g.name,
+      String(g.modules),
+      kb(g.rendered),
+      kb(g.gzipRendered),
+      `${round((100 * g.gzipRendered) / whole, 1)} %`,
+    ]),
+  };
+}
+
+export function toMarkdown(r) {
+  const s = r.startup;
+  const runsRow = (rate, key) => s[rate].runs[key].map((v) => round(v, 0)).join(', ');
+  const top = topContributors(r.bundle, 20);
+  const baseTop = topContributors(r.baselineBundle, 5);
+  return `# Benchmark results
+
+${r.date} · Chromium ${r.machine.chromium} (headless) · ${r.machine.cpus} × ${r.machine.cpuModel} · load average at the end ${r.machine.load.join(' ')} · ${r.seconds} s in all.
+Every figure is the median of ${r.settings.runs} runs unless a count is given; each is set against a baseline measured in the same run.
+
+## Goals
+
+${table(['Figure', 'Measured', 'Ratio', 'Goal', 'Verdict'], goals(r))}
+
+## Start-up runs (ms from navigation start to the first frame showing "Start survey")
+
+${table(
+  ['Target', 'no slowdown', '4× CPU slowdown'],
+  [
+    ['baseline (bare Ionic tabs)', runsRow('1x', 'baseline'), runsRow('4x', 'baseline')],
+    ['app, empty database', runsRow('1x', 'empty'), runsRow('4x', 'empty')],
+    [`app, ${r.settings.records} records`, runsRow('1x', 'seeded'), runsRow('4x', 'seeded')],
+  ],
+)}
+
+The ${r.settings.records} records hold ${r.settings.occurrencesPerRecord} occurrences each, ${round(r.settings.storedJsonBytes / 1e6, 1)} MB of stored JSON; ${r.settings.pendingRecords} are pending, and the Home tab badge showed that number on every seeded load.
+
+## Tick to durable
+
+${table(
+  ['', 'count', 'median', 'p95', 'max'],
+  [
+    ['tick (add an occurrence)', r.tick.tick.count, ms(r.tick.tick.median), ms(r.tick.tick.p95), ms(r.tick.tick.max)],
+    ['untick (remove it)', r.tick.untick.count, ms(r.tick.untick.median), ms(r.tick.untick.p95), ms(r.tick.untick.max)],
+    ['baseline: bare one-row upsert, same worker', r.tick.baselineUpsert.count, ms(r.tick.baselineUpsert.median), ms(r.tick.baselineUpsert.p95), ms(r.tick.baselineUpsert.max)],
+  ],
+)}
+
+Record size while ticking: about ${kb(r.tick.recordBytes)} of JSON (${r.tick.speciesOnPage} tick boxes on the page); store reads per measurement: median ${r.tick.readsPerTick.median}, max ${r.tick.readsPerTick.max}.
+
+## Bytes loaded before the Home page (gzip level 9)
+
+${table(
+  ['File', 'kind', 'bytes', 'gzip'],
+  r.bytes.app.files.map((f) => [f.path, f.kind, kb(f.bytes), kb(f.gzip)]),
+)}
+
+Baseline: ${r.bytes.baseline.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.
+
+## What the first load is made of
+
+Initial chunks: ${top.files.join(', ')}.
+Per package, module code as rendered into the chunks before minification, gzipped per package (good for ranking; the sum exceeds the real gzip of the minified chunk).
+
+${table(['Package / folder', 'modules', 'rendered', 'gzip (rendered)', 'share'], top.rows)}
+
+Baseline's largest: ${baseTop.rows.map((row) => `${row[0]} ${row[3]}`).join(', ')}.
+${r.outsideRequests.length ? `\nRequests that tried to leave the machine: ${r.outsideRequests.join(', ')}\n` : ''}`;
+}
+
+export async function writeResults(results) {
+  await mkdir(resultsDir, { recursive: true });
+  await writeFile(new URL('results.json', resultsDir), `${JSON.stringify(results, null, 2)}\n`);
+  await writeFile(new URL('results.md', resultsDir), toMarkdown(results));
+}

@@ -1,0 +1,119 @@
+import { closeDatabase, loadToStart } from './browser.mjs';
+import { median, percentile } from './stats.mjs';
+
+const BENCH_TABLE = 'bench_upsert';
+
+/** Arms a wait for the next click; resolves once the store returns the record in its new state. */
+function armDurableWait(page, { cid, taxonId, present }) {
+  return page.evaluate(
+    ({ cid, taxonId, present }) => {
+      const holds = (record) =>
+        (record?.occurrences ?? []).some(
+          (o) =>
+            o.data?.taxon?.id === taxonId &&
+            o.data.treeBranchNumber === '1' &&
+            o.data.treeBranchPart === 'east',
+        ) === present;
+      window.__durable = new Promise((resolve, reject) => {
+        document.addEventListener(
+          'click',
+          (event) => {
+            const clickedAt = event.timeStamp;
+            // After the app's own handlers: a read queued behind the write sees it committed.
+            setTimeout(() => {
+              const poll = async (reads) => {
+                const record = await window.samplesStore.find(cid);
+                if (holds(record)) resolve({ ms: performance.now() - clickedAt, reads });
+                else if (performance.now() - clickedAt > 10_000)
+                  reject(new Error(`not stored 10 s after the click (${taxonId})`));
+                else await poll(reads + 1);
+              };
+              poll(1).catch(reject);
+            }, 0);
+          },
+          { capture: true, once: true },
+        );
+      });
+    },
+    { cid, taxonId, present },
+  );
+}
+
+/**
+ * Tap on a tick box to the occurrence's row committed in SQLite, on the species picker of a
+ * stored record. Ticks all the species of one trunk aspect, then unticks them, and again,
+ * so the record holds between 0 and 17 occurrences. The baseline is the same worker doing a
+ * bare upsert of one row of the same size, timed around the call in the page.
+ */
+export async function measureTicks({ target, ticks, species, seedOne, log }) {
+  const { page } = target;
+  await loadToStart(page, target.url);
+  const cid = await page.evaluate(seedOne);
+  await closeDatabase(page);
+  await loadToStart(page, target.url);
+  await page.goto(`${target.url}/survey/${cid}/trunk/1/part/east`);
+  const pickerPage = page.locator('#survey-species');
+  await pickerPage.locator('ion-checkbox').first().waitFor({ state: 'visible', timeout: 30_000 });
+
+  const names = await pickerPage
+    .locator('ion-checkbox')
+    .evaluateAll((boxes) => boxes.map((b) => b.textContent.trim()));
+  const byName = new Map(species.map((s) => [s.taxon, s.id]));
+  if (names.length === 0 || names.some((n) => !byName.has(n)))
+    throw new Error(`unexpected tick boxes on the picker: ${names.join(', ')}`);
+
+  const tick = [];
+  const untick = [];
+  const reads = [];
+  let payload;
+  let present = false;
+  let done = 0;
+  while (done < ticks) {
+    present = !present;
+    for (const name of names) {
+      if (present && done >= ticks) break;
+      await armDurableWait(page, { cid, taxonId: byName.get(name), present });
+      await pickerPage.locator('ion-checkbox', { hasText: name }).click();
+      const result = await page.evaluate(() => window.__durable);
+      (present ? tick : untick).push(result.ms);
+      reads.push(result.reads);
+      if (present) done += 1;
+      if (present && done === Math.ceil(names.length / 2) && !payload)
+        payload = await page.evaluate((id) => window.samplesStore.find(id).then(JSON.stringify), cid);
+    }
+    log(`  ticks: ${done}/${ticks}`);
+  }
+
+  const upsert = await page.evaluate(
+    async ({ table, payload, count }) => {
+      await window.db.exec(
+        `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
+      );
+      const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
+      const times = [];
+      for (let i = 0; i < count; i++) {
+        const t0 = performance.now();
+        await window.db.exec(sql, ['one', payload]);
+        times.push(performance.now() - t0);
+      }
+      return times;
+    },
+    { table: BENCH_TABLE, payload, count: ticks },
+  );
+
+  const summary = (values) => ({
+    count: values.length,
+    median: median(values),
+    p95: percentile(values, 95),
+    max: Math.max(...values),
+  });
+  return {
+    recordBytes: payload.length,
+    speciesOnPage: names.length,
+    tick: summary(tick),
+    untick: summary(untick),
+    baselineUpsert: summary(upsert),
+    readsPerTick: { median: median(reads), max: Math.max(...reads) },
+    runs: { tick, untick, baselineUpsert: upsert },
+  };
+}

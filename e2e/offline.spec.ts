@@ -1,0 +1,109 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/Home';
+
+type StoredRecord = { id: string; value: { occurrences: unknown[] } };
+type Globals = { samplesStore: { findAll(): Promise<StoredRecord[]> } };
+
+const storedRecords = (page: Page) =>
+  page.evaluate(async () => {
+    const { samplesStore } = window as unknown as Globals;
+    return samplesStore.findAll();
+  });
+
+/** One visit, then a reload, so that the service worker has the shell and controls the page. */
+async function visitOnce(page: Page) {
+  const home = new HomePage(page);
+  await home.open();
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  await page.reload();
+  await expect(home.root).toBeVisible();
+  await expect
+    .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
+    .toBe(true);
+}
+
+test.describe('without network', () => {
+  test('after one visit the app opens offline and a survey can be started', async ({
+    page,
+    context,
+  }) => {
+    await visitOnce(page);
+
+    await context.setOffline(true);
+    const response = await page.reload();
+    expect(response?.fromServiceWorker()).toBe(true);
+
+    const home = new HomePage(page);
+    await expect(home.root).toBeVisible();
+    await expect
+      .poll(() => home.picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+    await page.screenshot({ path: '/tmp/shots/offline-home.png' });
+
+    await home.startSurvey();
+    await expect(page).toHaveURL(/\/survey\/[0-9a-f-]{36}$/);
+    await expect(page.locator('#survey-home')).toBeVisible();
+    const cid = new URL(page.url()).pathname.split('/').pop()!;
+    expect((await storedRecords(page)).map((r) => r.id)).toEqual([cid]);
+  });
+
+  test('offline, a lichen ticked in the species picker is stored', async ({ page, context }) => {
+    await visitOnce(page);
+    await context.setOffline(true);
+    await page.reload();
+
+    await new HomePage(page).startSurvey();
+    await expect(page.locator('#survey-home')).toBeVisible();
+    const cid = new URL(page.url()).pathname.split('/').pop()!;
+
+    // A deep link is answered by the shell too.
+    await page.goto(`/survey/${cid}/trunk/1/part/east`);
+    const picker = page.locator('#survey-species');
+    await expect(picker).toBeVisible();
+    await picker.locator('ion-checkbox').first().click();
+    await expect
+      .poll(async () => (await storedRecords(page))[0]?.value.occurrences.length)
+      .toBe(1);
+  });
+
+  test('asks once for persistent storage and writes down the answer', async ({ page }) => {
+    // Counts, across reloads, how often the app looks at and asks for persistent storage.
+    await page.addInitScript(() => {
+      const count = (key: string) =>
+        localStorage.setItem(key, String(Number(localStorage.getItem(key) ?? 0) + 1));
+      const { persist, persisted } = StorageManager.prototype;
+      StorageManager.prototype.persist = function (this: StorageManager) {
+        count('e2e:persist');
+        return persist.call(this);
+      };
+      StorageManager.prototype.persisted = function (this: StorageManager) {
+        count('e2e:persisted');
+        return persisted.call(this);
+      };
+    });
+    const lines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('Storage: ')) lines.push(message.text());
+    });
+    const calls = (key: string) =>
+      page.evaluate((k) => Number(localStorage.getItem(k) ?? 0), key);
+
+    const home = new HomePage(page);
+    await home.open();
+    await expect.poll(() => lines.length).toBe(1);
+    expect(lines[0]).toMatch(/^Storage: persistent storage (granted|refused)$/);
+
+    for (const visit of [2, 3]) {
+      await page.reload();
+      await expect(home.root).toBeVisible();
+      await expect.poll(() => calls('e2e:persisted')).toBe(visit);
+    }
+
+    expect(await calls('e2e:persist')).toBe(1);
+    const answers = lines.filter((line) => /persistent storage (granted|refused)$/.test(line));
+    expect(answers).toEqual([lines[0]]);
+  });
+});

@@ -1,0 +1,71 @@
+import type { Locator, Page } from '@playwright/test';
+
+/** The Records tab: the Pending / Uploaded segments and the day-grouped list. */
+export class RecordsPage {
+  readonly page: Page;
+  readonly root: Locator;
+  readonly pendingSegment: Locator;
+  readonly uploadedSegment: Locator;
+  readonly pendingBadge: Locator;
+  readonly uploadedBadge: Locator;
+  readonly message: Locator;
+  readonly items: Locator;
+  readonly dividers: Locator;
+  readonly uploadAllButton: Locator;
+
+  constructor(page: Page) {
+    this.page = page;
+    this.root = page.locator('#home-user-surveys');
+    this.pendingSegment = this.root.locator('ion-segment-button[value="pending"]');
+    this.uploadedSegment = this.root.locator('ion-segment-button[value="uploaded"]');
+    this.pendingBadge = this.pendingSegment.locator('ion-badge');
+    this.uploadedBadge = this.uploadedSegment.locator('ion-badge');
+    this.message = this.root.locator('.kit-info-background-message');
+    this.items = this.root.locator('ion-item-sliding.survey-list-item');
+    this.dividers = this.root.locator('.records-divider');
+    this.uploadAllButton = this.root.getByRole('button', { name: 'Upload All' });
+  }
+
+  async open(): Promise<void> {
+    await this.page.goto('/home/records');
+    await this.root.waitFor({ state: 'visible' });
+  }
+
+  async showUploaded(): Promise<void> {
+    await this.uploadedSegment.click();
+  }
+
+  async showPending(): Promise<void> {
+    await this.pendingSegment.click();
+  }
+
+  /** The row of the record whose site is called `name` (the list location line). */
+  item(name: string): Locator {
+    return this.items.filter({ hasText: name });
+  }
+
+  uploadButton(item: Locator): Locator {
+    return item.locator('ion-button.record-upload-button');
+  }
+
+  draftBadge(item: Locator): Locator {
+    return item.locator('ion-badge.record-draft-badge');
+  }
+
+  /** Slides the row open and presses its Delete option. */
+  async pressDelete(item: Locator): Promise<void> {
+    await item.evaluate(async (el) => {
+      await (el as HTMLElement & { open(side: 'end'): Promise<void> }).open('end');
+    });
+    const option = item.locator('ion-item-option', { hasText: 'Delete' });
+    await option.click();
+  }
+
+  alert(): Locator {
+    return this.page.locator('ion-modal.kit-alert');
+  }
+
+  alertButton(text: string): Locator {
+    return this.alert().getByRole('button', { name: text, exact: true });
+  }
+}

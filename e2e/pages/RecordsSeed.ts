@@ -1,0 +1,95 @@
+import type { Page } from '@playwright/test';
+import { standInUrl } from '../env';
+
+type StoreGlobal = {
+  save(id: string, value: unknown): Promise<void>;
+  findAll(): Promise<{ id: string; value: unknown }[]>;
+};
+
+export interface SeedRecord {
+  cid: string;
+  /** The site name shown on the list row. */
+  name: string;
+  date?: string;
+  finished?: boolean;
+  /** Without a tree type the record is incomplete. */
+  treeType?: '5202' | '5203';
+  syncedOn?: number | null;
+}
+
+/** A stored survey record, as the app writes one. */
+function recordJSON({ cid, name, date, finished, treeType, syncedOn = null }: SeedRecord) {
+  const now = Date.now();
+  return {
+    cid,
+    data: {
+      surveyId: 307,
+      date: date ?? new Date().toISOString(),
+      enteredSrefSystem: 4326,
+      location: { latitude: 50.93, longitude: -1.4, accuracy: 10, name },
+      ...(treeType ? { 'smpAttr:621': treeType } : {}),
+    },
+    metadata: { saved: !!finished, createdOn: now, updatedOn: now, syncedOn },
+    occurrences: [],
+    samples: [],
+  };
+}
+
+/** Stores the records straight into the "samples" store and reloads, so the app lists them. */
+export async function seedRecords(page: Page, records: SeedRecord[]): Promise<void> {
+  await page.goto('/');
+  await page.locator('#home').waitFor({ state: 'visible' });
+  const rows = records.map(recordJSON);
+  await page.evaluate(async (values) => {
+    const { samplesStore } = window as unknown as { samplesStore: StoreGlobal };
+    for (const value of values) await samplesStore.save(value.cid, value);
+  }, rows);
+}
+
+export async function storedRecordIds(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const { samplesStore } = window as unknown as { samplesStore: StoreGlobal };
+    return (await samplesStore.findAll()).map((row) => row.id);
+  });
+}
+
+export const uniqueEmail = () =>
+  `records-${Date.now()}-${Math.random().toString(36).slice(2)}@example.org`;
+
+/** An account on the stand-in whose address is already confirmed. */
+export async function registerVerifiedUser(page: Page, email: string, password: string) {
+  const v = (value: string) => [{ value }];
+  const registered = await page.request.post(`${standInUrl}/user/register?_format=json`, {
+    data: {
+      name: v(email),
+      mail: v(email),
+      pass: v(password),
+      field_first_name: v('Ada'),
+      field_last_name: v('Moss'),
+    },
+  });
+  if (!registered.ok()) throw new Error(`register: ${registered.status()}`);
+  const verified = await page.request.post(`${standInUrl}/__control/verify`, { data: { email } });
+  if (!verified.ok()) throw new Error(`verify: ${verified.status()}`);
+}
+
+/** Logs in through the app's login page. */
+export async function logIn(page: Page, email: string, password: string): Promise<void> {
+  await page.goto('/user/login');
+  const login = page.locator('#user-login');
+  await login.locator('ion-input[type="email"] input').fill(email);
+  await login.locator('ion-input[type="password"] input').fill(password);
+  await login.getByRole('button', { name: 'Sign in' }).click();
+  await page.locator('#home').waitFor({ state: 'visible' });
+}
+
+export interface StoredSample {
+  id: string;
+  external_key: string;
+}
+
+export async function warehouseSamples(page: Page, externalKey: string): Promise<StoredSample[]> {
+  const answer = await page.request.get(`${standInUrl}/__control/samples`);
+  const samples = (await answer.json()) as StoredSample[];
+  return samples.filter((sample) => sample.external_key === externalKey);
+}

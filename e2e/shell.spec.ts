@@ -1,0 +1,240 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomePage, TABS, waitForTransitions } from './pages/Home';
+
+type StoredRecord = { id: string; value: { metadata: { syncedOn: number | null } } };
+type StoreGlobal = {
+  findAll(): Promise<StoredRecord[]>;
+  find(id: string): Promise<unknown>;
+  save(id: string, value: unknown): Promise<void>;
+  remove(id: string): Promise<void>;
+};
+type Globals = { samplesStore: StoreGlobal; mainStore: StoreGlobal };
+
+const storedIds = (page: Page) =>
+  page.evaluate(async () => {
+    const { samplesStore } = window as unknown as Globals;
+    return (await samplesStore.findAll()).map((row) => row.id).sort();
+  });
+
+const draftId = (page: Page) =>
+  page.evaluate(async () => {
+    const { mainStore } = window as unknown as Globals;
+    const app = (await mainStore.find('app')) as { data?: { draftId?: string } } | undefined;
+    return app?.data?.draftId;
+  });
+
+const SURVEY_HOME = /\/survey\/([0-9a-f-]{36})$/;
+
+/** Starts a survey from Home and answers the draft alert when it comes; gives the record's cid. */
+async function startSurvey(page: Page, answer?: 'Continue' | 'Create new'): Promise<string> {
+  await new HomePage(page).startSurvey();
+  if (answer) await draftAlert(page).getByRole('button', { name: answer }).click();
+  await expect(page).toHaveURL(SURVEY_HOME);
+  await expect(page.locator('#survey-home')).toBeVisible();
+  await waitForTransitions(page);
+  return SURVEY_HOME.exec(new URL(page.url()).pathname)![1];
+}
+
+const draftAlert = (page: Page) => page.getByRole('alertdialog', { name: 'Draft' });
+
+const surveyBackButton = (page: Page) => page.locator('#survey-home ion-back-button');
+
+/** The phone's back button as the framework hears it; the page may be left while this runs. */
+async function pressHardwareBack(page: Page) {
+  await page
+    .evaluate(() => document.dispatchEvent(new Event('backbutton')))
+    .catch((error: Error) => {
+      if (!/Execution context was destroyed/.test(error.message)) throw error;
+    });
+}
+
+test.describe('navigation shell', () => {
+  test('"/" opens the Home tab inside the app document', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await expect(home.startSurveyButton).toBeVisible();
+    await expect(home.startSurveyButton).toContainText('Assess nitrogen pollution');
+    await expect(page).toHaveTitle('Thallom app');
+    await expect(page.locator('#status-bar-background')).toHaveCount(1);
+    await expect(page.locator('#root')).toHaveCount(1);
+    await expect(home.picture).toHaveAttribute('alt', '');
+    await expect
+      .poll(() => home.picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+      .toBeGreaterThan(0);
+
+    await page.screenshot({ path: '/tmp/shots/shell-home.png' });
+  });
+
+  test('the five tabs come in order and each opens its page', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+
+    expect(await home.tabLabels()).toEqual(TABS.map((tab) => tab.label));
+
+    // Right to left, so that every tab is opened from another one.
+    for (const { label, path, pageId } of [...TABS].reverse()) {
+      await home.openTab(label);
+      await expect(page).toHaveURL(new RegExp(`${path}$`));
+      await expect(page.locator(`#${pageId}`)).toBeVisible();
+      await expect(home.tab(label)).toHaveClass(/tab-selected/);
+    }
+    await page.mouse.move(180, 300);
+    await waitForTransitions(page);
+    await page.screenshot({ path: '/tmp/shots/shell-tabbar.png' });
+  });
+
+  test('a back press with nowhere to go back to leaves the app', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+
+    await pressHardwareBack(page);
+
+    // In a browser, leaving the app means leaving its page for whatever was open before.
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('starting a survey', () => {
+  test('"Start survey" creates a record, makes it the draft and opens its survey home', async ({
+    page,
+  }) => {
+    await new HomePage(page).open();
+    const cid = await startSurvey(page);
+
+    expect(await storedIds(page)).toEqual([cid]);
+    await expect.poll(() => draftId(page)).toBe(cid);
+  });
+
+  test('a second start offers the draft: "Continue" reopens it, "Create new" makes another', async ({
+    page,
+  }) => {
+    await new HomePage(page).open();
+    const first = await startSurvey(page);
+    await surveyBackButton(page).click();
+    await expect(page).toHaveURL(/\/home\/home$/);
+
+    await new HomePage(page).startSurvey();
+    const alert = draftAlert(page);
+    await expect(alert).toBeVisible();
+    await expect(alert).toContainText('Previous survey draft exists, would you like to continue it?');
+    await expect(alert.locator('ion-button')).toHaveText(['Create new', 'Continue']);
+    await page.screenshot({ path: '/tmp/shots/shell-draft-alert.png' });
+
+    // Tapping outside does not answer it.
+    await page.mouse.click(10, 10);
+    await expect(alert).toBeVisible();
+
+    await alert.getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(new RegExp(`/survey/${first}$`));
+    await expect(page.locator('#survey-home')).toBeVisible();
+    expect(await storedIds(page)).toEqual([first]);
+    expect(await draftId(page)).toBe(first);
+
+    await surveyBackButton(page).click();
+    const second = await startSurvey(page, 'Create new');
+    expect(second).not.toBe(first);
+    expect(await storedIds(page)).toEqual([first, second].sort());
+    await expect.poll(() => draftId(page)).toBe(second);
+  });
+
+  test('going back from the survey home returns to Home, never to the start step', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+
+    await startSurvey(page);
+    await surveyBackButton(page).click();
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await expect(home.root).toBeVisible();
+
+    await startSurvey(page, 'Continue');
+    await pressHardwareBack(page);
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await expect(home.root).toBeVisible();
+
+    expect(await storedIds(page)).toHaveLength(1);
+
+    // The start step is not in the history: one more press leaves the app.
+    await pressHardwareBack(page);
+    await expect(page).toHaveURL('about:blank');
+  });
+});
+
+test.describe('records on the device', () => {
+  test('the pending badge counts unsent records and disappears when there are none', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await expect(home.pendingBadge).toHaveCount(0);
+
+    const first = await startSurvey(page);
+    await surveyBackButton(page).click();
+    await expect(home.pendingBadge).toHaveText('1');
+
+    const second = await startSurvey(page, 'Create new');
+    await surveyBackButton(page).click();
+    await expect(home.pendingBadge).toHaveText('2');
+
+    // An uploaded record is not pending.
+    await page.evaluate(async (cid) => {
+      const { samplesStore } = window as unknown as Globals;
+      const rows = await samplesStore.findAll();
+      const row = rows.find((r) => r.id === cid)!;
+      row.value.metadata.syncedOn = Date.now();
+      await samplesStore.save(cid, row.value);
+    }, first);
+    await page.reload();
+    await expect(home.root).toBeVisible();
+    await expect(home.pendingBadge).toHaveText('1');
+
+    await deleteRecord(page, second);
+    await expect(home.pendingBadge).toHaveCount(0);
+    expect(await storedIds(page)).toEqual([first]);
+  });
+
+  test('records survive a reload', async ({ page }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const cid = await startSurvey(page);
+
+    await page.reload();
+    await expect(page.locator('#survey-home')).toBeVisible();
+    expect(await storedIds(page)).toEqual([cid]);
+
+    await page.goto('/');
+    await expect(home.pendingBadge).toHaveText('1');
+    await home.startSurvey();
+    await draftAlert(page).getByRole('button', { name: 'Continue' }).click();
+    await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
+  });
+});
+
+/** Deletes through the records list's sliding row when the list has one, else straight from the store. */
+async function deleteRecord(page: Page, cid: string) {
+  const home = new HomePage(page);
+  await home.openTab('Records');
+  const list = page.locator('#home-user-surveys');
+  await expect(list).toBeVisible();
+  const row = list.locator('ion-item-sliding');
+  // The real list has its Pending/Uploaded segments; until it exists, remove the record by hand.
+  if ((await list.locator('ion-segment').count()) === 0) {
+    await page.evaluate(async (id) => {
+      const { samplesStore } = window as unknown as Globals;
+      await samplesStore.remove(id);
+    }, cid);
+    await page.reload();
+    await expect(list).toBeVisible();
+    return;
+  }
+  await expect(row).toHaveCount(1);
+  await row.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
+  await row.locator('ion-item-option', { hasText: 'Delete' }).click();
+  const alert = page.getByRole('alertdialog', { name: 'Delete' });
+  await alert.getByRole('button', { name: 'Delete' }).click();
+  await expect(row).toHaveCount(0);
+}

@@ -1,0 +1,421 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomePage } from './pages/Home';
+import { SpeciesPickerPage } from './pages/SpeciesPicker';
+import { SurveyHomePage } from './pages/SurveyHome';
+import { SurveyTreePage } from './pages/SurveyTree';
+
+type StoredRow = { id: string; value: Record<string, any> };
+type Store = { findAll(): Promise<StoredRow[]>; save(id: string, value: unknown): Promise<void> };
+type Globals = { samplesStore: Store; mainStore: Store };
+
+const SHOTS = '/tmp/shots';
+
+async function storedRecords(page: Page) {
+  return page.evaluate(async () => (window as unknown as Globals).samplesStore.findAll());
+}
+
+async function storedDraftId(page: Page): Promise<string | undefined> {
+  return page.evaluate(async () => {
+    const rows = await (window as unknown as Globals).mainStore.findAll();
+    return rows.find((row) => row.id === 'app')?.value.data?.draftId as string | undefined;
+  });
+}
+
+async function startSurvey(page: Page): Promise<SurveyHomePage> {
+  const home = new HomePage(page);
+  const survey = new SurveyHomePage(page);
+  await home.startSurvey();
+  await expect(survey.root).toBeVisible();
+  await expect(page).toHaveURL(/\/survey\/[0-9a-f-]{36}$/);
+  return survey;
+}
+
+/** No sideways scrolling and every tappable control at least 44 px tall. */
+async function expectPhoneFriendly(page: Page, root: Locator) {
+  const overflow = await page.evaluate(() => document.documentElement.scrollWidth);
+  expect(overflow).toBeLessThanOrEqual(360);
+  const boxes = await root
+    .locator(
+      'ion-item[button], ion-item.item-has-router-link, ion-item[href], ion-button, ion-segment-button, ion-datetime-button, ion-back-button',
+    )
+    .evaluateAll((els) =>
+      els
+        .filter((el) => (el as HTMLElement).offsetParent !== null)
+        .map((el) => {
+          const r = el.getBoundingClientRect();
+          return {
+            what: el.tagName + ' ' + (el.textContent ?? '').trim().slice(0, 20),
+            h: r.height,
+            right: r.right,
+          };
+        }),
+    );
+  for (const box of boxes) {
+    expect(box.h, box.what).toBeGreaterThanOrEqual(44);
+    expect(box.right, box.what).toBeLessThanOrEqual(360);
+  }
+}
+
+const DRAFT_MESSAGE = 'Previous survey draft exists, would you like to continue it?';
+
+test.describe('survey start and draft', () => {
+  test('"Start survey" creates a stored draft and opens its survey home; back returns Home', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const survey = await startSurvey(page);
+    const cid = survey.cid();
+
+    await expect(survey.title).toHaveText('Survey');
+    await expect(survey.headerButton).toHaveText('Finish');
+    await expect(survey.segment('Results')).toHaveClass(/segment-button-disabled/);
+    await expect(page.locator('.kit-alert')).toHaveCount(0);
+
+    const records = await storedRecords(page);
+    expect(records.map((r) => r.id)).toEqual([cid]);
+    expect(records[0].value.metadata.saved).toBe(false);
+    expect(await storedDraftId(page)).toBe(cid);
+
+    await page.screenshot({ path: `${SHOTS}/survey-home-general.png` });
+    await expectPhoneFriendly(page, survey.root);
+
+    await survey.backButton.click();
+    await expect(home.root).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/home$/);
+  });
+
+  test('a second start offers the draft: Continue reopens it, Create new makes another', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const first = (await startSurvey(page)).cid();
+    const survey = new SurveyHomePage(page);
+    await survey.backButton.click();
+    await expect(home.root).toBeVisible();
+
+    const alert = page.locator('.kit-alert');
+    await home.startSurvey();
+    await expect(alert.getByRole('heading', { name: 'Draft' })).toBeVisible();
+    await expect(alert).toContainText(DRAFT_MESSAGE);
+    await page.screenshot({ path: `${SHOTS}/survey-draft-alert.png` });
+    // The backdrop does not answer for the user.
+    await page.mouse.click(10, 10);
+    await expect(alert.getByRole('heading', { name: 'Draft' })).toBeVisible();
+
+    await alert.getByRole('button', { name: 'Continue' }).click();
+    await expect(survey.root).toBeVisible();
+    expect(survey.cid()).toBe(first);
+    expect((await storedRecords(page)).length).toBe(1);
+    expect(await storedDraftId(page)).toBe(first);
+
+    await survey.backButton.click();
+    await expect(home.root).toBeVisible();
+
+    await home.startSurvey();
+    await alert.getByRole('button', { name: 'Create new' }).click();
+    await expect(survey.root).toBeVisible();
+    await expect(page).not.toHaveURL(new RegExp(first));
+    const second = survey.cid();
+
+    await expect
+      .poll(async () => (await storedRecords(page)).map((r) => r.id).sort())
+      .toEqual([first, second].sort());
+    expect(await storedDraftId(page)).toBe(second);
+
+    // Never back to the start step, whatever the answer was.
+    await survey.backButton.click();
+    await expect(home.root).toBeVisible();
+    await expect(page).toHaveURL(/\/home\/home$/);
+  });
+
+  test('a path naming no record shows "Record not found" with a way Home', async ({ page }) => {
+    await page.goto('/survey/no-such-record/trunk/2');
+    const notFound = page.locator('#survey-not-found');
+    await expect(notFound.locator('ion-title')).toHaveText('Record not found');
+    await page.screenshot({ path: `${SHOTS}/survey-not-found.png` });
+    await notFound.getByRole('button', { name: 'Home' }).click();
+    await expect(page.locator('#home')).toBeVisible();
+  });
+});
+
+test.describe('survey screens', () => {
+  test('a whole survey: tree type, lichens on trunk and branch, results, Finish', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const survey = await startSurvey(page);
+    const cid = survey.cid();
+    const trunk = new SurveyTreePage(page, 'trunk');
+    const branch = new SurveyTreePage(page, 'branch');
+    const picker = new SpeciesPickerPage(page);
+
+    await survey.treeType.getByText('Oak').click();
+
+    await survey.openSegment('Trunks');
+    await expect(survey.treeRows).toHaveText(['1Trunk', '2Trunk', '3Trunk', '4Trunk', '5Trunk']);
+    await page.screenshot({ path: `${SHOTS}/survey-home-trunks.png` });
+    await survey.treeRow(1).click();
+    await expect(trunk.title).toHaveText('Trunk 1');
+    await expect(trunk.headerButton).toHaveText('Next');
+    await expect(trunk.partRows.locator('ion-label')).toHaveText(['East', 'South', 'West']);
+    await expect(trunk.badge('East', 'sensitive')).toHaveText('Sensitive: 0');
+    await expect(trunk.badge('East', 'tolerant')).toHaveText('Tolerant: 0');
+    await page.screenshot({ path: `${SHOTS}/survey-trunk.png` });
+    await expectPhoneFriendly(page, trunk.root);
+
+    await trunk.partRow('East').click();
+    await expect(picker.title).toHaveText('East');
+    await picker.list.checkbox('Evernia prunastri').click();
+    await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
+    await picker.root.locator('ion-back-button').click();
+
+    // Back at the front, the trunk screen shows what the picker added.
+    await expect(trunk.badge('East', 'sensitive')).toHaveText('Sensitive: 1');
+    await expect(trunk.badge('South', 'sensitive')).toHaveText('Sensitive: 0');
+    await trunk.backButton.click();
+
+    await expect(survey.treeRow(1).locator('ion-icon')).toHaveAttribute('aria-label', 'Done');
+    await expect(survey.treeRow(2).locator('ion-icon')).not.toHaveAttribute('aria-label', 'Done');
+    await expect(survey.segment('Results')).not.toHaveClass(/segment-button-disabled/);
+
+    await survey.openSegment('Branches');
+    await survey.treeRow(1).click();
+    await expect(branch.title).toHaveText('Branch 1');
+    await expect(branch.circumference).toHaveCount(0);
+    await expect(branch.partRows.locator('ion-label')).toHaveText(['One', 'Two', 'Three']);
+    await branch.partRow('One').click();
+    await picker.list.checkbox('Xanthoria parietina').click();
+    await expect(picker.list.checkbox('Xanthoria parietina')).toBeChecked();
+    await picker.root.locator('ion-back-button').click();
+    await expect(branch.badge('One', 'tolerant')).toHaveText('Tolerant: 1');
+    await page.screenshot({ path: `${SHOTS}/survey-branch.png` });
+    await branch.backButton.click();
+    await expect(survey.treeRow(1).locator('ion-icon')).toHaveAttribute('aria-label', 'Done');
+
+    await survey.openSegment('Results');
+    const { results } = survey;
+    // Trunk: one sensitive place on one tree → LIS 1, NAQI 0.8. Branch: one tolerant → LIS -1, NAQI 1.1.
+    await expect(results.trunk).toContainText('Trunk: At risk');
+    await expect(results.trunk).toContainText('Nitrogen Air Quality Index (NAQI): 0.8');
+    await expect(results.trunk).toContainText('Lichen indicator score (LIS): 1.0');
+    await expect(results.branch).toContainText('Branch: Nitrogen polluted');
+    await expect(results.branch).toContainText('Nitrogen Air Quality Index (NAQI): 1.1');
+    await expect(results.branch).toContainText('Lichen indicator score (LIS): -1.0');
+    await expect(results.legend.locator('p')).toHaveText([
+      'Sites that are designated as:',
+      'Clean have an NAQI between 0 and 0.5',
+      'At risk NAQI > 0.5-0.85',
+      'Nitrogen polluted NAQI 0.86-1.25',
+      'Very Nitrogen polluted NAQI > 1.25',
+      'See Guide for further guidance.',
+    ]);
+    await expect(results.legend.locator('ion-badge')).toHaveText([
+      'Clean',
+      'At risk',
+      'Nitrogen polluted',
+      'Very Nitrogen polluted',
+    ]);
+
+    const chart = results.chart;
+    await expect(chart.locator('.bb-target-trunk-line path.bb-line')).toHaveCount(1);
+    await expect(chart.locator('.bb-target-branch-line path.bb-line')).toHaveCount(1);
+    await expect(chart.locator('.bb-region')).toHaveCount(4);
+    for (const region of ['regionClean', 'regionAtRisk', 'regionPolluted', 'regionVeryPolluted']) {
+      await expect(chart.locator(`.bb-region.${region}`)).toHaveCount(1);
+    }
+    await expect(chart.locator('.bb-legend-item')).toHaveText(['Trunk', 'Branch']);
+    await expect(chart.locator('.bb-target-trunkPoint circle')).toHaveCount(1);
+    await expect(chart.locator('.bb-target-branchPoint circle')).toHaveCount(1);
+    await page.screenshot({ path: `${SHOTS}/survey-results.png`, fullPage: true });
+    await results.chart.scrollIntoViewIfNeeded();
+    await page.screenshot({ path: `${SHOTS}/survey-results-chart.png` });
+
+    // A tap on a legend entry keeps the series on the chart.
+    await chart.locator('.bb-legend-item', { hasText: 'Trunk' }).click();
+    await expect(chart.locator('.bb-target-trunk-line')).not.toHaveClass(
+      /bb-legend-item-hidden|bb-defocused/,
+    );
+    await expect(chart.locator('.bb-target-trunk-line')).toBeVisible();
+
+    await survey.headerButton.click();
+    await expect(page).toHaveURL(/\/home\/records$/);
+    await expect
+      .poll(async () => (await storedRecords(page)).find((r) => r.id === cid)?.value.metadata.saved)
+      .toBe(true);
+    const stored = (await storedRecords(page)).find((r) => r.id === cid)!.value;
+    expect(stored.data['smpAttr:621']).toBe('5203');
+    expect(stored.occurrences).toHaveLength(2);
+    expect(await storedDraftId(page)).toBe(cid);
+  });
+
+  test('Next steps through trees replacing each other; Finish and back return to the survey home', async ({
+    page,
+  }) => {
+    await new HomePage(page).open();
+    const survey = await startSurvey(page);
+    const trunk = new SurveyTreePage(page, 'trunk');
+
+    await survey.openSegment('Trunks');
+    await survey.treeRow(4).click();
+    await expect(trunk.title).toHaveText('Trunk 4');
+    await trunk.headerButton.click();
+    await expect(trunk.title).toHaveText('Trunk 5');
+    await expect(trunk.headerButton).toHaveText('Finish');
+    await trunk.headerButton.click();
+    await expect(survey.root).toBeVisible();
+    // The segment the user was on is kept.
+    await expect(survey.segment('Trunks')).toHaveClass(/segment-button-checked/);
+
+    await survey.treeRow(2).click();
+    await expect(trunk.title).toHaveText('Trunk 2');
+    await trunk.headerButton.click();
+    await expect(trunk.title).toHaveText('Trunk 3');
+    await trunk.backButton.click();
+    await expect(survey.root).toBeVisible();
+    await expect(survey.title).toHaveText('Survey');
+  });
+
+  test('deep links lead to their own screen, not to a shorter route', async ({ page }) => {
+    await new HomePage(page).open();
+    const cid = (await startSurvey(page)).cid();
+
+    await page.goto(`/survey/${cid}/trunk/2`);
+    const trunk = new SurveyTreePage(page, 'trunk');
+    await expect(trunk.title).toHaveText('Trunk 2');
+    await expect(trunk.circumference).toHaveCount(1);
+
+    await page.goto(`/survey/${cid}/branch/5`);
+    const branch = new SurveyTreePage(page, 'branch');
+    await expect(branch.title).toHaveText('Branch 5');
+    await expect(branch.headerButton).toHaveText('Finish');
+
+    await page.goto(`/survey/${cid}/trunk/3/part/south`);
+    await expect(new SpeciesPickerPage(page).title).toHaveText('South');
+  });
+
+  test('Finish on an incomplete record names what is missing and changes nothing', async ({
+    page,
+  }) => {
+    await new HomePage(page).open();
+    const survey = await startSurvey(page);
+    const cid = survey.cid();
+    const before = (await storedRecords(page)).find((r) => r.id === cid)!.value;
+
+    await expect(survey.headerButton).toHaveClass(/header-button-invalid/);
+    await survey.headerButton.click();
+    const alert = page.locator('.kit-alert');
+    await expect(alert.getByRole('heading', { name: 'Survey incomplete' })).toBeVisible();
+    await expect(alert).toContainText('Tree type cannot be empty.');
+    await page.screenshot({ path: `${SHOTS}/survey-incomplete.png` });
+    await alert.getByRole('button', { name: 'Got it' }).click();
+
+    await expect(survey.root).toBeVisible();
+    await expect(survey.headerButton).toHaveText('Finish');
+    const after = (await storedRecords(page)).find((r) => r.id === cid)!.value;
+    expect(after.metadata.saved).toBe(false);
+    expect(after.data).toEqual(before.data);
+
+    // Once complete the button is no longer dimmed.
+    await survey.treeType.getByText('Birch').click();
+    await expect(survey.headerButton).not.toHaveClass(/header-button-invalid/);
+  });
+
+  test('picking a date stores the day only', async ({ page }) => {
+    await new HomePage(page).open();
+    const survey = await startSurvey(page);
+    const cid = survey.cid();
+    expect((await storedRecords(page)).find((r) => r.id === cid)!.value.data.date).toMatch(
+      /^\d{4}-\d{2}-\d{2}T/,
+    );
+
+    await survey.dateButton.click();
+    await expect(survey.datePicker).toBeVisible();
+    await page.screenshot({ path: `${SHOTS}/survey-date-picker.png` });
+    // One day back on the day wheel.
+    const dayColumn = survey.datePicker.locator('ion-picker-column').first();
+    const selected = dayColumn.locator('.picker-item-active, [aria-selected="true"]').first();
+    await expect(selected).toBeVisible();
+    await dayColumn.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect
+      .poll(async () => (await storedRecords(page)).find((r) => r.id === cid)!.value.data.date)
+      .toMatch(/^\d{4}-\d{2}-\d{2}$/);
+  });
+
+  test('a submitted record opens locked, with its rows still leading to the trees', async ({
+    page,
+  }) => {
+    await new HomePage(page).open();
+    const cid = '7b0c7a3e-1c1a-4d6e-9a51-7f2d1b9e0a11';
+    await page.evaluate(async (cid) => {
+      const now = Date.now();
+      const taxon = {
+        id: 'NBNSYS0000018480',
+        warehouse_id: 0,
+        type: 'sensitive',
+        taxon: 'Evernia prunastri',
+        description: '',
+        growth_form: 'bushy',
+        profile_pic: 'Evernia_prunastri.jpg',
+      };
+      await (window as unknown as Globals).samplesStore.save(cid, {
+        cid,
+        id: 501,
+        data: {
+          surveyId: 307,
+          date: '2024-05-01',
+          enteredSrefSystem: 4326,
+          location: { latitude: 51.5, longitude: -1.2, accuracy: 10 },
+          'smpAttr:621': '5203',
+        },
+        metadata: { saved: true, createdOn: now, updatedOn: now, syncedOn: now },
+        occurrences: [
+          {
+            cid: '1f3d8c1e-0a6e-4d3b-8d9e-1b2c3d4e5f60',
+            id: 601,
+            data: { taxon, treeBranchNumber: '1', treeBranchPart: 'east' },
+            metadata: { saved: true, createdOn: now, updatedOn: now, syncedOn: now },
+          },
+        ],
+        samples: [],
+      });
+    }, cid);
+
+    await page.goto(`/survey/${cid}`);
+    const survey = new SurveyHomePage(page);
+    await expect(survey.root).toBeVisible();
+    await expect(survey.submittedMessage).toHaveText(
+      'This record has been submitted and cannot be edited within this App.',
+    );
+    await expect(survey.headerButton).toHaveCount(0);
+    await expect(survey.dateButton).toHaveAttribute('disabled', '');
+    await expect(survey.treeType).toHaveClass(/segment-disabled/);
+    await expect(survey.locationRow).toHaveClass(/item-disabled/);
+    await expect(survey.comment.locator('ion-textarea, ion-input')).toHaveClass(
+      /(textarea|input)-disabled/,
+    );
+    await page.screenshot({ path: `${SHOTS}/survey-home-submitted.png` });
+
+    await survey.treeType.getByText('Birch').click({ force: true });
+    await expect(survey.treeType).toHaveAttribute('value', '5203');
+
+    await survey.openSegment('Trunks');
+    await survey.treeRow(1).click();
+    const trunk = new SurveyTreePage(page, 'trunk');
+    await expect(trunk.title).toHaveText('Trunk 1');
+    await expect(trunk.badge('East', 'sensitive')).toHaveText('Sensitive: 1');
+    await expect(trunk.circumference.locator('ion-button').first()).toHaveAttribute('disabled', '');
+    await trunk.partRow('East').click();
+    const picker = new SpeciesPickerPage(page);
+    await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
+    await expect(picker.list.checkbox('Evernia prunastri')).toBeDisabled();
+
+    const stored = (await storedRecords(page)).find((r) => r.id === cid)!.value;
+    expect(stored.data['smpAttr:621']).toBe('5203');
+    expect(stored.occurrences).toHaveLength(1);
+  });
+});

@@ -1,0 +1,109 @@
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  useIonRouter,
+} from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import useUserStatusCheck from '../../account/useUserStatusCheck';
+import { useAlert, useToast } from '../../lib/kit';
+import type SurveySample from '../../survey/SurveySample';
+import useValidateCheck from '../../survey/useValidateCheck';
+import GridRefLabel from '../survey/components/GridRefLabel';
+import UploadControl from './UploadControl';
+
+type Props = {
+  record: SurveySample;
+  style?: CSSProperties;
+  uploadIsPrimary: boolean;
+};
+
+const LocationLine = observer(({ record }: { record: SurveySample }) => {
+  const name = record.data.location?.name;
+  return (
+    <div className="record-location">
+      <IonIcon icon={locationOutline} aria-hidden="true" />
+      {typeof name === 'string' && name ? (
+        <span className="record-location-name">{name}</span>
+      ) : (
+        <GridRefLabel record={record} />
+      )}
+    </div>
+  );
+});
+LocationLine.displayName = 'LocationLine';
+
+function RecordListItem({ record, style, uploadIsPrimary }: Props) {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const alert = useAlert();
+  const toast = useToast();
+  const checkUserStatus = useUserStatusCheck();
+  const checkValidation = useValidateCheck(record);
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+
+  const open = () => {
+    if (record.isSynchronising) return;
+    router.push(`/survey/${record.cid}`, 'forward');
+  };
+
+  const upload = async () => {
+    if (!(await checkUserStatus())) return;
+    if (!checkValidation()) return;
+    // Progress shows through the record's own state, so nobody waits here.
+    void record.upload().catch((error: Error) => toast.error(error));
+  };
+
+  const askToDelete = () => {
+    void sliding.current?.close();
+    alert({
+      header: 'Delete',
+      message: record.syncedAt
+        ? 'Are you sure you want to remove this record from your device? Note: it will remain in the database.'
+        : "This record hasn't been uploaded to the database yet. Are you sure you want to remove it from your device?",
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          handler: () => {
+            void record.destroy().catch((error: Error) => toast.error(error));
+          },
+        },
+      ],
+    });
+  };
+
+  return (
+    <div className="record-row" style={style}>
+      <IonItemSliding ref={sliding} className="survey-list-item">
+        <IonItem detail={false} lines="none" button onClick={open}>
+          <IonLabel className="record-label">
+            <strong>{t('Record')}</strong>
+            <LocationLine record={record} />
+          </IonLabel>
+          <div slot="end" className="record-upload-control">
+            <UploadControl
+              record={record}
+              uploadIsPrimary={uploadIsPrimary}
+              onUpload={() => void upload()}
+            />
+          </div>
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption color="danger" onClick={askToDelete}>
+            {t('Delete')}
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
+  );
+}
+
+export default observer(RecordListItem);

@@ -1,0 +1,37 @@
+import { IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { Badge, Button } from '../../lib/kit';
+import type SurveySample from '../../survey/SurveySample';
+
+type Props = {
+  record: SurveySample;
+  uploadIsPrimary: boolean;
+  onUpload: () => void;
+};
+
+/** Where the record stands on its way to the warehouse, or the button that sends it. */
+function UploadControl({ record, uploadIsPrimary, onUpload }: Props) {
+  if (!record.metadata.saved) return <Badge className="record-draft-badge">Draft</Badge>;
+
+  if (record.isSynchronising) return <IonSpinner className="record-upload-spinner" />;
+
+  if (record.isUploaded) return null;
+
+  const isComplete = !record.validateRemote();
+  const classes = ['record-upload-button', isComplete ? '' : 'record-upload-incomplete'];
+
+  return (
+    <Button
+      className={classes.filter(Boolean).join(' ')}
+      color={isComplete ? 'secondary' : undefined}
+      fill={uploadIsPrimary ? undefined : 'outline'}
+      size="small"
+      preventDefault
+      onPress={onUpload}
+    >
+      Upload
+    </Button>
+  );
+}
+
+export default observer(UploadControl);
