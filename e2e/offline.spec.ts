@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/Home';
 
@@ -24,6 +25,20 @@ async function visitOnce(page: Page) {
     .poll(() => page.evaluate(() => navigator.serviceWorker.controller !== null))
     .toBe(true);
 }
+
+test.describe('service worker', () => {
+  test('leaves the calls to the website and warehouse to the network', async ({ page }) => {
+    await visitOnce(page);
+
+    const answered = page.waitForResponse((response) => response.url().startsWith(standInUrl));
+    const status = await page.evaluate(
+      async (url) => (await fetch(`${url}/outbox`)).status,
+      standInUrl,
+    );
+    expect(status).toBe(200);
+    expect((await answered).fromServiceWorker()).toBe(false);
+  });
+});
 
 test.describe('without network', () => {
   test('after one visit the app opens offline and a survey can be started', async ({
@@ -64,9 +79,7 @@ test.describe('without network', () => {
     const picker = page.locator('#survey-species');
     await expect(picker).toBeVisible();
     await picker.locator('ion-checkbox').first().click();
-    await expect
-      .poll(async () => (await storedRecords(page))[0]?.value.occurrences.length)
-      .toBe(1);
+    await expect.poll(async () => (await storedRecords(page))[0]?.value.occurrences.length).toBe(1);
   });
 
   test('asks once for persistent storage and writes down the answer', async ({ page }) => {
@@ -88,8 +101,7 @@ test.describe('without network', () => {
     page.on('console', (message) => {
       if (message.text().startsWith('Storage: ')) lines.push(message.text());
     });
-    const calls = (key: string) =>
-      page.evaluate((k) => Number(localStorage.getItem(k) ?? 0), key);
+    const calls = (key: string) => page.evaluate((k) => Number(localStorage.getItem(k) ?? 0), key);
 
     const home = new HomePage(page);
     await home.open();

@@ -95,6 +95,30 @@ test.describe('navigation shell', () => {
     // In a browser, leaving the app means leaving its page for whatever was open before.
     await expect(page).toHaveURL('about:blank');
   });
+
+  test('a back press at the root of a window with no history causes no error', async ({ page }) => {
+    await page.goto('/');
+    await expect(new HomePage(page).root).toBeVisible();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      page.evaluate(() => void window.open('/', '_blank')),
+    ]);
+    // One tab at a time holds the database.
+    await page.close();
+    await popup.reload();
+    const home = new HomePage(popup);
+    await expect(home.root).toBeVisible();
+    expect(await popup.evaluate(() => history.length)).toBe(1);
+    const errors: string[] = [];
+    popup.on('pageerror', (error) => errors.push(error.message));
+
+    await pressHardwareBack(popup);
+    // A tab switch afterwards is a point by which anything the press started has run.
+    await home.openTab('Guide');
+    await expect(popup.locator('#guide')).toBeVisible();
+
+    expect(errors).toEqual([]);
+  });
 });
 
 test.describe('starting a survey', () => {
@@ -119,8 +143,11 @@ test.describe('starting a survey', () => {
     await new HomePage(page).startSurvey();
     const alert = draftAlert(page);
     await expect(alert).toBeVisible();
-    await expect(alert).toContainText('Previous survey draft exists, would you like to continue it?');
+    await expect(alert).toContainText(
+      'Previous survey draft exists, would you like to continue it?',
+    );
     await expect(alert.locator('ion-button')).toHaveText(['Create new', 'Continue']);
+    await waitForTransitions(page);
     await page.screenshot({ path: '/tmp/shots/shell-draft-alert.png' });
 
     // Tapping outside does not answer it.
@@ -130,6 +157,7 @@ test.describe('starting a survey', () => {
     await alert.getByRole('button', { name: 'Continue' }).click();
     await expect(page).toHaveURL(new RegExp(`/survey/${first}$`));
     await expect(page.locator('#survey-home')).toBeVisible();
+    await waitForTransitions(page);
     expect(await storedIds(page)).toEqual([first]);
     expect(await draftId(page)).toBe(first);
 
@@ -156,11 +184,11 @@ test.describe('starting a survey', () => {
     await expect(page).toHaveURL(/\/home\/home$/);
     await expect(home.root).toBeVisible();
 
+    // Had the press gone to the start step, it would be asking about the draft again.
+    await waitForTransitions(page);
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await expect(draftAlert(page)).toHaveCount(0);
     expect(await storedIds(page)).toHaveLength(1);
-
-    // The start step is not in the history: one more press leaves the app.
-    await pressHardwareBack(page);
-    await expect(page).toHaveURL('about:blank');
   });
 });
 
@@ -176,9 +204,11 @@ test.describe('records on the device', () => {
     await surveyBackButton(page).click();
     await expect(home.pendingBadge).toHaveText('1');
 
-    const second = await startSurvey(page, 'Create new');
+    await startSurvey(page, 'Create new');
     await surveyBackButton(page).click();
     await expect(home.pendingBadge).toHaveText('2');
+    await waitForTransitions(page);
+    await page.screenshot({ path: '/tmp/shots/shell-badge.png' });
 
     // An uploaded record is not pending.
     await page.evaluate(async (cid) => {
@@ -192,7 +222,7 @@ test.describe('records on the device', () => {
     await expect(home.root).toBeVisible();
     await expect(home.pendingBadge).toHaveText('1');
 
-    await deleteRecord(page, second);
+    await deleteRecord(page);
     await expect(home.pendingBadge).toHaveCount(0);
     expect(await storedIds(page)).toEqual([first]);
   });
@@ -214,24 +244,15 @@ test.describe('records on the device', () => {
   });
 });
 
-/** Deletes through the records list's sliding row when the list has one, else straight from the store. */
-async function deleteRecord(page: Page, cid: string) {
+/** Deletes through the sliding row of the records list, as a user does. */
+async function deleteRecord(page: Page) {
   const home = new HomePage(page);
   await home.openTab('Records');
   const list = page.locator('#home-user-surveys');
   await expect(list).toBeVisible();
   const row = list.locator('ion-item-sliding');
-  // The real list has its Pending/Uploaded segments; until it exists, remove the record by hand.
-  if ((await list.locator('ion-segment').count()) === 0) {
-    await page.evaluate(async (id) => {
-      const { samplesStore } = window as unknown as Globals;
-      await samplesStore.remove(id);
-    }, cid);
-    await page.reload();
-    await expect(list).toBeVisible();
-    return;
-  }
   await expect(row).toHaveCount(1);
+  await waitForTransitions(page);
   await row.evaluate((el: HTMLElement & { open(side: string): Promise<void> }) => el.open('end'));
   await row.locator('ion-item-option', { hasText: 'Delete' }).click();
   const alert = page.getByRole('alertdialog', { name: 'Delete' });

@@ -153,7 +153,7 @@ test.describe('survey screens', () => {
     const branch = new SurveyTreePage(page, 'branch');
     const picker = new SpeciesPickerPage(page);
 
-    await survey.treeType.getByText('Oak').click();
+    await survey.treeTypeChoice('Oak').click();
 
     await survey.openSegment('Trunks');
     await expect(survey.treeRows).toHaveText(['1Trunk', '2Trunk', '3Trunk', '4Trunk', '5Trunk']);
@@ -227,7 +227,7 @@ test.describe('survey screens', () => {
     for (const region of ['regionClean', 'regionAtRisk', 'regionPolluted', 'regionVeryPolluted']) {
       await expect(chart.locator(`.bb-region.${region}`)).toHaveCount(1);
     }
-    await expect(chart.locator('.bb-legend-item')).toHaveText(['Trunk', 'Branch']);
+    await expect(chart.locator('.bb-legend-item:visible')).toHaveText(['Trunk', 'Branch']);
     await expect(chart.locator('.bb-target-trunkPoint circle')).toHaveCount(1);
     await expect(chart.locator('.bb-target-branchPoint circle')).toHaveCount(1);
     await page.screenshot({ path: `${SHOTS}/survey-results.png`, fullPage: true });
@@ -235,11 +235,11 @@ test.describe('survey screens', () => {
     await page.screenshot({ path: `${SHOTS}/survey-results-chart.png` });
 
     // A tap on a legend entry keeps the series on the chart.
-    await chart.locator('.bb-legend-item', { hasText: 'Trunk' }).click();
-    await expect(chart.locator('.bb-target-trunk-line')).not.toHaveClass(
-      /bb-legend-item-hidden|bb-defocused/,
-    );
-    await expect(chart.locator('.bb-target-trunk-line')).toBeVisible();
+    await chart.locator('.bb-legend-item-trunkLine').click();
+    await chart.locator('.bb-legend-item-branchLine').click();
+    await expect(chart.locator('.bb-legend-item-hidden')).toHaveCount(0);
+    await expect(chart.locator('.bb-target-trunk-line')).toHaveCSS('opacity', '1');
+    await expect(chart.locator('.bb-target-branch-line')).toHaveCSS('opacity', '1');
 
     await survey.headerButton.click();
     await expect(page).toHaveURL(/\/home\/records$/);
@@ -320,7 +320,7 @@ test.describe('survey screens', () => {
     expect(after.data).toEqual(before.data);
 
     // Once complete the button is no longer dimmed.
-    await survey.treeType.getByText('Birch').click();
+    await survey.treeTypeChoice('Birch').click();
     await expect(survey.headerButton).not.toHaveClass(/header-button-invalid/);
   });
 
@@ -335,15 +335,16 @@ test.describe('survey screens', () => {
     await survey.dateButton.click();
     await expect(survey.datePicker).toBeVisible();
     await page.screenshot({ path: `${SHOTS}/survey-date-picker.png` });
-    // One day back on the day wheel.
-    const dayColumn = survey.datePicker.locator('ion-picker-column').first();
-    const selected = dayColumn.locator('.picker-item-active, [aria-selected="true"]').first();
-    await expect(selected).toBeVisible();
-    await dayColumn.focus();
-    await page.keyboard.press('ArrowUp');
+    // A year back is always selectable, whatever today is.
+    const lastYear = String(new Date().getFullYear() - 1);
+    await survey.datePicker
+      .locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option', {
+        hasText: lastYear,
+      })
+      .click();
     await expect
       .poll(async () => (await storedRecords(page)).find((r) => r.id === cid)!.value.data.date)
-      .toMatch(/^\d{4}-\d{2}-\d{2}$/);
+      .toMatch(new RegExp(`^${lastYear}-\\d{2}-\\d{2}$`));
   });
 
   test('a submitted record opens locked, with its rows still leading to the trees', async ({
@@ -400,7 +401,7 @@ test.describe('survey screens', () => {
     );
     await page.screenshot({ path: `${SHOTS}/survey-home-submitted.png` });
 
-    await survey.treeType.getByText('Birch').click({ force: true });
+    await survey.treeTypeChoice('Birch').click({ force: true });
     await expect(survey.treeType).toHaveAttribute('value', '5203');
 
     await survey.openSegment('Trunks');

@@ -40,14 +40,18 @@ export class HomePage {
   }
 
   async openTab(label: TabLabel): Promise<void> {
+    await waitForTransitions(this.page);
     await this.tab(label).click();
   }
 
   async tabLabels(): Promise<string[]> {
-    return (await this.tabButtons.locator('ion-label').allTextContents()).map((text) => text.trim());
+    return (await this.tabButtons.locator('ion-label').allTextContents()).map((text) =>
+      text.trim(),
+    );
   }
 
   async startSurvey(): Promise<void> {
+    await waitForTransitions(this.page);
     await this.startSurveyButton.click();
   }
 }

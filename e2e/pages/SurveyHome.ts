@@ -44,6 +44,10 @@ export class SurveyHomePage {
     await this.segment(label).click();
   }
 
+  treeTypeChoice(label: 'Oak' | 'Birch'): Locator {
+    return this.treeType.locator('ion-segment-button', { hasText: label });
+  }
+
   treeRow(n: number): Locator {
     return this.treeRows.nth(n - 1);
   }

@@ -1,4 +1,5 @@
 import { App as AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
 import {
   IonIcon,
   IonLabel,
@@ -34,7 +35,8 @@ function useExitOnLastBack() {
   useEffect(() => {
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(-1, () => {
-        if (!router.canGoBack()) void AppPlugin.exitApp();
+        // A browser tab cannot be closed from here: exitApp only rejects there.
+        if (!router.canGoBack() && Capacitor.isNativePlatform()) void AppPlugin.exitApp();
       });
     };
     document.addEventListener('ionBackButton', onBack);

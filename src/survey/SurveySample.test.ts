@@ -1,10 +1,12 @@
 // Upload gate and clean-up of a survey record, sending to the stand-in started in this process.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '../account/UserModel';
 import userModel from '../account/user';
 import { db, mainStore, samplesStore } from '../core/stores';
 import { device, RemoteError } from '../lib/recording';
-import { startStandIn, type StandIn } from '../lib/recording/remote/testStandIn';
 import positionService from '../location/positionService';
 import survey from './survey';
 import SurveySample from './SurveySample';
@@ -20,6 +22,54 @@ vi.mock('../location/positionService', () => ({
 }));
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
+
+interface StandIn {
+  url: string;
+  config: { url: string; clientId: string; clientPass: string };
+  control(name: string, body?: object): Promise<void>;
+  sentKeys(): Promise<(string | null)[]>;
+  stop(): Promise<void>;
+}
+
+// Loaded by address: the stand-in is plain JavaScript outside the typed sources.
+const STAND_IN = new URL('../../stack/app.mjs', import.meta.url).href;
+const CLIENT_PASSWORD = 'client-pass-for-tests';
+
+async function startStandIn(): Promise<StandIn> {
+  const dataDir = await mkdtemp(join(tmpdir(), 'thallom-records-'));
+  const { startServer } = (await import(/* @vite-ignore */ STAND_IN)) as {
+    startServer(options: object): Promise<{ url: string; close(): Promise<void> }>;
+  };
+  const server = await startServer({
+    port: 0,
+    dataDir,
+    fresh: true,
+    controls: true,
+    clientPassword: CLIENT_PASSWORD,
+    log: () => {},
+  });
+  return {
+    url: server.url,
+    config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
+    async control(name, body = {}) {
+      await fetch(`${server.url}/__control/${name}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    },
+    async sentKeys() {
+      const held = (await (await fetch(`${server.url}/__control/samples`)).json()) as {
+        external_key: string | null;
+      }[];
+      return held.map((sample) => sample.external_key);
+    },
+    async stop() {
+      await server.close();
+      await rm(dataDir, { recursive: true, force: true });
+    },
+  };
+}
 
 let standIn: StandIn;
 
@@ -66,7 +116,7 @@ async function newRecord(complete = true) {
   return record;
 }
 
-const sentKeys = async () => (await standIn.samples()).map((s) => s.external_key);
+const sentKeys = () => standIn.sentKeys();
 
 describe('SurveySample', () => {
   it('is wired to the samples store, the warehouse, the survey definition and a GPS state of its own', () => {
@@ -110,18 +160,21 @@ describe('SurveySample', () => {
           device.isOnline = false;
         },
       },
-    ])('$state: gives $result, sends nothing and leaves GPS running', async ({ prepare, result }) => {
-      const record = await newRecord();
-      const saveRemote = vi.spyOn(record, 'saveRemote');
-      prepare(record);
+    ])(
+      '$state: gives $result, sends nothing and leaves GPS running',
+      async ({ prepare, result }) => {
+        const record = await newRecord();
+        const saveRemote = vi.spyOn(record, 'saveRemote');
+        prepare(record);
 
-      await expect(record.upload()).resolves.toBe(result);
+        await expect(record.upload()).resolves.toBe(result);
 
-      expect(saveRemote).not.toHaveBeenCalled();
-      expect(await sentKeys()).not.toContain(record.cid);
-      expect(record.isGPSRunning()).toBe(true);
-      expect(positionService.stop).not.toHaveBeenCalled();
-    });
+        expect(saveRemote).not.toHaveBeenCalled();
+        expect(await sentKeys()).not.toContain(record.cid);
+        expect(record.isGPSRunning()).toBe(true);
+        expect(positionService.stop).not.toHaveBeenCalled();
+      },
+    );
 
     it('complete and online: stops GPS, sends the record and gives true', async () => {
       const record = await newRecord();
@@ -189,4 +242,3 @@ describe('SurveySample', () => {
     });
   });
 });
-

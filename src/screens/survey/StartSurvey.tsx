@@ -1,4 +1,4 @@
-import { IonPage, useIonRouter, useIonViewWillEnter } from '@ionic/react';
+import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useRef } from 'react';
 import appModel from '../../core/AppModel';
 import { useAlert } from '../../lib/kit';
@@ -35,8 +35,9 @@ export function startSurveyFor(definition: SurveyDefinition) {
     const askToContinue = useDraftAlert();
     const running = useRef(false);
 
-    // Runs on every visit of the route: the page may be kept by the outlet between visits.
-    useIonViewWillEnter(() => {
+    // Runs on every visit of the route (the outlet may keep the page between visits), once the
+    // page has entered: navigating while the entering transition runs can lose the back stack.
+    useIonViewDidEnter(() => {
       if (running.current) return;
       running.current = true;
 

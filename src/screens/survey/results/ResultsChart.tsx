@@ -19,10 +19,13 @@ export default function ResultsChart(scores: ChartScores) {
     let chart: Chart | undefined;
     let cancelled = false;
 
-    void loadLibrary().then(({ bb, line }) => {
+    void loadLibrary().then(({ bb, line, grid, regions }) => {
       if (cancelled || !container.current) return;
       const options = chartOptions({ trunkNAQI, trunkLIS, branchNAQI, branchLIS }, t);
       chart = bb.generate({
+        // The library's modules draw nothing of grids or regions until they are switched on.
+        ...grid(),
+        ...regions(),
         ...options,
         data: { ...options.data, type: line() },
         bindto: container.current,

@@ -55,8 +55,11 @@ export function chartOptions(
       hide: POINT_SERIES,
       padding: 40,
       item: {
-        // Both reference lines always stay on the chart.
+        // A tap leaves the chart as it is: no hiding, and no dimming of the other series
+        // (a tap on a phone also counts as hovering).
         onclick: () => undefined,
+        onover: () => undefined,
+        onout: () => undefined,
       },
     },
     tooltip: { show: false },
