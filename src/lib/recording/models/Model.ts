@@ -185,6 +185,8 @@ export class Model<D extends object = AnyData> {
       .catch(() => undefined)
       .then(() => {
         this.waiting = undefined;
+        // The write just finished may already hold this state (an explicit save right after an autosave).
+        if (this.lastStored === this.trackedState()) return;
         return start();
       });
     this.waiting = waiting;

@@ -140,6 +140,20 @@ describe('autosave', () => {
     expect(((await samples.find(sample.cid)) as { data: { count: number } }).data.count).toBe(50);
   });
 
+  it('writes once when an explicit save follows the autosave of the same change', async () => {
+    const { driver, samples } = await setup();
+    const sample = new TreeSample({ store: samples, data: { count: 0 } });
+    await sample.save();
+    driver.writes = [];
+
+    sample.data.count = 1;
+    await sample.save();
+    await settle();
+
+    expect(driver.writes).toHaveLength(1);
+    expect(((await samples.find(sample.cid)) as { data: { count: number } }).data.count).toBe(1);
+  });
+
   it('rejects save() on a failed write, keeps the data and retries on the next change', async () => {
     const { driver, samples } = await setup();
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
