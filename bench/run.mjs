@@ -7,15 +7,15 @@ import { buildApp, buildBaseline, MUST_NOT_LOAD } from './lib/build.mjs';
 import { closeDatabase, CHROMIUM, launch, loadToStart, newContext } from './lib/browser.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { seedOneRecord, seedRecords } from './lib/inPage.mjs';
-import { measureList } from './lib/list.mjs';
+import { measureListOnce, summariseList } from './lib/list.mjs';
 import { writeResults } from './lib/report.mjs';
 import { serveStatic } from './lib/server.mjs';
-import { measureStartup } from './lib/startup.mjs';
+import { measureReadAll, measureStartup } from './lib/startup.mjs';
 import { measureTicks } from './lib/ticks.mjs';
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '7' },
+    runs: { type: 'string', default: '5' },
     ticks: { type: 'string', default: '200' },
     records: { type: 'string', default: '2000' },
     occurrences: { type: 'string', default: '30' },
@@ -31,7 +31,8 @@ const recordCount = Number(args.records);
 const perRecord = Number(args.occurrences);
 
 const started = Date.now();
-const log = (line) => console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
+const log = (line) =>
+  console.log(`[${((Date.now() - started) / 1000).toFixed(0).padStart(3)} s] ${line}`);
 
 // The app must reach no real service while measured.
 process.env.VITE_WEBSITE_URL = 'http://127.0.0.1:9';
@@ -39,7 +40,10 @@ process.env.VITE_WAREHOUSE_URL = 'http://127.0.0.1:9';
 
 const cleanups = [];
 async function cleanUp() {
-  while (cleanups.length) await cleanups.pop()().catch(() => undefined);
+  while (cleanups.length)
+    await cleanups
+      .pop()()
+      .catch(() => undefined);
 }
 for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
@@ -60,7 +64,12 @@ async function main() {
     await readFile(new URL('../src/survey/species.json', import.meta.url), 'utf8'),
   );
 
-  const target = async (key, server, app) => ({ key, url: server.url, app, ...(await newContext(browser)) });
+  const target = async (key, server, app) => ({
+    key,
+    url: server.url,
+    app,
+    ...(await newContext(browser)),
+  });
   const base = await target('baseline', baseServer, false);
   const empty = await target('empty', appServer, true);
   const seeded = await target('seeded', appServer, true);
@@ -81,23 +90,39 @@ async function main() {
     species,
     seed: 20240601,
   });
-  log(`  stored ${stored.rows} rows, ${(stored.bytes / 1e6).toFixed(1)} MB of JSON in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`);
+  log(
+    `  stored ${stored.rows} rows, ${(stored.bytes / 1e6).toFixed(1)} MB of JSON in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
+  );
   await closeDatabase(seeded.page);
   await loadToStart(seeded.page, seeded.url);
-  const expectPending = await seeded.page.evaluate(async () =>
-    (await window.samplesStore.findAll()).filter((r) => !r.value.metadata?.syncedOn).length,
+  const expectPending = await seeded.page.evaluate(
+    async () =>
+      (await window.samplesStore.findAll()).filter((r) => !r.value.metadata?.syncedOn).length,
   );
   seeded.expectPending = expectPending;
+  seeded.afterLoad = measureListOnce;
 
-  log(`start-up, ${runs} runs each, unthrottled and 4x CPU slowdown`);
-  const startup = await measureStartup({ targets: [base, empty, seeded], runs, rates: [1, 4], log });
-
-  log(`records list with ${recordCount} records`);
-  const list = await measureList({ target: seeded, runs, log });
+  log(
+    `start-up, ${runs} runs each, unthrottled and 4x CPU slowdown; records list on the unthrottled loads`,
+  );
+  const { startup, after } = await measureStartup({
+    targets: [base, empty, seeded],
+    runs,
+    rates: [1, 4],
+    log,
+  });
+  const list = summariseList(after.seeded);
+  const readAll = await measureReadAll(seeded.page, 3);
 
   log(`tick to durable, ${ticks} ticks`);
   const tickTarget = await target('ticks', appServer, true);
-  const tick = await measureTicks({ target: tickTarget, ticks, species, seedOne: seedOneRecord, log });
+  const tick = await measureTicks({
+    target: tickTarget,
+    ticks,
+    species,
+    seedOne: seedOneRecord,
+    log,
+  });
 
   const outside = [base, empty, seeded, tickTarget].flatMap((t) => t.context.outsideRequests);
 
@@ -110,14 +135,24 @@ async function main() {
       cpuModel: os.cpus()[0]?.model,
       load: os.loadavg().map((l) => Number(l.toFixed(2))),
     },
-    settings: { runs, ticks, records: recordCount, occurrencesPerRecord: perRecord, pendingRecords: expectPending, storedJsonBytes: stored.bytes },
+    settings: {
+      runs,
+      ticks,
+      records: recordCount,
+      occurrencesPerRecord: perRecord,
+      pendingRecords: expectPending,
+      storedJsonBytes: stored.bytes,
+    },
     startup,
+    readAll,
     tick,
     list,
     bytes,
     mustNotLoad: MUST_NOT_LOAD.map(({ name }) => ({
       name,
-      chunks: appChunks.filter((c) => c.lazyParts.includes(name)).map((c) => ({ file: c.file, gzip: c.gzip })),
+      chunks: appChunks
+        .filter((c) => c.lazyParts.includes(name))
+        .map((c) => ({ file: c.file, gzip: c.gzip })),
       loaded: bytes.app.lazyLoaded.some((f) => f.lazyParts.includes(name)),
     })),
     bundle: appChunks,

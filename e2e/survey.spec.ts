@@ -5,7 +5,12 @@ import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
 
-type StoredRow = { id: string; value: Record<string, any> };
+type StoredValue = {
+  data: Record<string, unknown>;
+  metadata: { saved: boolean };
+  occurrences: unknown[];
+};
+type StoredRow = { id: string; value: StoredValue };
 type Store = { findAll(): Promise<StoredRow[]>; save(id: string, value: unknown): Promise<void> };
 type Globals = { samplesStore: Store; mainStore: Store };
 
@@ -18,7 +23,7 @@ async function storedRecords(page: Page) {
 async function storedDraftId(page: Page): Promise<string | undefined> {
   return page.evaluate(async () => {
     const rows = await (window as unknown as Globals).mainStore.findAll();
-    return rows.find((row) => row.id === 'app')?.value.data?.draftId as string | undefined;
+    return rows.find((row) => row.id === 'app')?.value.data.draftId as string | undefined;
   });
 }
 
@@ -250,6 +255,13 @@ test.describe('survey screens', () => {
     expect(stored.data['smpAttr:621']).toBe('5203');
     expect(stored.occurrences).toHaveLength(2);
     expect(await storedDraftId(page)).toBe(cid);
+
+    // Opened again, the finished record offers Upload, which asks a signed-out user to log in.
+    await page.goto(`/survey/${cid}`);
+    await expect(survey.headerButton).toHaveText('Upload');
+    await survey.headerButton.click();
+    await expect(page).toHaveURL(/\/user\/login$/);
+    expect((await storedRecords(page)).find((r) => r.id === cid)!.value.metadata.saved).toBe(true);
   });
 
   test('Next steps through trees replacing each other; Finish and back return to the survey home', async ({

@@ -7,7 +7,10 @@ const baselineConfig = fileURLToPath(new URL('../baseline/vite.config.mjs', impo
 
 // The lazily loaded parts that the first screen must never pull in.
 export const MUST_NOT_LOAD = [
-  { name: 'map (mapbox-gl)', pattern: /node_modules\/(mapbox-gl|react-map-gl|@vis\.gl\/react-mapbox)\// },
+  {
+    name: 'map (mapbox-gl)',
+    pattern: /node_modules\/(mapbox-gl|react-map-gl|@vis\.gl\/react-mapbox)\//,
+  },
   { name: 'chart (billboard.js)', pattern: /node_modules\/billboard\.js\// },
 ];
 

@@ -127,7 +127,9 @@ export async function seedRecords({ count, perRecord, species, seed }) {
   const sql = `INSERT INTO ${window.samplesStore.name} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
   for (let i = 0; i < rows.length; i += 100)
     await window.db.transaction(rows.slice(i, i + 100).map((params) => ({ sql, params })));
-  const [row] = await window.db.select('SELECT COUNT(*) AS n, SUM(LENGTH(value)) AS bytes FROM samples');
+  const [row] = await window.db.select(
+    'SELECT COUNT(*) AS n, SUM(LENGTH(value)) AS bytes FROM samples',
+  );
   return { rows: Number(row.n), bytes: Number(row.bytes) };
 }
 

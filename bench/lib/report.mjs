@@ -58,7 +58,8 @@ function goals(r) {
   for (const part of r.mustNotLoad) {
     rows.push([
       `Not loaded before Home: ${part.name}`,
-      part.chunks.map((c) => `${c.file} (${kb(c.gzip)})`).join(', ') || 'no such chunk in the build',
+      part.chunks.map((c) => `${c.file} (${kb(c.gzip)})`).join(', ') ||
+        'no such chunk in the build',
       part.loaded ? 'LOADED' : 'not loaded',
       'not loaded',
       verdict(!part.loaded),
@@ -103,13 +104,15 @@ function topContributors(chunks, count) {
   const whole = all.reduce((s, g) => s + g.gzipRendered, 0);
   return {
     files: [...initial].map((c) => `${c.file} (${kb(c.gzip)} gzip)`),
-    rows: all.slice(0, count).map((g) => [
-      g.name,
-      String(g.modules),
-      kb(g.rendered),
-      kb(g.gzipRendered),
-      `${round((100 * g.gzipRendered) / whole, 1)} %`,
-    ]),
+    rows: all
+      .slice(0, count)
+      .map((g) => [
+        g.name,
+        String(g.modules),
+        kb(g.rendered),
+        kb(g.gzipRendered),
+        `${round((100 * g.gzipRendered) / whole, 1)} %`,
+      ]),
   };
 }
 
@@ -138,6 +141,8 @@ ${table(
   ],
 )}
 
+Of the seeded start-up, reading the rows alone (\`samplesStore.findAll()\`: SQLite select in the worker, the message to the page, \`JSON.parse\` of ${r.readAll.rows} rows) takes ${ms(r.readAll.median)} (median of ${r.readAll.runs.length}, timed in the page after start-up); the rest is building the models and drawing.
+
 The ${r.settings.records} records hold ${r.settings.occurrencesPerRecord} occurrences each, ${round(r.settings.storedJsonBytes / 1e6, 1)} MB of stored JSON; ${r.settings.pendingRecords} are pending, and the Home tab badge showed that number on every seeded load.
 
 ## Tick to durable
@@ -145,9 +150,27 @@ The ${r.settings.records} records hold ${r.settings.occurrencesPerRecord} occurr
 ${table(
   ['', 'count', 'median', 'p95', 'max'],
   [
-    ['tick (add an occurrence)', r.tick.tick.count, ms(r.tick.tick.median), ms(r.tick.tick.p95), ms(r.tick.tick.max)],
-    ['untick (remove it)', r.tick.untick.count, ms(r.tick.untick.median), ms(r.tick.untick.p95), ms(r.tick.untick.max)],
-    ['baseline: bare one-row upsert, same worker', r.tick.baselineUpsert.count, ms(r.tick.baselineUpsert.median), ms(r.tick.baselineUpsert.p95), ms(r.tick.baselineUpsert.max)],
+    [
+      'tick (add an occurrence)',
+      r.tick.tick.count,
+      ms(r.tick.tick.median),
+      ms(r.tick.tick.p95),
+      ms(r.tick.tick.max),
+    ],
+    [
+      'untick (remove it)',
+      r.tick.untick.count,
+      ms(r.tick.untick.median),
+      ms(r.tick.untick.p95),
+      ms(r.tick.untick.max),
+    ],
+    [
+      'baseline: bare one-row upsert, same worker',
+      r.tick.baselineUpsert.count,
+      ms(r.tick.baselineUpsert.median),
+      ms(r.tick.baselineUpsert.p95),
+      ms(r.tick.baselineUpsert.max),
+    ],
   ],
 )}
 

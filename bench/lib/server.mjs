@@ -47,7 +47,9 @@ export function serveStatic(root, port) {
       }
       res.writeHead(200, {
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
-        'cache-control': urlPath.startsWith('/assets/') ? 'max-age=31536000, immutable' : 'no-cache',
+        'cache-control': urlPath.startsWith('/assets/')
+          ? 'max-age=31536000, immutable'
+          : 'no-cache',
       });
       if (req.method === 'HEAD') res.end();
       else createReadStream(path).pipe(res);

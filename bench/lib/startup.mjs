@@ -9,10 +9,12 @@ async function pendingBadge(page) {
  * Start-up of the baseline, the app on an empty database and the app on the seeded one, run in
  * turns (baseline, empty, seeded, baseline, ...) so that a slow patch of the machine hits all
  * three alike. Each load is a fresh navigation of an already visited page (warm HTTP cache for
- * all three). The JS heap is read after the unthrottled loads.
+ * all three). After each unthrottled load the JS heap is read, and a target's `afterLoad` runs
+ * (the records list is timed on those loads, which saves loading 2,000 records again).
  */
 export async function measureStartup({ targets, runs, rates, log }) {
   const result = {};
+  const after = Object.fromEntries(targets.map((t) => [t.key, []]));
   for (const rate of rates) {
     const times = Object.fromEntries(targets.map((t) => [t.key, []]));
     const heaps = Object.fromEntries(targets.map((t) => [t.key, []]));
@@ -20,8 +22,7 @@ export async function measureStartup({ targets, runs, rates, log }) {
     for (let run = 0; run < runs; run++) {
       for (const t of targets) {
         if (t.app) await closeDatabase(t.page);
-        const ms = await loadToStart(t.page, t.url);
-        times[t.key].push(ms);
+        times[t.key].push(await loadToStart(t.page, t.url));
         if (t.expectPending !== undefined) {
           const badge = await pendingBadge(t.page);
           if (Number(badge) !== t.expectPending)
@@ -30,11 +31,18 @@ export async function measureStartup({ targets, runs, rates, log }) {
         if (rate === 1) {
           await sleep(500);
           heaps[t.key].push(await jsHeapAfterGC(t.cdp));
+          if (t.afterLoad) after[t.key].push(await t.afterLoad(t.page));
         }
       }
       log(
         `  start-up ${rate}x run ${run + 1}/${runs}: ` +
-          targets.map((t) => `${t.key} ${times[t.key].at(-1).toFixed(0)} ms`).join(', '),
+          targets.map((t) => `${t.key} ${times[t.key].at(-1).toFixed(0)} ms`).join(', ') +
+          (rate === 1
+            ? targets
+                .filter((t) => t.afterLoad)
+                .map((t) => `; ${t.key} records list ${after[t.key].at(-1).ms.toFixed(0)} ms`)
+                .join('')
+            : ''),
       );
     }
     for (const t of targets) await t.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
@@ -48,5 +56,23 @@ export async function measureStartup({ targets, runs, rates, log }) {
         median: Object.fromEntries(targets.map((t) => [t.key, median(heaps[t.key])])),
       };
   }
-  return result;
+  return { startup: result, after };
+}
+
+/** How long the app's store takes to hand over every stored row, parsed (part of start-up). */
+export async function measureReadAll(page, times) {
+  const runs = [];
+  for (let i = 0; i < times; i++)
+    runs.push(
+      await page.evaluate(async () => {
+        const t0 = performance.now();
+        const rows = await window.samplesStore.findAll();
+        return { ms: performance.now() - t0, rows: rows.length };
+      }),
+    );
+  return {
+    median: median(runs.map((r) => r.ms)),
+    rows: runs[0]?.rows,
+    runs: runs.map((r) => r.ms),
+  };
 }

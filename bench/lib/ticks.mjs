@@ -79,9 +79,12 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
       reads.push(result.reads);
       if (present) done += 1;
       if (present && done === Math.ceil(names.length / 2) && !payload)
-        payload = await page.evaluate((id) => window.samplesStore.find(id).then(JSON.stringify), cid);
+        payload = await page.evaluate(
+          (id) => window.samplesStore.find(id).then(JSON.stringify),
+          cid,
+        );
     }
-    log(`  ticks: ${done}/${ticks}`);
+    log(`  ${present ? 'ticked' : 'unticked'} ${names.length}; ticks so far ${done}/${ticks}`);
   }
 
   const upsert = await page.evaluate(
