@@ -35,6 +35,17 @@ export class HomePage {
     await this.root.waitFor({ state: 'visible' });
   }
 
+  /** Opens Home, then reloads once the service worker is ready, so that it controls the page. */
+  async openWithOfflineShell(): Promise<void> {
+    await this.open();
+    await this.page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await this.page.reload();
+    await this.root.waitFor({ state: 'visible' });
+    await this.page.waitForFunction(() => navigator.serviceWorker.controller !== null);
+  }
+
   tab(label: TabLabel): Locator {
     return this.tabButtons.filter({ has: this.page.locator('ion-label', { hasText: label }) });
   }

@@ -45,5 +45,14 @@ export class MenuPage {
   async open(): Promise<void> {
     await this.page.goto('/home/menu');
     await this.root.waitFor({ state: 'visible' });
+    // The page may be shown a moment before its rows are drawn.
+    await this.root.locator('.menu-section-title').first().waitFor({ state: 'visible' });
+  }
+
+  /** Chooses `file` for "Import database". */
+  async importFile(file: Buffer, name = 'import.db'): Promise<void> {
+    const chooser = this.page.waitForEvent('filechooser');
+    await this.importRow.click();
+    await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer: file });
   }
 }

@@ -14,7 +14,8 @@ import type {
 
 const treeIconUrl = '/images/tree.svg';
 
-const treeIcon = createElement(IonIcon, { src: treeIconUrl });
+// Decorative: the attribute's title beside it says what it is.
+const treeIcon = createElement(IonIcon, { src: treeIconUrl, 'aria-hidden': 'true' });
 
 export const treeTypeAttr: AttrDefinition = {
   id: 'smpAttr:621',

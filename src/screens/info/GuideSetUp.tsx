@@ -48,16 +48,17 @@ export default function GuideSetUp() {
 
       <Section>
         <Section.H>Downloadable resources:</Section.H>
-        <IonList lines="full">
+        {/* Links, not an ion-list: a list may hold only list items, and these rows are links. */}
+        <div className="info-link-list">
           {DOWNLOADS.map(({ label, href }) => (
             <ExternalLink key={href} href={href} className="info-link-row">
-              <IonItem detail detailIcon={openOutline}>
-                <IonIcon icon={documentTextOutline} slot="start" />
+              <IonItem detail detailIcon={openOutline} lines="full">
+                <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />
                 <IonLabel className="ion-text-wrap">{t(label)}</IonLabel>
               </IonItem>
             </ExternalLink>
           ))}
-        </IonList>
+        </div>
       </Section>
 
       <Section>

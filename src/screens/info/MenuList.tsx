@@ -1,4 +1,4 @@
-import { IonIcon, IonItem, IonItemGroup, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonIcon, IonItem, IonItemGroup, IonLabel, IonListHeader } from '@ionic/react';
 import {
   cloudDownloadOutline,
   cloudUploadOutline,
@@ -90,7 +90,9 @@ function MenuList({
     <>
       <Header title="Menu" />
       <Main className="menu-page">
-        <IonList lines="full" className="menu-list">
+        {/* Not an ion-list: its rows would be list items inside the sections' groups, which
+            assistive technology reads as a broken list. The sections are the structure. */}
+        <div className="menu-list">
           <Section title="Account">
             {isLoggedIn && (
               <IonItem id="logout-button" button detail lines="full" onClick={logOut}>
@@ -176,7 +178,7 @@ function MenuList({
               </ActionRow>
             )}
           </Section>
-        </IonList>
+        </div>
 
         <p className="menu-version">
           {t('App version:')} v{config.version} ({config.build})

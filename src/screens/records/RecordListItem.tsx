@@ -27,14 +27,14 @@ type Props = {
 const LocationLine = observer(({ record }: { record: SurveySample }) => {
   const name = record.data.location?.name;
   return (
-    <div className="record-location">
+    <span className="record-location">
       <IonIcon icon={locationOutline} aria-hidden="true" />
       {typeof name === 'string' && name ? (
         <span className="record-location-name">{name}</span>
       ) : (
         <GridRefLabel record={record} />
       )}
-    </div>
+    </span>
   );
 });
 LocationLine.displayName = 'LocationLine';
@@ -83,10 +83,14 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
   return (
     <div className="record-row" style={style}>
       <IonItemSliding ref={sliding} className="survey-list-item">
-        <IonItem detail={false} lines="none" button onClick={open}>
+        <IonItem detail={false} lines="none" className="record-item">
+          {/* A button of its own beside Upload, not a button row around it: controls inside
+              controls cannot be told apart by assistive technology. It still covers the row. */}
           <IonLabel className="record-label">
-            <strong>{t('Record')}</strong>
-            <LocationLine record={record} />
+            <button type="button" className="record-open" onClick={open}>
+              <strong>{t('Record')}</strong>
+              <LocationLine record={record} />
+            </button>
           </IonLabel>
           <div slot="end" className="record-upload-control">
             <UploadControl

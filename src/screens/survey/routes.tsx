@@ -1,12 +1,26 @@
-import LocationScreen from '../../location/LocationScreen';
+import { lazyPage } from '../../core/lazyPage';
+import { loadGridRefs } from '../../lib/kit';
 import { RouteWithModels } from '../../lib/recording';
 import savedSamples from '../../survey/savedSamples';
 import survey from '../../survey/survey';
 import NotFound from './NotFound';
-import SpeciesPicker from './species/SpeciesPicker';
 import { startSurveyFor } from './StartSurvey';
-import SurveyHome from './SurveyHome';
-import { BranchScreen, TrunkScreen } from './TreeScreen';
+
+const SurveyHome = lazyPage(() => import('./SurveyHome'), 'survey-home');
+// The map header prints and reads grid references as the user types: it opens with them loaded.
+const LocationScreen = lazyPage(
+  () => Promise.all([import('../../location/LocationScreen'), loadGridRefs()]).then(([m]) => m),
+  'survey-location',
+);
+const TrunkScreen = lazyPage(
+  () => import('./TreeScreen').then(({ TrunkScreen }) => ({ default: TrunkScreen })),
+  'survey-trunk',
+);
+const BranchScreen = lazyPage(
+  () => import('./TreeScreen').then(({ BranchScreen }) => ({ default: BranchScreen })),
+  'survey-branch',
+);
+const SpeciesPicker = lazyPage(() => import('./species/SpeciesPicker'), 'survey-species');
 
 const BASE = '/survey';
 

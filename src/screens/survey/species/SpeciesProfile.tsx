@@ -76,6 +76,8 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
   return (
     <IonModal
       id="item-profile"
+      // Ionic copies the label onto its inner dialog; an id reference could not cross its shadow root.
+      aria-label={shown?.taxon}
       isOpen={isOpen}
       backdropDismiss={false}
       mode="md"
