@@ -48,7 +48,7 @@ export default function LoginPage() {
 
   return (
     <Page id="user-login" className="account-page">
-      <Header title="Login" noBorder />
+      <Header title="Login" noBorder defaultHref="/home/menu" />
       <Main>
         <form className="account-form" onSubmit={(e) => void handleSubmit(onLogin)(e)} noValidate>
           <h1 className="account-heading">{t('Welcome back')}</h1>

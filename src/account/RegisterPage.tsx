@@ -66,7 +66,7 @@ export default function RegisterPage() {
 
   return (
     <Page id="user-register" className="account-page">
-      <Header title="Register" noBorder />
+      <Header title="Register" noBorder defaultHref="/home/menu" />
       <Main>
         <form
           className="account-form"

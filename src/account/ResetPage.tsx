@@ -51,7 +51,7 @@ export default function ResetPage() {
 
   return (
     <Page id="user-reset" className="account-page">
-      <Header title="Reset" noBorder />
+      <Header title="Reset" noBorder defaultHref="/home/menu" />
       <Main>
         <form className="account-form" onSubmit={(e) => void handleSubmit(onReset)(e)} noValidate>
           <h1 className="account-heading account-heading-small">

@@ -2,14 +2,17 @@ import { isPlatform, IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Redirect, Route } from 'react-router-dom';
 import { BlockContext, defaultContext, KitProvider, PlatformContext } from '../lib/kit';
-import LoginPage from '../account/LoginPage';
-import RegisterPage from '../account/RegisterPage';
-import ResetPage from '../account/ResetPage';
 import surveyRoutes from '../screens/survey/routes';
-import About from '../screens/info/About';
-import ChemicalTests from '../screens/info/ChemicalTests';
-import Credits from '../screens/info/Credits';
 import HomeTabs from './HomeTabs';
+import { lazyPage } from './lazyPage';
+
+// Only the home tab is drawn at start-up; every other screen is fetched when first needed.
+const LoginPage = lazyPage(() => import('../account/LoginPage'), 'user-login');
+const RegisterPage = lazyPage(() => import('../account/RegisterPage'), 'user-register');
+const ResetPage = lazyPage(() => import('../account/ResetPage'), 'user-reset');
+const About = lazyPage(() => import('../screens/info/About'), 'about');
+const Credits = lazyPage(() => import('../screens/info/Credits'), 'credits');
+const ChemicalTests = lazyPage(() => import('../screens/info/ChemicalTests'), 'chemical-testing');
 
 const platform = { platform: isPlatform('ios') ? ('ios' as const) : ('android' as const) };
 const blockContext = { ...defaultContext, platform: platform.platform, basePath: '' };

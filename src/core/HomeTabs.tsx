@@ -19,13 +19,22 @@ import {
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Redirect, Route } from 'react-router-dom';
+import { loadGridRefs } from '../lib/kit';
 import savedSamples from '../survey/savedSamples';
-import RecordsList from '../screens/records/RecordsList';
-import Guide from '../screens/info/Guide';
-import Menu from '../screens/info/Menu';
-import SpeciesGuide from '../screens/info/SpeciesGuide';
 import HomePage from './HomePage';
+import { lazyPage, prefetchPages } from './lazyPage';
 import PendingBadge from './PendingBadge';
+
+// Its rows show grid references: it opens with the grid maths loaded.
+const RecordsList = lazyPage(() => import('../screens/records/RecordsList'), 'home-user-surveys', [
+  loadGridRefs,
+]);
+const Guide = lazyPage(() => import('../screens/info/Guide'), 'guide');
+const Menu = lazyPage(() => import('../screens/info/Menu'), 'home-menu');
+const SpeciesGuide = lazyPage(() => import('../screens/info/SpeciesGuide'), 'species-guide');
+
+// Long enough for the home page to settle on a slow phone before anything else is fetched.
+const PREFETCH_DELAY_MS = 1000;
 
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
@@ -44,9 +53,18 @@ function useExitOnLastBack() {
   }, [router]);
 }
 
+/** Once the home page is up, fetches the grid maths and every other screen in the background. */
+function usePrefetchAfterStart() {
+  useEffect(() => {
+    const timer = setTimeout(() => prefetchPages([loadGridRefs]), PREFETCH_DELAY_MS);
+    return () => clearTimeout(timer);
+  }, []);
+}
+
 export default function HomeTabs() {
   const { t } = useTranslation();
   useExitOnLastBack();
+  usePrefetchAfterStart();
 
   return (
     <IonTabs>

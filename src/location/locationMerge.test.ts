@@ -1,6 +1,6 @@
 import { reaction } from 'mobx';
-import { describe, expect, it, vi } from 'vitest';
-import { mapEventToLocation, textToLocation } from '../lib/kit';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadGridRefs, mapEventToLocation, textToLocation } from '../lib/kit';
 import { Model, updateModelLocation } from '../lib/recording';
 import type { Location } from '../lib/recording';
 import { followLocation, mergeLocation, setLocationName } from './locationMerge';
@@ -15,6 +15,8 @@ function newRecord(location?: Location, running = false) {
     }),
   });
 }
+
+beforeAll(() => loadGridRefs());
 
 const tap = (lat: number, lng: number) => mapEventToLocation({ lngLat: { lat, lng } });
 

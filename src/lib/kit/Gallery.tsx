@@ -1,7 +1,8 @@
-import { useState } from 'react';
-import Lightbox from 'yet-another-react-lightbox';
-import 'yet-another-react-lightbox/styles.css';
+import { lazy, Suspense, useState } from 'react';
 import { useOnHideModal } from './useOnHideModal';
+
+// Fetched when a gallery is first drawn (closed), so it is in before a photo is tapped.
+const Lightbox = lazy(() => import('./GalleryLightbox'));
 
 export interface GalleryItem {
   src: string;
@@ -33,18 +34,20 @@ export function Gallery({ isOpen, items, initialSlide = 0, onClose, className }:
   return (
     <>
       <span ref={anchor} hidden />
-      <Lightbox
-        open={isOpen && items.length > 0}
-        close={onClose}
-        slides={items}
-        index={Math.min(Math.max(initialSlide, 0), Math.max(items.length - 1, 0))}
-        className={['kit-gallery', className].filter(Boolean).join(' ')}
-        // In a modal the viewer must live inside it: Ionic keeps focus within the top overlay.
-        portal={{ root: modal ?? undefined }}
-        carousel={{ finite: single }}
-        render={single ? { buttonPrev: () => null, buttonNext: () => null } : undefined}
-        controller={{ closeOnBackdropClick: true }}
-      />
+      <Suspense fallback={null}>
+        <Lightbox
+          open={isOpen && items.length > 0}
+          close={onClose}
+          slides={items}
+          index={Math.min(Math.max(initialSlide, 0), Math.max(items.length - 1, 0))}
+          className={['kit-gallery', className].filter(Boolean).join(' ')}
+          // In a modal the viewer must live inside it: Ionic keeps focus within the top overlay.
+          portal={{ root: modal ?? undefined }}
+          carousel={{ finite: single }}
+          render={single ? { buttonPrev: () => null, buttonNext: () => null } : undefined}
+          controller={{ closeOnBackdropClick: true }}
+        />
+      </Suspense>
     </>
   );
 }

@@ -25,7 +25,7 @@ export default function About() {
 
   return (
     <Page id="about">
-      <Header title="About" />
+      <Header title="About" defaultHref="/home/menu" />
       <Main className="info-page">
         <Section>
           <Section.P>

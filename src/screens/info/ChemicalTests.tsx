@@ -51,7 +51,7 @@ export default function ChemicalTests() {
 
   return (
     <Page id="chemical-testing">
-      <Header title="Chemical tests" />
+      <Header title="Chemical tests" defaultHref="/home/menu" />
       <Main className="info-page">
         <Section>
           {INTRODUCTION.map((text) => (

@@ -9,7 +9,7 @@ export default function Credits() {
 
   return (
     <Page id="credits">
-      <Header title="Credits" />
+      <Header title="Credits" defaultHref="/home/menu" />
       <Main className="info-page">
         <Section>
           <img src="/images/credits-banner.png" alt="" className="credits-banner" />

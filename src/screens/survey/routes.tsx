@@ -6,12 +6,12 @@ import survey from '../../survey/survey';
 import NotFound from './NotFound';
 import { startSurveyFor } from './StartSurvey';
 
-const SurveyHome = lazyPage(() => import('./SurveyHome'), 'survey-home');
-// The map header prints and reads grid references as the user types: it opens with them loaded.
-const LocationScreen = lazyPage(
-  () => Promise.all([import('../../location/LocationScreen'), loadGridRefs()]).then(([m]) => m),
-  'survey-location',
-);
+// Screens that print or read grid references open with the grid maths loaded, so that they never
+// show latitude and longitude first nor miss a typed grid reference.
+const SurveyHome = lazyPage(() => import('./SurveyHome'), 'survey-home', [loadGridRefs]);
+const LocationScreen = lazyPage(() => import('../../location/LocationScreen'), 'survey-location', [
+  loadGridRefs,
+]);
 const TrunkScreen = lazyPage(
   () => import('./TreeScreen').then(({ TrunkScreen }) => ({ default: TrunkScreen })),
   'survey-trunk',

@@ -1,6 +1,6 @@
 export { prettyPrintLocation, gridDigitsForAccuracy, locationLatLon } from './prettyPrintLocation';
 export { textToLocation } from './textToLocation';
-export { gridSquareOutline } from './gridref';
+export { gridSquareOutline, loadGridRefs } from './gridrefLoader';
 export {
   mapEventToLocation,
   mapFlyToLocation,

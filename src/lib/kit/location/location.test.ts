@@ -1,11 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
+  loadGridRefs,
   mapEventToLocation,
   mapFlyToLocation,
   prettyPrintLocation,
   textToLocation,
   toggleGPS,
 } from '.';
+
+beforeAll(() => loadGridRefs());
 
 describe('prettyPrintLocation', () => {
   // Reference squares: the geodesy documentation's Norfolk point, and landmarks whose grid

@@ -1,4 +1,5 @@
-import { toGridRef, type GridDigits } from './gridref';
+import type { GridDigits } from './gridref';
+import { gridRefs } from './gridrefLoader';
 import type { LocationLike } from './types';
 
 /** Figures of a grid reference whose square is no larger than the location's accuracy. */
@@ -35,7 +36,8 @@ export function printLatLon(lat: number, lon: number): string {
 
 /**
  * A grid reference in Great Britain (OS grid) and on the island of Ireland (Irish grid), at the
- * precision the accuracy allows; "lat, lon" elsewhere or when `useGridRef` is off.
+ * precision the accuracy allows; "lat, lon" elsewhere, when `useGridRef` is off, or while the grid
+ * maths are still loading (observers redraw once they are in: see loadGridRefs).
  */
 export function prettyPrintLocation(
   location?: LocationLike | null,
@@ -44,8 +46,9 @@ export function prettyPrintLocation(
   const latLon = locationLatLon(location);
   if (!latLon) return 'No location';
   const [lat, lon] = latLon;
-  if (useGridRef) {
-    const gridref = toGridRef(lat, lon, gridDigitsForAccuracy(location?.accuracy));
+  const grid = useGridRef ? gridRefs() : undefined;
+  if (grid) {
+    const gridref = grid.toGridRef(lat, lon, gridDigitsForAccuracy(location?.accuracy));
     if (gridref) return gridref;
   }
   return printLatLon(lat, lon);

@@ -1,4 +1,4 @@
-import { gridToLonLat, parseGridRef } from './gridref';
+import { gridRefs } from './gridrefLoader';
 import type { ParsedLocation } from './types';
 
 const LAT_LON = /^([-+]?\d{1,3}(?:\.(\d+))?)\s*,\s*([-+]?\d{1,3}(?:\.(\d+))?)$/;
@@ -24,17 +24,19 @@ function latLonToLocation(text: string): ParsedLocation | undefined {
 
 /**
  * A typed grid reference (GB or Irish) or "lat, lon" in decimal degrees, as a location; undefined
- * for anything else. A grid reference gives its square's centre, with the square's side as accuracy.
+ * for anything else. A grid reference gives its square's centre, with the square's side as accuracy;
+ * it is read only once the grid maths are loaded (loadGridRefs).
  */
 export function textToLocation(text: string): ParsedLocation | undefined {
   if (typeof text !== 'string') return undefined;
   const trimmed = text.trim();
   if (!trimmed) return undefined;
 
-  const square = parseGridRef(trimmed);
-  if (square) {
+  const grid = gridRefs();
+  const square = grid?.parseGridRef(trimmed);
+  if (grid && square) {
     const half = square.size / 2;
-    const [lon, lat] = gridToLonLat(square, square.easting + half, square.northing + half);
+    const [lon, lat] = grid.gridToLonLat(square, square.easting + half, square.northing + half);
     return {
       latitude: round8(lat),
       longitude: round8(lon),

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import type { LocationLike } from '../location';
+import { loadGridRefs, type LocationLike } from '../location';
 import { initTestI18n } from '../testing/i18n';
 import { MapContainer } from './MapContainer';
 import { MapHeader } from './MapHeader';
@@ -11,7 +11,7 @@ const UNAVAILABLE =
   'The map is unavailable offline or without a map key. You can still type a grid reference above.';
 
 beforeAll(async () => {
-  await initTestI18n();
+  await Promise.all([initTestI18n(), loadGridRefs()]);
 });
 afterEach(cleanup);
 

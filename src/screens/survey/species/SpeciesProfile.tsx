@@ -76,8 +76,9 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
   return (
     <IonModal
       id="item-profile"
-      // Ionic copies the label onto its inner dialog; an id reference could not cross its shadow root.
-      aria-label={shown?.taxon}
+      // Ionic copies the label onto its inner dialog once, when the modal first loads, and an id
+      // reference could not cross its shadow root: so a fixed name, not the species'.
+      aria-label={t('Species profile')}
       isOpen={isOpen}
       backdropDismiss={false}
       mode="md"
