@@ -43,7 +43,8 @@ function armDurableWait(page, { cid, taxonId, present }) {
  * Tap on a tick box to the occurrence's row committed in SQLite, on the species picker of a
  * stored record. Ticks all the species of one trunk aspect, then unticks them, and again,
  * so the record holds between 0 and 17 occurrences. The baseline is the same worker doing a
- * bare upsert of one row of the same size, timed around the call in the page.
+ * bare upsert of one row of the same size (a different value each time), timed around the call
+ * in the page.
  */
 export async function measureTicks({ target, ticks, species, seedOne, log }) {
   const { page } = target;
@@ -95,8 +96,11 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
       const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
       const times = [];
       for (let i = 0; i < count; i++) {
+        // Each write must differ from the last: SQLite skips rewriting an unchanged value, which
+        // would time a commit with nothing to write.
+        const value = payload.slice(0, -12) + String(i).padStart(12, '0');
         const t0 = performance.now();
-        await window.db.exec(sql, ['one', payload]);
+        await window.db.exec(sql, ['one', value]);
         times.push(performance.now() - t0);
       }
       return times;

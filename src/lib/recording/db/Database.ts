@@ -35,6 +35,8 @@ export class Database {
   private isOpen = false;
   private opening?: Promise<void>;
   private queue: Promise<unknown> = Promise.resolve();
+  /** Calls queued or running. */
+  private pending = 0;
 
   constructor({ name, web, debug = false, driver, migrations }: DatabaseOptions) {
     this.name = name;
@@ -66,7 +68,13 @@ export class Database {
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {
-    const run = this.queue.then(task, task);
+    // With nothing queued the call starts now rather than a microtask later: a write made in a
+    // tap's handler then leaves before the screen redraws for the tap.
+    const started = this.pending === 0 ? task() : this.queue.then(task, task);
+    this.pending += 1;
+    const run = started.finally(() => {
+      this.pending -= 1;
+    });
     this.queue = run.catch(() => undefined);
     return run;
   }
@@ -133,10 +141,13 @@ export class Database {
   }
 
   private run<T>(task: (driver: Driver) => Promise<T>): Promise<T> {
-    return this.enqueue(async () => {
-      if (!this.isOpen || !this.driver) throw new Error(`The database "${this.name}" is not open.`);
-      await this.ensureTables(this.driver);
-      return task(this.driver);
+    return this.enqueue(() => {
+      const driver = this.driver;
+      if (!this.isOpen || !driver)
+        return Promise.reject(new Error(`The database "${this.name}" is not open.`));
+      if (this.created.size < this.stores.size)
+        return this.ensureTables(driver).then(() => task(driver));
+      return task(driver);
     });
   }
 
@@ -150,6 +161,13 @@ export class Database {
 
   select(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> {
     return this.run((driver) => driver.select(sql, params));
+  }
+
+  /** A select that reads most of the file, such as loading every record of a store. */
+  scan(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> {
+    return this.run((driver) =>
+      driver.scan ? driver.scan(sql, params) : driver.select(sql, params),
+    );
   }
 
   export(): Promise<Uint8Array> {

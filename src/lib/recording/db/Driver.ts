@@ -15,6 +15,11 @@ export interface Driver {
   exec(sql: string, params?: unknown[]): Promise<void>;
   transaction(statements: Statement[]): Promise<void>;
   select(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  /**
+   * A read of most of the file (loading every record). Same result as `select`; a driver whose
+   * storage is slow per page read may read the whole file in one go instead.
+   */
+  scan?(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** The whole SQLite file. */
   export(): Promise<Uint8Array>;
   /** Validates the file first; on any failure the current database is kept. */

@@ -27,7 +27,7 @@ export class Store {
 
   /** Unreadable rows are skipped and left in the table for later recovery. */
   async findAll(): Promise<{ id: string; value: unknown }[]> {
-    const rows = await this.db.select(`SELECT id, value FROM ${this.name} ORDER BY rowid`);
+    const rows = await this.db.scan(`SELECT id, value FROM ${this.name} ORDER BY rowid`);
     const found: { id: string; value: unknown }[] = [];
     for (const row of rows) {
       const id = String(row.id);

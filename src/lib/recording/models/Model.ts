@@ -1,5 +1,14 @@
-import { observable, reaction, runInAction, toJS } from 'mobx';
-import type { IReactionDisposer } from 'mobx';
+import {
+  isObservableArray,
+  isObservableMap,
+  isObservableObject,
+  isObservableSet,
+  observable,
+  Reaction,
+  runInAction,
+  toJS,
+} from 'mobx';
+import type { AnnotationMapEntry, AnnotationsMap } from 'mobx';
 import type { Store } from '../db/Store';
 import type { AnyData } from '../types';
 import { uuid } from './uuid';
@@ -33,18 +42,23 @@ function addPageListeners(): void {
   });
 }
 
-/** Drops the timestamp a write itself refreshes, so that a write never looks like a change. */
-function withoutUpdatedOn(this: unknown, key: string, value: unknown): unknown {
-  if (
-    key === 'updatedOn' &&
-    this &&
-    typeof this === 'object' &&
-    'createdOn' in this &&
-    'syncedOn' in this
-  ) {
-    return undefined;
+/**
+ * Reads every observable value under `value`, so that a derivation running this depends on all
+ * of them. Allocates nothing: autosave runs it over every loaded record at start-up.
+ */
+export function readDeep(value: unknown): void {
+  if (!value || typeof value !== 'object') return;
+  if (isObservableArray(value)) {
+    for (let i = 0; i < value.length; i++) readDeep(value[i]);
+  } else if (isObservableMap(value)) {
+    for (const item of value.values()) readDeep(item);
+  } else if (isObservableSet(value)) {
+    for (const item of value) readDeep(item);
+  } else if (isObservableObject(value)) {
+    const object = value as Record<string, unknown>;
+    for (const key of Object.keys(object)) readDeep(object[key]);
   }
-  return value;
+  // Anything else is held by reference: reading the property holding it was enough.
 }
 
 /**
@@ -57,17 +71,42 @@ export class Model<D extends object = AnyData> {
   store?: Store;
   data: D;
 
-  private autosaveDisposer?: IReactionDisposer;
+  private autosave?: Reaction;
   private inFlight?: Promise<void>;
   private waiting?: Promise<void>;
-  private lastStored?: string;
-  private readonly ref = new WeakRef<Model<object>>(this);
+  /** Counts the changes autosave has seen; a write stores the count it started with. */
+  private changes = 0;
+  private storedChanges = -1;
+  private ref?: WeakRef<Model<object>>;
   protected destroyed = false;
 
   constructor({ cid, store, data }: ModelOptions<D> = {}) {
     this.cid = cid ?? uuid();
     this.store = store;
-    this.data = observable((data ?? {}) as D);
+    this.data = this.observableData(data ?? {});
+  }
+
+  private observableData(data: Partial<D>): D {
+    const annotations = this.dataAnnotations();
+    const revived = { ...this.reviveData(data) } as Record<string, unknown>;
+    if (!annotations) return observable(revived as D);
+    // A key added later would get the default (deep) annotation: create each one now.
+    for (const key of Object.keys(annotations)) if (!(key in revived)) revived[key] = undefined;
+    return observable(revived as D, annotations as AnnotationsMap<D, never>);
+  }
+
+  /**
+   * How the keys of `data` are made observable (MobX annotations, e.g. `observableRef` for a
+   * large value that is only ever replaced whole); keys not named are deep observable. Runs in
+   * the constructor: it must not use the subclass's own fields.
+   */
+  protected dataAnnotations(): Partial<Record<keyof D, AnnotationMapEntry>> | undefined {
+    return undefined;
+  }
+
+  /** Turns data as given or as stored into what `data` holds (e.g. shared copies). Runs in the constructor. */
+  protected reviveData(data: Partial<D>): Partial<D> {
+    return data;
   }
 
   /** Stores every model whose latest state is not yet stored, and waits for all writes. */
@@ -90,47 +129,65 @@ export class Model<D extends object = AnyData> {
     return { cid: this.cid, data: toJS(this.data) };
   }
 
-  /** What autosave watches. */
-  protected trackedState(): string {
-    return JSON.stringify(this.toJSON(), withoutUpdatedOn);
+  /**
+   * Reads every observable that is stored, so that autosave sees each change. Must not read what
+   * a write itself refreshes (`beforeWrite`), or every write would look like a change.
+   */
+  trackState(): void {
+    void this.toJSON();
   }
 
   /** Applies a stored copy over the current state; keys missing from it keep their defaults. */
   protected applyStored(stored: Record<string, unknown>): void {
     const { data } = stored;
-    if (data && typeof data === 'object') Object.assign(this.data, data);
+    if (data && typeof data === 'object') Object.assign(this.data, this.reviveData(data));
   }
 
   /** Refreshes anything that changes with every write (timestamps). */
   protected beforeWrite(): void {}
 
   protected get autosaveEnabled(): boolean {
-    return !!this.autosaveDisposer;
+    return !!this.autosave;
   }
 
   protected enableAutosave(): void {
-    if (this.autosaveDisposer || this.destroyed || !this.store) return;
-    this.autosaveDisposer = reaction(
-      () => this.trackedState(),
-      () => {
-        this.write().catch((error) =>
-          console.warn(`Model ${this.cid}: autosave failed: ${describe(error)}`),
-        );
-      },
-    );
+    if (this.autosave || this.destroyed || !this.store) return;
+    // Invalidated only when something trackState() read has changed: each run is a change.
+    const autosave = new Reaction(`autosave ${this.cid}`, () => {
+      if (this.autosave !== autosave) return;
+      autosave.track(() => this.trackState());
+      this.changes += 1;
+      this.write().catch((error) =>
+        console.warn(`Model ${this.cid}: autosave failed: ${describe(error)}`),
+      );
+    });
+    this.autosave = autosave;
+    autosave.track(() => this.trackState());
+    this.ref ??= new WeakRef<Model<object>>(this);
     autosaving.add(this.ref);
     addPageListeners();
   }
 
+  /**
+   * For state that trackState() could not read before (built on first use): autosave watches it
+   * from now on. Not a change in itself.
+   */
+  protected retrack(): void {
+    const autosave = this.autosave;
+    // A scheduled run tracks everything again anyway, and must not be cancelled.
+    if (!autosave || autosave.isScheduled) return;
+    autosave.track(() => this.trackState());
+  }
+
   /** Records that the current state is what the store holds, so a flush skips it. */
   protected markStored(): void {
-    this.lastStored = this.trackedState();
+    this.storedChanges = this.changes;
   }
 
   protected disableAutosave(): void {
-    this.autosaveDisposer?.();
-    this.autosaveDisposer = undefined;
-    autosaving.delete(this.ref);
+    this.autosave?.dispose();
+    this.autosave = undefined;
+    if (this.ref) autosaving.delete(this.ref);
   }
 
   async fetch(): Promise<void> {
@@ -151,8 +208,13 @@ export class Model<D extends object = AnyData> {
   async reset(defaults: Partial<D>): Promise<void> {
     runInAction(() => {
       const data = this.data as Record<string, unknown>;
-      for (const key of Object.keys(data)) delete data[key];
-      Object.assign(data, toJS(defaults));
+      // Annotated keys are kept (emptied), so they keep their annotation.
+      const annotated = this.dataAnnotations() ?? {};
+      for (const key of Object.keys(data)) {
+        if (key in annotated) data[key] = undefined;
+        else delete data[key];
+      }
+      Object.assign(data, this.reviveData(toJS(defaults)));
     });
     return this.save();
   }
@@ -167,7 +229,7 @@ export class Model<D extends object = AnyData> {
 
   private flush(): Promise<void> {
     if (this.waiting) return this.waiting;
-    if (this.lastStored !== this.trackedState()) return this.write();
+    if (this.storedChanges !== this.changes) return this.write();
     return this.inFlight ?? Promise.resolve();
   }
 
@@ -186,7 +248,7 @@ export class Model<D extends object = AnyData> {
       .then(() => {
         this.waiting = undefined;
         // The write just finished may already hold this state (an explicit save right after an autosave).
-        if (this.lastStored === this.trackedState()) return;
+        if (this.storedChanges === this.changes) return;
         return start();
       });
     this.waiting = waiting;
@@ -196,8 +258,8 @@ export class Model<D extends object = AnyData> {
   private async persist(): Promise<void> {
     if (this.destroyed || !this.store) return;
     runInAction(() => this.beforeWrite());
-    const tracked = this.trackedState();
+    const changes = this.changes;
     await this.store.save(this.cid, this.toJSON());
-    this.lastStored = tracked;
+    this.storedChanges = changes;
   }
 }

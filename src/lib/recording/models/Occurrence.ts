@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef, toJS } from 'mobx';
 import type { AnyData, Metadata, OccSurveyDefinition, ValidationResult } from '../types';
-import { Model } from './Model';
+import { Model, readDeep } from './Model';
 import type { Sample } from './Sample';
 import { validateRemoteModel } from './validateRemote';
 
@@ -12,7 +12,16 @@ export interface OccurrenceOptions<D extends object> {
 }
 
 /** Any occurrence class, whatever its data type. */
-export type OccurrenceClass = new (opts?: OccurrenceOptions<AnyData>) => Occurrence<AnyData>;
+export type OccurrenceClass = {
+  new (opts?: OccurrenceOptions<AnyData>): Occurrence<AnyData>;
+  reviveStored?: (stored: object) => object;
+};
+
+/** Reads what is stored of the metadata; `updatedOn` is refreshed by every write. */
+export function readMetadata(metadata: Metadata): void {
+  for (const key of Object.keys(metadata))
+    if (key !== 'updatedOn') readDeep(metadata[key as keyof Metadata]);
+}
 
 export function newMetadata(metadata: Partial<Metadata> = {}): Metadata {
   const now = Date.now();
@@ -24,6 +33,12 @@ export class Occurrence<D extends object = AnyData> extends Model<D> {
   id?: number;
   metadata: Metadata;
   parent?: Sample;
+
+  /**
+   * Turns a stored occurrence into the options of its constructor, for every occurrence loaded
+   * (most are built only when their record is opened). Returns a new object.
+   */
+  static reviveStored?: (stored: object) => object;
 
   constructor({ cid, id, data, metadata }: OccurrenceOptions<D> = {}) {
     super({ cid, data });
@@ -38,6 +53,12 @@ export class Occurrence<D extends object = AnyData> extends Model<D> {
 
   validateRemote(): ValidationResult | undefined {
     return validateRemoteModel.call(this);
+  }
+
+  trackState(): void {
+    void this.id;
+    readDeep(this.data);
+    readMetadata(this.metadata);
   }
 
   toJSON(): { cid: string; id?: number; data: D; metadata: Metadata } {

@@ -12,7 +12,8 @@ import type { Store } from '../db/Store';
 import { submitSample } from '../remote/submitSample';
 import type { AnyData, Metadata, SurveyDefinition, ValidationResult } from '../types';
 import { Model } from './Model';
-import { newMetadata, Occurrence } from './Occurrence';
+import { readDeep } from './Model';
+import { newMetadata, Occurrence, readMetadata } from './Occurrence';
 import type { OccurrenceClass } from './Occurrence';
 import { validateRemoteModel } from './validateRemote';
 
@@ -49,19 +50,27 @@ export interface SampleOwner {
   remove(sample: Sample): void;
 }
 
+function isStoredOccurrence(value: unknown): value is object {
+  return (
+    !!value && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Occurrence)
+  );
+}
+
 const noToken = (): Promise<string> =>
   Promise.reject(new Error('No account is set up for uploading records.'));
 
 export class Sample<D extends object = AnyData> extends Model<D> {
   id?: number;
   metadata: Metadata;
-  occurrences: IObservableArray<Occurrence>;
   samples: IObservableArray<Sample>;
   parent?: Sample;
   remote: SampleRemote;
   /** Set by the collection holding this sample. */
   collection?: SampleOwner;
   readonly Occurrence: OccurrenceClass;
+  private occurrenceList?: IObservableArray<Occurrence>;
+  /** Stored occurrences not yet made models: most loaded records are never opened. */
+  private storedOccurrences?: object[];
 
   constructor(opts: SampleOptions<D> = {}) {
     super({ cid: opts.cid, store: opts.store, data: opts.data });
@@ -72,20 +81,8 @@ export class Sample<D extends object = AnyData> extends Model<D> {
       { url: '', getAccessToken: noToken, synchronising: false },
       { getAccessToken: false },
     );
-    this.occurrences = observable.array<Occurrence>([], { deep: false });
     this.samples = observable.array<Sample>([], { deep: false });
 
-    // Plain JSON pushed in is revived, and whatever joins gets this sample as parent.
-    intercept(this.occurrences, (change) => {
-      if (change.type === 'splice')
-        change.added = change.added.map((o) => this.reviveOccurrence(o));
-      else change.newValue = this.reviveOccurrence(change.newValue);
-      return change;
-    });
-    observe(this.occurrences, (change) => {
-      const added = change.type === 'splice' ? change.added : [change.newValue];
-      for (const occ of added) occ.parent = this;
-    });
     intercept(this.samples, (change) => {
       if (change.type === 'splice') change.added = change.added.map((s) => this.reviveSample(s));
       else change.newValue = this.reviveSample(change.newValue);
@@ -96,10 +93,43 @@ export class Sample<D extends object = AnyData> extends Model<D> {
       for (const smp of added) smp.parent = this;
     });
 
-    if (opts.occurrences) this.occurrences.push(...(opts.occurrences as Occurrence[]));
+    const { occurrences } = opts;
+    if (occurrences?.every((o) => isStoredOccurrence(o))) {
+      const revive = this.Occurrence.reviveStored;
+      // Revived now, so that shared parts are shared from the start.
+      this.storedOccurrences = revive ? occurrences.map((o) => revive(o)) : occurrences;
+    } else if (occurrences) this.occurrences.push(...(occurrences as Occurrence[]));
     if (opts.samples) this.samples.push(...(opts.samples as Sample[]));
 
     makeObservable<Sample<D>, never>(this, { id: observable, parent: observableRef });
+  }
+
+  /** Whatever joins is revived from plain JSON if need be, and gets this sample as parent. */
+  get occurrences(): IObservableArray<Occurrence> {
+    if (this.occurrenceList) return this.occurrenceList;
+    const stored = this.storedOccurrences ?? [];
+    this.storedOccurrences = undefined;
+    // Nothing observes the new list or its members yet: building them changes no observed state.
+    const list = observable.array<Occurrence>(
+      stored.map((o) => this.reviveOccurrence(o)),
+      { deep: false },
+    );
+    for (const occ of list) occ.parent = this;
+    intercept(list, (change) => {
+      if (change.type === 'splice')
+        change.added = change.added.map((o) => this.reviveOccurrence(o));
+      else change.newValue = this.reviveOccurrence(change.newValue);
+      return change;
+    });
+    observe(list, (change) => {
+      const added = change.type === 'splice' ? change.added : [change.newValue];
+      for (const occ of added) occ.parent = this;
+    });
+    this.occurrenceList = list;
+    // A sub-sample is stored, and so watched, by the record holding it.
+    this.retrack();
+    for (let owner = this.parent; owner; owner = owner.parent) owner.retrack();
+    return list;
   }
 
   private reviveOccurrence(value: Occurrence | object): Occurrence {
@@ -141,6 +171,16 @@ export class Sample<D extends object = AnyData> extends Model<D> {
 
   saveRemote(): Promise<void> {
     return submitSample(this);
+  }
+
+  trackState(): void {
+    void this.id;
+    readDeep(this.data);
+    readMetadata(this.metadata);
+    // Occurrences not yet built cannot have changed; building them tracks them (retrack).
+    const occurrences = this.occurrenceList ?? [];
+    for (let i = 0; i < occurrences.length; i++) occurrences[i].trackState();
+    for (let i = 0; i < this.samples.length; i++) this.samples[i].trackState();
   }
 
   toJSON(): SampleJSON<D> {

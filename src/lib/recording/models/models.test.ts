@@ -1,3 +1,4 @@
+import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../db/Database';
 import { MemoryDriver } from '../db/drivers/memory';
@@ -177,6 +178,77 @@ describe('autosave', () => {
   });
 });
 
+describe('autosave of a loaded record', () => {
+  async function loaded() {
+    const { driver, samples, collection } = await setup();
+    const sample = new TreeSample({ store: samples, data: { date: '2024-05-01' } });
+    sample.occurrences.push(new TreeOccurrence({ data: { taxon: 'Evernia', part: 'east' } }));
+    // Plain JSON, as it is stored: the sub-sample is revived with its occurrences unbuilt.
+    sample.samples.push({
+      data: {},
+      occurrences: [{ data: { taxon: 'Usnea', part: 'one' } }],
+    } as unknown as Sample);
+    await sample.save();
+    const list = collection();
+    await list.fetch();
+    driver.writes = [];
+    return { driver, samples, record: list.find((s) => s.cid === sample.cid)! };
+  }
+  type Loaded = Awaited<ReturnType<typeof loaded>>['record'];
+  const stored = async (samples: Store, cid: string) =>
+    (await samples.find(cid)) as ReturnType<TreeSample['toJSON']>;
+
+  it('writes nothing for loading a record and reading its occurrences', async () => {
+    const { driver, record } = await loaded();
+    expect(record.occurrences[0].data.taxon).toBe('Evernia');
+    expect(record.occurrences[0].parent).toBe(record);
+    await settle();
+    expect(driver.writes).toEqual([]);
+  });
+
+  // Occurrences are built on first use: each change must still reach the store, whether it
+  // comes with the first use, after it, or after a write of the record built them.
+  it.each<[string, (record: Loaded) => void]>([
+    ['a change to an occurrence', (r) => (r.occurrences[0].data.part = 'west')],
+    [
+      'a push in the same action as the first use',
+      (r) =>
+        runInAction(() => {
+          r.occurrences[0].data.part = 'west';
+          r.occurrences.push(new TreeOccurrence({ data: { taxon: 'Usnea', part: 'one' } }));
+        }),
+    ],
+    [
+      'a change to the record in the same action as the first use',
+      (r) =>
+        runInAction(() => {
+          r.data.comment = 'seen';
+          void r.occurrences.length;
+        }),
+    ],
+    [
+      'a change to an occurrence of a sub-sample',
+      (r) => (r.samples[0].occurrences[0].data.part = 'two'),
+    ],
+    [
+      'a change to an occurrence after a write of the record',
+      (r) => {
+        r.data.comment = 'first';
+        void settle().then(() => (r.occurrences[0].data.part = 'west'));
+      },
+    ],
+  ])('stores %s', async (_, change) => {
+    const { samples, record } = await loaded();
+    const before = await stored(samples, record.cid);
+    change(record);
+    await settle();
+    await settle();
+    const after = await stored(samples, record.cid);
+    expect(after).not.toEqual(before);
+    expect(after).toEqual(record.toJSON());
+  });
+});
+
 describe('SampleCollection.fetch', () => {
   it('skips an unreadable row and a wrong-shape row, warns once for each and leaves them stored', async () => {
     const { db, samples, collection } = await setup();
@@ -191,18 +263,24 @@ describe('SampleCollection.fetch', () => {
       JSON.stringify({ cid: 'shape', data: 'x' }),
     ]);
     await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', ['array', '[1, 2]']);
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [
+      'occurrence',
+      JSON.stringify({ cid: 'occurrence', data: {}, occurrences: [null] }),
+    ]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const list = collection();
     await list.fetch();
 
     expect(list.map((s) => s.cid)).toEqual([good.cid]);
-    expect(warn).toHaveBeenCalledTimes(3);
-    for (const id of ['broken', 'shape', 'array']) {
+    expect(warn).toHaveBeenCalledTimes(4);
+    for (const id of ['broken', 'shape', 'array', 'occurrence']) {
       expect(warn.mock.calls.some(([line]) => String(line).includes(`"${id}"`))).toBe(true);
     }
     const rows = await db.select('SELECT id FROM samples ORDER BY id');
-    expect(rows.map((r) => r.id).sort()).toEqual(['array', 'broken', good.cid, 'shape'].sort());
+    expect(rows.map((r) => r.id).sort()).toEqual(
+      ['array', 'broken', good.cid, 'occurrence', 'shape'].sort(),
+    );
   });
 });
 

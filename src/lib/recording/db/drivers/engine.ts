@@ -41,9 +41,16 @@ function hasHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
-/** A fresh in-memory database holding a copy of `bytes`; the caller closes it. */
-export function deserialize(sqlite3: Sqlite3Static, bytes: Uint8Array): Oo1Database {
-  const copy = bytes.slice();
+/**
+ * A fresh in-memory database holding a copy of `bytes`; the caller closes it. `owned` bytes are
+ * the caller's to give up: they may be changed, which saves a copy of a large file.
+ */
+export function deserialize(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  { owned = false }: { owned?: boolean } = {},
+): Oo1Database {
+  const copy = owned ? bytes : bytes.slice();
   // A WAL-mode file cannot be opened from memory; the rollback journal mode reads it the same.
   if (copy[18] === 2) copy[18] = 1;
   if (copy[19] === 2) copy[19] = 1;

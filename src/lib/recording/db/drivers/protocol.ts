@@ -5,6 +5,7 @@ export type WorkerRequest =
   | { op: 'exec'; sql: string; params?: unknown[] }
   | { op: 'transaction'; statements: Statement[] }
   | { op: 'select'; sql: string; params?: unknown[] }
+  | { op: 'scan'; sql: string; params?: unknown[] }
   | { op: 'export' }
   | { op: 'import'; bytes: Uint8Array; opts?: ImportOptions }
   | { op: 'close' };

@@ -67,6 +67,10 @@ export class WasmDriver implements Driver {
     return this.call({ op: 'select', sql, params });
   }
 
+  scan(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> {
+    return this.call({ op: 'scan', sql, params });
+  }
+
   export(): Promise<Uint8Array> {
     return this.call({ op: 'export' });
   }

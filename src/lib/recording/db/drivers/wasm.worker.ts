@@ -53,12 +53,52 @@ function live(): Oo1Database {
   return db;
 }
 
+/**
+ * This worker is the file's only user (the pool holds it for the tab). Holding the lock saves
+ * reading the file header again and reopening the journal on each write: it halves the time to
+ * commit one record. The file itself is unchanged.
+ */
+function openPooled(p: SAHPoolUtil): Oo1Database {
+  const opened = new p.OpfsSAHPoolDb(filename);
+  try {
+    opened.exec('PRAGMA locking_mode = EXCLUSIVE');
+  } catch (error) {
+    opened.close();
+    throw error;
+  }
+  return opened;
+}
+
 async function open(name: string): Promise<void> {
   if (db) return;
   sqlite3 ??= await sqlite3InitModule();
   filename = `/${name}.sqlite3`;
   const p = await installPool(sqlite3);
-  db = p ? new p.OpfsSAHPoolDb(filename) : new sqlite3.oo1.DB(':memory:');
+  db = p ? openPooled(p) : new sqlite3.oo1.DB(':memory:');
+}
+
+/**
+ * OPFS access handles cost about a millisecond per read here, and SQLite reads a page at a time:
+ * loading every record that way takes seconds. One read of the whole file into an in-memory copy
+ * takes a small fraction of that.
+ */
+function scan(sql: string, params?: unknown[]): Record<string, unknown>[] {
+  const current = live();
+  if (!pool) return engine.select(current, sql, params);
+  // A read transaction on the live file first: a journal left by a crash is rolled back before
+  // the file is copied, and the shared lock is held while it is read.
+  current.exec('BEGIN');
+  try {
+    current.selectValue('SELECT count(*) FROM sqlite_schema');
+    const copy = engine.deserialize(sqlite3!, pool.exportFile(filename), { owned: true });
+    try {
+      return engine.select(copy, sql, params);
+    } finally {
+      copy.close();
+    }
+  } finally {
+    current.exec('COMMIT');
+  }
 }
 
 async function importFile(request: Extract<WorkerRequest, { op: 'import' }>): Promise<void> {
@@ -76,7 +116,7 @@ async function importFile(request: Extract<WorkerRequest, { op: 'import' }>): Pr
   db = undefined;
   try {
     await pool.importDb(filename, request.bytes);
-    db = new pool.OpfsSAHPoolDb(filename);
+    db = openPooled(pool);
     const check = db.selectValue('PRAGMA quick_check');
     if (check !== 'ok')
       throw new Error(`the replaced file failed its integrity check (${JSON.stringify(check)})`);
@@ -84,7 +124,7 @@ async function importFile(request: Extract<WorkerRequest, { op: 'import' }>): Pr
     db?.close();
     db = undefined;
     await pool.importDb(filename, previous);
-    db = new pool.OpfsSAHPoolDb(filename);
+    db = openPooled(pool);
     throw new Error(
       `The database could not be replaced, the previous one was restored: ${error instanceof Error ? error.message : String(error)}`,
     );
@@ -101,6 +141,8 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return engine.transaction(live(), request.statements);
     case 'select':
       return engine.select(live(), request.sql, request.params);
+    case 'scan':
+      return scan(request.sql, request.params);
     case 'export':
       return engine.exportBytes(sqlite3!, live());
     case 'import':
