@@ -47,7 +47,8 @@ function Location({ location, onChange, useGridRef, placeholder }: MapHeaderLoca
   return (
     <IonInput
       className="kit-map-header-location"
-      aria-label={t('Location')}
+      label={t('Location')}
+      labelPlacement="stacked"
       placeholder={t(placeholder ?? 'Grid reference or latitude, longitude')}
       value={draft ?? shown}
       onIonFocus={() => {
@@ -83,7 +84,8 @@ function LocationName({ value, placeholder, onChange }: MapHeaderLocationNamePro
   return (
     <IonInput
       className="kit-map-header-name"
-      aria-label={t('Site name')}
+      label={t('Site name')}
+      labelPlacement="stacked"
       placeholder={placeholder ? t(placeholder) : undefined}
       value={value ?? ''}
       onIonInput={(event) => onChange({ name: String(event.detail.value ?? '') })}
