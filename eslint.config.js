@@ -63,6 +63,21 @@ export default tseslint.config(
     ignores: ['src/lib/**'],
     rules: { 'no-restricted-imports': ['error', { patterns: libraryFaces }] },
   },
+  {
+    // Tests may also use the recording library's test-only face.
+    files: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
+    ignores: ['src/lib/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: libraryFaces.map((face, i) =>
+            i === 0 ? { ...face, group: [...face.group, '!**/lib/recording/testing'] } : face,
+          ),
+        },
+      ],
+    },
+  },
   ...libraryLayerRules,
   {
     files: ['**/*.{js,mjs,cjs}', 'stack/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.ts'],

@@ -1,16 +1,12 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { IonRouterLink, useIonRouter } from '@ionic/react';
-import { keyOutline, mailOutline } from 'ionicons/icons';
-import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import { Header, Main, Page, useLoader, useToast } from '../lib/kit';
-import { device } from '../lib/recording';
-import FormInput from './FormInput';
-import { usePasswordVisibility } from './PasswordVisibility';
+import { Header, Main, Page, useToast } from '../lib/kit';
+import { EmailInput, PasswordInput } from './AccountInputs';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import user from './user';
+import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
 type Details = z.infer<typeof UserModel.loginSchema>;
@@ -19,32 +15,25 @@ export default function LoginPage() {
   const { t } = useTranslation();
   const router = useIonRouter();
   const toast = useToast();
-  const loader = useLoader();
-  const password = usePasswordVisibility();
-  const { control, handleSubmit, formState } = useForm<Details>({
-    resolver: zodResolver(UserModel.loginSchema),
-    mode: 'onChange',
-    defaultValues: { email: '', password: '' },
+  const runOnWebsite = useWebsiteAction();
+  const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.loginSchema, {
+    email: '',
+    password: '',
   });
 
-  const onLogin = async ({ email, password: typed }: Details) => {
-    if (!device.isOnline) {
-      toast.warn("Sorry, looks like you're offline.");
-      return;
-    }
-    await loader.show('Please wait...');
-    try {
-      await user.logIn(email.trim(), typed);
-      const message = t('Successfully logged in as: {{email}}', { email: user.data.email });
-      toast.success(message, { skipTranslation: true });
-      router.push('/home/home', 'root');
-    } catch (error) {
-      if (error instanceof Error) toast.error(error);
-      console.error('Login failed', error);
-    } finally {
-      loader.hide();
-    }
-  };
+  const onLogin = ({ email, password: typed }: Details) =>
+    runOnWebsite(
+      async () => {
+        await user.logIn(email.trim(), typed);
+        const message = t('Successfully logged in as: {{email}}', { email: user.data.email });
+        toast.success(message, { skipTranslation: true });
+        router.push('/home/home', 'root');
+      },
+      (error) => {
+        if (error instanceof Error) toast.error(error);
+        console.error('Login failed', error);
+      },
+    );
 
   return (
     <Page id="user-login" className="account-page">
@@ -55,23 +44,8 @@ export default function LoginPage() {
           <p className="account-subheading">{t('Sign in to your account to start')}</p>
 
           <div className="account-fields">
-            <FormInput
-              control={control}
-              name="email"
-              prefix={mailOutline}
-              type="email"
-              autocomplete="email"
-              placeholder="Email"
-            />
-            <FormInput
-              control={control}
-              name="password"
-              prefix={keyOutline}
-              type={password.type}
-              autocomplete="current-password"
-              suffix={password.toggle}
-              placeholder="Password"
-            />
+            <EmailInput control={control} />
+            <PasswordInput control={control} autocomplete="current-password" />
           </div>
 
           <IonRouterLink routerLink="/user/reset" className="account-forgot">

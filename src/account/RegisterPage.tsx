@@ -1,19 +1,17 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { IonRouterLink, useIonRouter } from '@ionic/react';
-import { keyOutline, mailOutline, personOutline } from 'ionicons/icons';
-import { useForm } from 'react-hook-form';
+import { personOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
 import type { z } from 'zod';
 import config from '../core/config';
-import { Header, Main, Page, useAlert, useLoader, useToast } from '../lib/kit';
-import { device } from '../lib/recording';
+import { Header, Main, Page, useAlert } from '../lib/kit';
 import type { RegistrationExtraFields } from '../lib/recording';
 import ExternalLink from '../screens/info/ExternalLink';
+import { EmailInput, PasswordInput } from './AccountInputs';
 import FormInput from './FormInput';
-import { usePasswordVisibility } from './PasswordVisibility';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import user from './user';
+import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
 type Details = z.infer<typeof UserModel.registerSchema>;
@@ -24,27 +22,21 @@ const TERMS_URL = `${config.backend.url}/terms-of-use`;
 export default function RegisterPage() {
   const { t } = useTranslation();
   const router = useIonRouter();
-  const toast = useToast();
-  const loader = useLoader();
   const alert = useAlert();
-  const password = usePasswordVisibility();
-  const { control, handleSubmit, formState } = useForm<Details>({
-    resolver: zodResolver(UserModel.registerSchema),
-    mode: 'onChange',
-    defaultValues: { firstName: '', lastName: '', email: '', password: '' },
+  const runOnWebsite = useWebsiteAction();
+  const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.registerSchema, {
+    firstName: '',
+    lastName: '',
+    email: '',
+    password: '',
   });
 
-  const onRegister = async ({ firstName, lastName, email, password: typed }: Details) => {
+  const onRegister = ({ firstName, lastName, email, password: typed }: Details) => {
     const extraFields: RegistrationExtraFields = {
       field_first_name: [{ value: firstName.trim() }],
       field_last_name: [{ value: lastName.trim() }],
     };
-    if (!device.isOnline) {
-      toast.warn("Sorry, looks like you're offline.");
-      return;
-    }
-    await loader.show('Please wait...');
-    try {
+    return runOnWebsite(async () => {
       await user.register(email.trim(), typed, extraFields);
       user.data.firstName = firstName;
       user.data.lastName = lastName;
@@ -57,11 +49,7 @@ export default function RegisterPage() {
           { text: 'OK, got it', role: 'cancel', handler: () => router.push('/home/home', 'root') },
         ],
       });
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      loader.hide();
-    }
+    });
   };
 
   return (
@@ -90,23 +78,8 @@ export default function RegisterPage() {
               autocomplete="family-name"
               placeholder="Surname"
             />
-            <FormInput
-              control={control}
-              name="email"
-              prefix={mailOutline}
-              type="email"
-              autocomplete="email"
-              placeholder="Email"
-            />
-            <FormInput
-              control={control}
-              name="password"
-              prefix={keyOutline}
-              type={password.type}
-              autocomplete="new-password"
-              suffix={password.toggle}
-              placeholder="Password"
-            />
+            <EmailInput control={control} />
+            <PasswordInput control={control} autocomplete="new-password" />
           </div>
 
           <p className="account-consent">

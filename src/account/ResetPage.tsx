@@ -1,15 +1,12 @@
-import { zodResolver } from '@hookform/resolvers/zod';
 import { useIonRouter } from '@ionic/react';
-import { mailOutline } from 'ionicons/icons';
-import { useForm } from 'react-hook-form';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import { Header, Main, Page, useAlert, useLoader, useToast } from '../lib/kit';
-import { device } from '../lib/recording';
-import FormInput from './FormInput';
+import { Header, Main, Page, useAlert } from '../lib/kit';
+import { EmailInput } from './AccountInputs';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import user from './user';
+import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
 type Details = z.infer<typeof UserModel.resetSchema>;
@@ -17,22 +14,14 @@ type Details = z.infer<typeof UserModel.resetSchema>;
 export default function ResetPage() {
   const { t } = useTranslation();
   const router = useIonRouter();
-  const toast = useToast();
-  const loader = useLoader();
   const alert = useAlert();
-  const { control, handleSubmit, formState } = useForm<Details>({
-    resolver: zodResolver(UserModel.resetSchema),
-    mode: 'onChange',
-    defaultValues: { email: '' },
+  const runOnWebsite = useWebsiteAction();
+  const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.resetSchema, {
+    email: '',
   });
 
-  const onReset = async ({ email }: Details) => {
-    if (!device.isOnline) {
-      toast.warn("Sorry, looks like you're offline.");
-      return;
-    }
-    await loader.show('Please wait...');
-    try {
+  const onReset = ({ email }: Details) =>
+    runOnWebsite(async () => {
       await user.resetPassword(email.trim());
       alert({
         header: "We've sent an email to you",
@@ -42,12 +31,7 @@ export default function ResetPage() {
           { text: 'OK, got it', role: 'cancel', handler: () => router.push('/home/menu', 'root') },
         ],
       });
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      loader.hide();
-    }
-  };
+    });
 
   return (
     <Page id="user-reset" className="account-page">
@@ -59,14 +43,7 @@ export default function ResetPage() {
           </h1>
 
           <div className="account-fields">
-            <FormInput
-              control={control}
-              name="email"
-              prefix={mailOutline}
-              type="email"
-              autocomplete="email"
-              placeholder="Email"
-            />
+            <EmailInput control={control} />
           </div>
 
           <SubmitButton isValid={formState.isValid}>Reset</SubmitButton>

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { setReportingUser } from '../core/errorReporting';
+import { statusCheckDeps } from '../test/statusCheck';
 import { UserModel } from './UserModel';
 import type { UserData } from './UserModel';
 import { userStatusCheck } from './userStatusCheck';
@@ -203,15 +204,7 @@ describe('UserModel', () => {
 
   it('a verified user passes the status check without any network traffic', async () => {
     const { user, fetch } = newUser(loggedIn(true));
-    const deps = {
-      user,
-      device: { isOnline: true },
-      navigate: vi.fn(),
-      toast: { success: vi.fn(), warn: vi.fn(), error: vi.fn() },
-      loader: { show: vi.fn(() => Promise.resolve()), hide: vi.fn() },
-      alert: vi.fn(),
-      t: (text: string) => text,
-    };
+    const deps = statusCheckDeps(user);
     expect(await userStatusCheck(deps)).toBe(true);
     expect(fetch).not.toHaveBeenCalled();
     expect(deps.loader.show).not.toHaveBeenCalled();

@@ -1,27 +1,17 @@
 // The whole path of a record to the warehouse, against the local stand-in started in this process.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Database, MemoryDriver, Occurrence, Sample, Store } from '../lib/recording';
 import { getBranchNAQI, getLIS, getTrunkNAQI } from '../survey/scores';
 import species from '../survey/species';
 import survey from '../survey/survey';
 import type { OccurrenceData } from '../survey/types';
+import { statusCheckDeps } from '../test/statusCheck';
+import { startStandIn } from '../test/standIn';
+import type { StandIn } from '../test/standIn';
 import { UserModel } from './UserModel';
 import { userStatusCheck } from './userStatusCheck';
 
 vi.mock('../core/errorReporting', () => ({ setReportingUser: vi.fn() }));
-
-interface StandIn {
-  url: string;
-  close(): Promise<void>;
-}
-type StartServer = (options: object) => Promise<StandIn>;
-
-// Loaded by address: the stand-in is plain JavaScript outside the typed sources.
-const STAND_IN = new URL('../../stack/app.mjs', import.meta.url).href;
-const CLIENT_PASSWORD = 'client-pass-for-tests';
 
 class TestSurveySample extends Sample {
   getSurvey() {
@@ -35,25 +25,13 @@ class TestSurveySample extends Sample {
 }
 
 let server: StandIn;
-let dataDir: string;
 let user: UserModel;
 let samplesStore: Store;
 
-const get = async (path: string) => (await fetch(`${server.url}${path}`)).json();
+const get = async (path: string) => (await server.call(path)).body;
 
 beforeAll(async () => {
-  dataDir = await mkdtemp(join(tmpdir(), 'thallom-account-'));
-  const { startServer } = (await import(/* @vite-ignore */ STAND_IN)) as {
-    startServer: StartServer;
-  };
-  server = await startServer({
-    port: 0,
-    dataDir,
-    fresh: true,
-    controls: true,
-    clientPassword: CLIENT_PASSWORD,
-    log: () => {},
-  });
+  server = await startStandIn();
 
   const db = new Database({ name: 't', web: false, driver: new MemoryDriver() });
   const mainStore = new Store({ name: 'main', db });
@@ -62,14 +40,13 @@ beforeAll(async () => {
   user = new UserModel({
     cid: 'user',
     store: mainStore,
-    config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
+    config: server.config,
   });
   await user.fetch();
 });
 
 afterAll(async () => {
-  await server?.close();
-  if (dataDir) await rm(dataDir, { recursive: true, force: true });
+  await server?.stop();
 });
 
 describe('from registration to an uploaded record', () => {
@@ -134,16 +111,7 @@ describe('from registration to an uploaded record', () => {
     );
     await record.save();
 
-    const check = {
-      user,
-      device: { isOnline: true },
-      navigate: vi.fn(),
-      toast: { success: vi.fn(), warn: vi.fn(), error: vi.fn() },
-      loader: { show: vi.fn(() => Promise.resolve()), hide: vi.fn() },
-      alert: vi.fn(),
-      t: (text: string) => text,
-    };
-    expect(await userStatusCheck(check)).toBe(true);
+    expect(await userStatusCheck(statusCheckDeps(user))).toBe(true);
 
     await record.saveRemote();
 

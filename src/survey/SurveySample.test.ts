@@ -1,75 +1,19 @@
 // Upload gate and clean-up of a survey record, sending to the stand-in started in this process.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { UserModel } from '../account/UserModel';
 import userModel from '../account/user';
-import { db, mainStore, samplesStore } from '../core/stores';
+import { db, samplesStore } from '../core/stores';
 import { device, RemoteError } from '../lib/recording';
 import positionService from '../location/positionService';
+import { logInUploader, startStandIn, storedKeys } from '../test/standIn';
+import type { StandIn } from '../test/standIn';
 import survey from './survey';
 import SurveySample from './SurveySample';
 
 vi.mock('../core/errorReporting', () => ({ setReportingUser: vi.fn() }));
 
-let nextWatch = 0;
-vi.mock('../location/positionService', () => ({
-  default: {
-    start: vi.fn(() => Promise.resolve(`watch-${++nextWatch}`)),
-    stop: vi.fn(),
-  },
-}));
+vi.mock('../location/positionService', () => import('../test/positionService'));
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
-
-interface StandIn {
-  url: string;
-  config: { url: string; clientId: string; clientPass: string };
-  control(name: string, body?: object): Promise<void>;
-  sentKeys(): Promise<(string | null)[]>;
-  stop(): Promise<void>;
-}
-
-// Loaded by address: the stand-in is plain JavaScript outside the typed sources.
-const STAND_IN = new URL('../../stack/app.mjs', import.meta.url).href;
-const CLIENT_PASSWORD = 'client-pass-for-tests';
-
-async function startStandIn(): Promise<StandIn> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'thallom-records-'));
-  const { startServer } = (await import(/* @vite-ignore */ STAND_IN)) as {
-    startServer(options: object): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    fresh: true,
-    controls: true,
-    clientPassword: CLIENT_PASSWORD,
-    log: () => {},
-  });
-  return {
-    url: server.url,
-    config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
-    async control(name, body = {}) {
-      await fetch(`${server.url}/__control/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    },
-    async sentKeys() {
-      const held = (await (await fetch(`${server.url}/__control/samples`)).json()) as {
-        external_key: string | null;
-      }[];
-      return held.map((sample) => sample.external_key);
-    },
-    async stop() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
 
 let standIn: StandIn;
 
@@ -77,14 +21,11 @@ beforeAll(async () => {
   standIn = await startStandIn();
   await db.init();
 
-  const uploader = new UserModel({ cid: 'uploader', store: mainStore, config: standIn.config });
-  const email = `uploader-${Date.now()}@example.org`;
-  await uploader.register(email, 'moss on the north side', {
-    field_first_name: [{ value: 'Ada' }],
-    field_last_name: [{ value: 'Lichen' }],
-  });
-  await standIn.control('verify', { email });
-  await uploader.logIn(email, 'moss on the north side');
+  const uploader = await logInUploader(
+    standIn,
+    `uploader-${Date.now()}@example.org`,
+    'moss on the north side',
+  );
 
   // Records ask the app's one user record for a token; here it holds the stand-in's account.
   vi.spyOn(userModel, 'getAccessToken').mockImplementation((options) =>
@@ -116,7 +57,7 @@ async function newRecord(complete = true) {
   return record;
 }
 
-const sentKeys = () => standIn.sentKeys();
+const sentKeys = () => storedKeys(standIn);
 
 describe('SurveySample', () => {
   it('is wired to the samples store, the warehouse, the survey definition and a GPS state of its own', () => {

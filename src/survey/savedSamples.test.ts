@@ -1,14 +1,12 @@
 // The saved records collection and its bulk upload, sending to the stand-in started in this process.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Mock, MockInstance } from 'vitest';
-import { UserModel } from '../account/UserModel';
 import userModel from '../account/user';
 import config from '../core/config';
-import { db, mainStore, samplesStore } from '../core/stores';
+import { db, samplesStore } from '../core/stores';
 import { device, HandledError } from '../lib/recording';
+import { logInUploader, startStandIn, storedKeys } from '../test/standIn';
+import type { StandIn } from '../test/standIn';
 import savedSamples, { uploadAllSamples } from './savedSamples';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
@@ -16,61 +14,7 @@ import SurveySample from './SurveySample';
 
 vi.mock('../core/errorReporting', () => ({ setReportingUser: vi.fn() }));
 
-let nextWatch = 0;
-vi.mock('../location/positionService', () => ({
-  default: {
-    start: vi.fn(() => Promise.resolve(`watch-${++nextWatch}`)),
-    stop: vi.fn(),
-  },
-}));
-
-interface StandIn {
-  url: string;
-  config: { url: string; clientId: string; clientPass: string };
-  control(name: string, body?: object): Promise<void>;
-  sentKeys(): Promise<(string | null)[]>;
-  stop(): Promise<void>;
-}
-
-// Loaded by address: the stand-in is plain JavaScript outside the typed sources.
-const STAND_IN = new URL('../../stack/app.mjs', import.meta.url).href;
-const CLIENT_PASSWORD = 'client-pass-for-tests';
-
-async function startStandIn(): Promise<StandIn> {
-  const dataDir = await mkdtemp(join(tmpdir(), 'thallom-records-'));
-  const { startServer } = (await import(/* @vite-ignore */ STAND_IN)) as {
-    startServer(options: object): Promise<{ url: string; close(): Promise<void> }>;
-  };
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    fresh: true,
-    controls: true,
-    clientPassword: CLIENT_PASSWORD,
-    log: () => {},
-  });
-  return {
-    url: server.url,
-    config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
-    async control(name, body = {}) {
-      await fetch(`${server.url}/__control/${name}`, {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json' },
-        body: JSON.stringify(body),
-      });
-    },
-    async sentKeys() {
-      const held = (await (await fetch(`${server.url}/__control/samples`)).json()) as {
-        external_key: string | null;
-      }[];
-      return held.map((sample) => sample.external_key);
-    },
-    async stop() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
-  };
-}
+vi.mock('../location/positionService', () => import('../test/positionService'));
 
 let standIn: StandIn;
 let token: (options?: { forceRefresh?: boolean }) => Promise<string>;
@@ -79,14 +23,11 @@ beforeAll(async () => {
   standIn = await startStandIn();
   await db.init();
 
-  const uploader = new UserModel({ cid: 'uploader', store: mainStore, config: standIn.config });
-  const email = `bulk-${Date.now()}@example.org`;
-  await uploader.register(email, 'xanthoria everywhere', {
-    field_first_name: [{ value: 'Ada' }],
-    field_last_name: [{ value: 'Lichen' }],
-  });
-  await standIn.control('verify', { email });
-  await uploader.logIn(email, 'xanthoria everywhere');
+  const uploader = await logInUploader(
+    standIn,
+    `bulk-${Date.now()}@example.org`,
+    'xanthoria everywhere',
+  );
   token = (options) => uploader.getAccessToken(options);
 });
 
@@ -122,7 +63,7 @@ async function addRecord({ withTreeType = true, uploaded = false } = {}) {
   return record;
 }
 
-const sentKeys = () => standIn.sentKeys();
+const sentKeys = () => storedKeys(standIn);
 
 const bulkLines = ['SavedSamples: uploading all.', 'SavedSamples: all records were uploaded!'];
 const logged = () => log.mock.calls.map((args) => args.join(' '));

@@ -1,28 +1,12 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
-import { cleanup, render, screen } from '@testing-library/react';
-import { createInstance } from 'i18next';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, setUpScreenTests } from '../../test/renderScreen';
 import type { MenuListProps } from './MenuList';
 import MenuList from './MenuList';
 
-const i18n = createInstance();
-
-beforeAll(async () => {
-  setupIonicReact();
-  await i18n.use(initReactI18next).init({
-    lng: 'en',
-    resources: {},
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-  });
-});
-
-afterEach(cleanup);
+setUpScreenTests();
 
 const noop = () => undefined;
 
@@ -30,26 +14,20 @@ function renderMenu(props: Partial<MenuListProps> & { verified?: boolean }) {
   const { verified, ...rest } = props;
   const data = { firstName: 'Ann', lastName: 'Lee', email: 'ann@example.org' };
   const user = { data: verified === undefined ? data : { ...data, verified } };
-  return render(
-    <I18nextProvider i18n={i18n}>
-      <IonApp>
-        <MemoryRouter>
-          <MenuList
-            isLoggedIn
-            user={user}
-            sendAnalytics
-            canImport
-            onToggle={noop}
-            logOut={noop}
-            refreshAccount={noop}
-            resendVerificationEmail={noop}
-            exportDatabase={noop}
-            importDatabase={noop}
-            {...rest}
-          />
-        </MemoryRouter>
-      </IonApp>
-    </I18nextProvider>,
+  return renderScreen(
+    <MenuList
+      isLoggedIn
+      user={user}
+      sendAnalytics
+      canImport
+      onToggle={noop}
+      logOut={noop}
+      refreshAccount={noop}
+      resendVerificationEmail={noop}
+      exportDatabase={noop}
+      importDatabase={noop}
+      {...rest}
+    />,
   );
 }
 

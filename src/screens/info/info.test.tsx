@@ -1,43 +1,17 @@
 // @vitest-environment jsdom
-import { IonApp, setupIonicReact } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
-import { createInstance } from 'i18next';
+import { act, screen, waitFor } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
-import { MemoryRouter } from 'react-router-dom';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
+import { renderScreen, setUpScreenTests } from '../../test/renderScreen';
 import About from './About';
 import ChemicalTests from './ChemicalTests';
 import Credits from './Credits';
 import Guide from './Guide';
 
-const i18n = createInstance();
+setUpScreenTests();
 
-beforeAll(async () => {
-  setupIonicReact();
-  await i18n.use(initReactI18next).init({
-    lng: 'en',
-    resources: {},
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-  });
-});
-
-afterEach(cleanup);
-
-function renderPage(Page: ComponentType) {
-  return render(
-    <I18nextProvider i18n={i18n}>
-      <IonApp>
-        <MemoryRouter>
-          <Page />
-        </MemoryRouter>
-      </IonApp>
-    </I18nextProvider>,
-  );
-}
+const renderPage = (Page: ComponentType) => renderScreen(<Page />);
 
 const panes = (container: HTMLElement) =>
   Array.from(container.querySelectorAll<HTMLElement>('[data-pane]'));

@@ -1,0 +1,3 @@
+// Test-only face of the library: helpers app tests share with the library's own tests.
+export { CLIENT_PASSWORD, closedPortUrl, startStandIn } from './remote/testStandIn';
+export type { OutboxMail, StandIn, StoredSample } from './remote/testStandIn';
