@@ -80,7 +80,8 @@ async function expectPhoneFriendly(page: Page, targets: Locator) {
   for (const box of await targets.evaluateAll((els) =>
     els.map((el) => {
       const { width, height } = el.getBoundingClientRect();
-      return { width, height };
+      // Sub-pixel layout can give 43.99999 for a 44 px box.
+      return { width: Math.round(width * 100) / 100, height: Math.round(height * 100) / 100 };
     }),
   )) {
     expect(box.width).toBeGreaterThanOrEqual(44);

@@ -51,7 +51,8 @@ async function expectPhoneFriendly(page: Page, root: Locator) {
           const r = el.getBoundingClientRect();
           return {
             what: el.tagName + ' ' + (el.textContent ?? '').trim().slice(0, 20),
-            h: r.height,
+            // Sub-pixel layout can give 43.99999 for a 44 px box.
+            h: Math.round(r.height * 100) / 100,
             right: r.right,
           };
         }),

@@ -6,6 +6,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './core/theme.css';
+// First: evaluating it starts the database worker, which then loads while the rest is evaluated.
+import { db } from './core/stores';
 
 import { App as AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -23,7 +25,6 @@ import { initI18n } from './core/i18n';
 import { registerOfflineShell } from './core/offlineShell';
 import StartupFailure from './core/StartupFailure';
 import { startApp } from './core/startup';
-import { db } from './core/stores';
 import savedSamples from './survey/savedSamples';
 
 const rootElement = document.getElementById('root')!;

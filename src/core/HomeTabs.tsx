@@ -22,16 +22,25 @@ import { Redirect, Route } from 'react-router-dom';
 import { loadGridRefs } from '../lib/kit';
 import savedSamples from '../survey/savedSamples';
 import HomePage from './HomePage';
-import { lazyPage, prefetchPages } from './lazyPage';
+import { lazyPage, prefetchPages, whenIdle } from './lazyPage';
 import PendingBadge from './PendingBadge';
 
 // Its rows show grid references: it opens with the grid maths loaded.
-const RecordsList = lazyPage(() => import('../screens/records/RecordsList'), 'home-user-surveys', [
-  loadGridRefs,
-]);
-const Guide = lazyPage(() => import('../screens/info/Guide'), 'guide');
-const Menu = lazyPage(() => import('../screens/info/Menu'), 'home-menu');
-const SpeciesGuide = lazyPage(() => import('../screens/info/SpeciesGuide'), 'species-guide');
+const tab = { inTabs: true };
+const RecordsList = lazyPage(
+  () => import('../screens/records/RecordsList'),
+  'home-user-surveys',
+  [loadGridRefs],
+  tab,
+);
+const Guide = lazyPage(() => import('../screens/info/Guide'), 'guide', [], tab);
+const Menu = lazyPage(() => import('../screens/info/Menu'), 'home-menu', [], tab);
+const SpeciesGuide = lazyPage(
+  () => import('../screens/info/SpeciesGuide'),
+  'species-guide',
+  [],
+  tab,
+);
 
 // Long enough for the home page to settle on a slow phone before anything else is fetched.
 const PREFETCH_DELAY_MS = 1000;
@@ -53,11 +62,19 @@ function useExitOnLastBack() {
   }, [router]);
 }
 
-/** Once the home page is up, fetches the grid maths and every other screen in the background. */
+/**
+ * Once the home page is up, fetches the grid maths and every other screen in the background.
+ * The records list goes first, as soon as the home page has been drawn: it is the likeliest next
+ * tap, and the slowest to open while its code is still to be fetched.
+ */
 function usePrefetchAfterStart() {
   useEffect(() => {
+    const cancelRecords = whenIdle(() => RecordsList.prefetch());
     const timer = setTimeout(() => prefetchPages([loadGridRefs]), PREFETCH_DELAY_MS);
-    return () => clearTimeout(timer);
+    return () => {
+      cancelRecords();
+      clearTimeout(timer);
+    };
   }, []);
 }
 

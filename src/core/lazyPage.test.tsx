@@ -2,10 +2,14 @@
 import { IonPage } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { Component, type ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { lazyPage, prefetchPages } from './lazyPage';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function Screen({ name }: { name: string }) {
   return (
@@ -13,6 +17,16 @@ function Screen({ name }: { name: string }) {
       <h1>{name}</h1>
     </IonPage>
   );
+}
+
+class Boundary extends Component<{ children: ReactNode }, { error?: Error }> {
+  state: { error?: Error } = {};
+  static getDerivedStateFromError(error: Error) {
+    return { error };
+  }
+  render() {
+    return this.state.error ? <p role="alert">{this.state.error.message}</p> : this.props.children;
+  }
 }
 
 function deferred<T>() {
@@ -70,6 +84,37 @@ describe('lazyPage', () => {
     prefetchPages();
     await vi.runAllTimersAsync();
     vi.useRealTimers();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('draws a tab fetched before on its first render, without the stand-in', async () => {
+    const Lazy = lazyPage(() => Promise.resolve({ default: Screen }), 'screen', [], {
+      inTabs: true,
+    });
+    Lazy.prefetch();
+    await act(() => Promise.resolve());
+
+    render(<Lazy name="Birch" />);
+    expect(screen.getByRole('heading', { name: 'Birch' })).toBeInTheDocument();
+  });
+
+  it('passes a failed fetch to the error boundary, and fetches again on the next visit', async () => {
+    const load = vi
+      .fn<() => Promise<{ default: typeof Screen }>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue({ default: Screen });
+    const Lazy = lazyPage(load, 'screen');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <Lazy name="Rowan" />
+      </Boundary>,
+    );
+    expect(await screen.findByRole('alert')).toHaveTextContent('offline');
+    cleanup();
+
+    render(<Lazy name="Rowan" />);
+    expect(await screen.findByRole('heading', { name: 'Rowan' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
   });
 });

@@ -6,10 +6,21 @@ import {
   IonSegmentButton,
   IonToolbar,
 } from '@ionic/react';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, useCallback, useContext, useState, type CSSProperties } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
 import { useTranslation } from 'react-i18next';
 import BackgroundMessage from '../../core/BackgroundMessage';
+import { whenIdle } from '../../core/lazyPage';
 import {
   Badge,
   Button,
@@ -30,6 +41,8 @@ type Segment = 'pending' | 'uploaded';
 
 const DIVIDER_HEIGHT = 35;
 const RECORD_HEIGHT = 90;
+// Rows drawn beyond each edge of the screen, for smooth scrolling.
+const OVERSCAN = 5;
 // Room for the floating segmented control above the first row, and for "Upload All" below the last.
 const TOP_PADDING = 90;
 const BOTTOM_PADDING = 45;
@@ -49,14 +62,33 @@ function DayDivider({ day, count, style }: { day: Date; count: number; style: CS
   );
 }
 
-type ListState = { rows: Row<SurveySample>[]; uploadIsPrimary: boolean };
+type ListState = { rows: Row<SurveySample>[]; uploadIsPrimary: boolean; rowDrawn: () => void };
 
 // The list's rows reach the row component through context, so that the component stays the
 // same between redraws and rows are not rebuilt (and slid rows not closed) on every change.
-const ListContext = createContext<ListState>({ rows: [], uploadIsPrimary: true });
+const ListContext = createContext<ListState>({
+  rows: [],
+  uploadIsPrimary: true,
+  rowDrawn: () => {},
+});
+
+/**
+ * Rows out of view are drawn only once those in view are on screen: each record row builds its
+ * record's occurrences for the upload check, and half the first draw went on rows nobody sees.
+ */
+function useOverscanOnceDrawn() {
+  const [overscan, setOverscan] = useState(0);
+  const scheduled = useRef<() => void>(undefined);
+  const rowDrawn = useCallback(() => {
+    scheduled.current ??= whenIdle(() => setOverscan(OVERSCAN));
+  }, []);
+  useEffect(() => () => scheduled.current?.(), []);
+  return { overscan, rowDrawn };
+}
 
 function ListRow({ index, style }: VirtualListItemProps) {
-  const { rows, uploadIsPrimary } = useContext(ListContext);
+  const { rows, uploadIsPrimary, rowDrawn } = useContext(ListContext);
+  useEffect(rowDrawn, [rowDrawn]);
   const row = rows[index];
   if (!row) return null;
   if (row.type === 'divider') return <DayDivider day={row.day} count={row.count} style={style} />;
@@ -66,7 +98,10 @@ function ListRow({ index, style }: VirtualListItemProps) {
 type ListProps = { records: SurveySample[]; uploadIsPrimary: boolean };
 
 const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
-  const rows = groupByDay(records);
+  // Kept while nothing it read changes: the page is drawn again on every route change, and
+  // sorting thousands of records each time shows.
+  const rowsOf = useMemo(() => computed(() => groupByDay(records)), [records]);
+  const rows = rowsOf.get();
   const kinds = rows.map((row) => row.type[0]).join('');
 
   // Only a change in the sequence of row kinds changes the sizes.
@@ -75,29 +110,51 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
     [kinds],
   );
 
+  const { overscan, rowDrawn } = useOverscanOnceDrawn();
+  const list = useMemo(
+    () => ({ rows, uploadIsPrimary, rowDrawn }),
+    [rows, uploadIsPrimary, rowDrawn],
+  );
+
   return (
-    <ListContext.Provider value={{ rows, uploadIsPrimary }}>
+    <ListContext.Provider value={list}>
       <VirtualList
         itemCount={rows.length}
         itemSize={itemSize}
         Item={ListRow}
         topPadding={TOP_PADDING + topSafeAreaInset}
         bottomPadding={BOTTOM_PADDING}
+        overscan={overscan}
       />
     </ListContext.Provider>
   );
 });
 DayGroupedList.displayName = 'DayGroupedList';
 
+/** One pass over every record: with thousands of them each pass shows in the first draw. */
+function splitRecords(records: { forEach(fn: (record: SurveySample) => void): void }) {
+  const pending: SurveySample[] = [];
+  const uploaded: SurveySample[] = [];
+  let finishedPending = 0;
+  records.forEach((record) => {
+    if (record.syncedAt) {
+      uploaded.push(record);
+      return;
+    }
+    pending.push(record);
+    if (record.metadata.saved) finishedPending += 1;
+  });
+  return { pending, uploaded, finishedPending };
+}
+
 function RecordsList() {
   const { t } = useTranslation();
   const toast = useToast();
   const [segment, setSegment] = useState<Segment>('pending');
 
-  const pending = savedSamples.filter((record) => !record.syncedAt);
-  const uploaded = savedSamples.filter((record) => !!record.syncedAt);
-  const finishedPending = pending.filter((record) => record.metadata.saved);
-  const showUploadAll = finishedPending.length > UPLOAD_ALL_THRESHOLD;
+  const [split] = useState(() => computed(() => splitRecords(savedSamples)));
+  const { pending, uploaded, finishedPending } = split.get();
+  const showUploadAll = finishedPending > UPLOAD_ALL_THRESHOLD;
 
   const isPending = segment === 'pending';
   const records = isPending ? pending : uploaded;

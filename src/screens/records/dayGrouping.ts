@@ -52,8 +52,19 @@ export function compareNewestFirst(a: Dated, b: Dated): number {
   return timeB - timeA;
 }
 
+/** Each date parsed once: the comparison runs n·log n times, and reading a date is not free. */
+function sortTimed<T extends Dated>(records: readonly T[]): { record: T; time?: number }[] {
+  const timed = records.map((record) => ({ record, time: parseRecordDate(record.data.date) }));
+  // The same answers as compareNewestFirst, so the same order.
+  return timed.sort((a, b) => {
+    if (a.time === undefined) return -1;
+    if (b.time === undefined) return 0;
+    return b.time - a.time;
+  });
+}
+
 export function sortNewestFirst<T extends Dated>(records: readonly T[]): T[] {
-  return [...records].sort(compareNewestFirst);
+  return sortTimed(records).map(({ record }) => record);
 }
 
 /**
@@ -65,7 +76,10 @@ export function dayKey(
   date: unknown,
   offsetMinutes: number = new Date().getTimezoneOffset(),
 ): number | undefined {
-  const ms = parseRecordDate(date);
+  return dayOf(parseRecordDate(date), offsetMinutes);
+}
+
+function dayOf(ms: number | undefined, offsetMinutes: number): number | undefined {
   if (ms === undefined) return undefined;
   const dayStart = ms - (ms % DAY_MS);
   return dayStart + offsetMinutes * 60 * 1000;
@@ -81,12 +95,19 @@ export function buildRows<T extends Dated>(
   sorted: readonly T[],
   offsetMinutes: number = new Date().getTimezoneOffset(),
 ): Row<T>[] {
+  return rowsOf(
+    sorted.map((record) => ({ record, time: parseRecordDate(record.data.date) })),
+    offsetMinutes,
+  );
+}
+
+function rowsOf<T>(sorted: readonly { record: T; time?: number }[], offsetMinutes: number) {
   const rows: Row<T>[] = [];
   const seen = new Set<number>();
   let open: { count: number } | undefined;
 
-  for (const record of sorted) {
-    const key = dayKey(record.data.date, offsetMinutes);
+  for (const { record, time } of sorted) {
+    const key = dayOf(time, offsetMinutes);
     if (key !== undefined && !seen.has(key)) {
       seen.add(key);
       const divider = { type: 'divider' as const, day: new Date(key), count: 0 };
@@ -102,5 +123,5 @@ export function buildRows<T extends Dated>(
 
 /** The rows of a list of records: newest first, grouped by day, with the offset taken now. */
 export function groupByDay<T extends Dated>(records: readonly T[]): Row<T>[] {
-  return buildRows(sortNewestFirst(records), new Date().getTimezoneOffset());
+  return rowsOf(sortTimed(records), new Date().getTimezoneOffset());
 }

@@ -1,4 +1,5 @@
 import type { Driver, Statement } from './Driver';
+import { WasmDriver } from './drivers/wasm';
 import { migrations as defaultMigrations } from './migrations';
 import type { Migration } from './migrations';
 import { assertStoreName } from './names';
@@ -61,10 +62,23 @@ export class Database {
       const { MemoryDriver } = await import('./drivers/memory');
       this.driver = new MemoryDriver();
     } else {
-      const { WasmDriver } = await import('./drivers/wasm');
       this.driver = new WasmDriver(this.name);
     }
     return this.driver;
+  }
+
+  /**
+   * Starts the browser's engine (its worker, the wasm download and compile) at once, so that they
+   * run while the app's own code is still being evaluated. Opens nothing: init() still does.
+   * The worker is only referenced, not bundled, so its driver is no weight for other platforms.
+   */
+  warmUp(): void {
+    if (this.driver || !this.web || isNode()) {
+      this.driver?.warmUp?.();
+      return;
+    }
+    this.driver = new WasmDriver(this.name);
+    this.driver.warmUp?.();
   }
 
   private enqueue<T>(task: () => Promise<T>): Promise<T> {

@@ -10,6 +10,8 @@ export interface ImportOptions {
 
 /** One per platform; only the Database talks to a driver. */
 export interface Driver {
+  /** Starts loading the engine, so that open() later has less to wait for; opens nothing. */
+  warmUp?(): void;
   open(): Promise<void>;
   /** One statement; a write runs in its own transaction. */
   exec(sql: string, params?: unknown[]): Promise<void>;

@@ -51,6 +51,11 @@ export class WasmDriver implements Driver {
     });
   }
 
+  warmUp(): void {
+    // The worker loads the engine as soon as it runs.
+    this.start();
+  }
+
   open(): Promise<void> {
     return this.call({ op: 'open', name: this.name });
   }

@@ -8,6 +8,7 @@ import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 declare const self: DedicatedWorkerGlobalScope;
 
 let sqlite3: Sqlite3Static | undefined;
+let loading: Promise<Sqlite3Static> | undefined;
 let pool: SAHPoolUtil | undefined;
 let poolFailed = false;
 let db: Oo1Database | undefined;
@@ -69,9 +70,18 @@ function openPooled(p: SAHPoolUtil): Oo1Database {
   return opened;
 }
 
+function loadEngine(): Promise<Sqlite3Static> {
+  loading ??= sqlite3InitModule().catch((error: unknown) => {
+    // The next open tries again.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+}
+
 async function open(name: string): Promise<void> {
   if (db) return;
-  sqlite3 ??= await sqlite3InitModule();
+  sqlite3 ??= await loadEngine();
   filename = `/${name}.sqlite3`;
   const p = await installPool(sqlite3);
   db = p ? openPooled(p) : new sqlite3.oo1.DB(':memory:');
@@ -155,6 +165,10 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return undefined;
   }
 }
+
+// Loaded before the first request arrives: the wasm download and compile then overlap the
+// page's own start-up. A failure here is reported by the open that follows.
+loadEngine().catch(() => undefined);
 
 // One request at a time: an import awaits storage, and nothing may run in between.
 let queue: Promise<unknown> = Promise.resolve();
