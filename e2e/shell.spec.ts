@@ -90,10 +90,13 @@ test.describe('navigation shell', () => {
     const home = new HomePage(page);
     await home.open();
 
-    await pressHardwareBack(page);
-
-    // In a browser, leaving the app means leaving its page for whatever was open before.
-    await expect(page).toHaveURL('about:blank');
+    // In a browser, leaving the app means leaving its page for whatever was open before. The
+    // framework may still be wiring its back-button listener just after the first draw, so a
+    // press that found no listener is repeated.
+    await expect(async () => {
+      if (page.url() !== 'about:blank') await pressHardwareBack(page);
+      await expect(page).toHaveURL('about:blank', { timeout: 1000 });
+    }).toPass({ timeout: 10_000 });
   });
 
   test('a back press at the root of a window with no history causes no error', async ({ page }) => {
