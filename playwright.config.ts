@@ -1,7 +1,8 @@
 import { defineConfig, devices } from '@playwright/test';
+import { findChromium } from './scripts/setup/chromium.mjs';
 
 // Ports and the build folder are settings so that several runs can share a machine.
-const chromium = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const chromium = findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 const standInPort = Number(process.env.STANDIN_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 4173);
 const distDir = process.env.DIST_DIR ?? 'dist';

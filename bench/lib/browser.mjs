@@ -1,7 +1,8 @@
 import { chromium } from '@playwright/test';
+import { findChromium } from '../../scripts/setup/chromium.mjs';
 import { watcherScript } from './inPage.mjs';
 
-export const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export const CHROMIUM = findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 export function launch() {
   return chromium.launch({
