@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/Home';
-import { LocationPage } from './pages/Location';
+import { LocationPage, PositionService } from './pages/Location';
 import { seedRecords } from './pages/RecordsSeed';
 
 type StoreGlobal = { find(id: string): Promise<unknown> };
@@ -110,5 +110,49 @@ test.describe('location screen', () => {
       longitude: -1.4,
     });
     await page.screenshot({ path: '/tmp/shots/location-disabled.png' });
+  });
+});
+
+test.describe('GPS fixes', () => {
+  const fix = {
+    latitude: 51.12345,
+    longitude: -1.54321,
+    accuracy: 20,
+    altitude: 84,
+    altitudeAccuracy: 6,
+  };
+
+  test('a fix keeps the site name typed while GPS searched, and so does the geolocate button', async ({
+    page,
+  }) => {
+    const positions = await PositionService.install(page);
+    const cid = await startSurvey(page);
+    await expect.poll(() => positions.watchCount()).toBe(1);
+
+    await locationRow(page).click();
+    const location = new LocationPage(page);
+    await expect(location.root).toBeVisible();
+    await expect(location.geolocate).toHaveAttribute('aria-pressed', 'true');
+    await location.typeName('Beech Hill');
+    await expect.poll(() => storedLocation(page, cid)).toEqual({ name: 'Beech Hill' });
+
+    expect(await positions.deliver(fix)).toBe(1);
+    await expect(location.geolocate).toHaveAttribute('aria-pressed', 'false');
+    await expect.poll(() => storedLocation(page, cid)).toEqual({ ...fix, name: 'Beech Hill' });
+    expect(await positions.watchCount()).toBe(0);
+    await expect(location.nameInput).toHaveValue('Beech Hill');
+
+    // Again from the map's button, after a reload: the name is read back from storage.
+    await page.reload();
+    await expect(location.root).toBeVisible();
+    await expect(location.nameInput).toHaveValue('Beech Hill');
+    await location.tapGeolocate();
+    await expect.poll(() => positions.watchCount()).toBe(1);
+    const second = { latitude: 51.2, longitude: -1.6, accuracy: 8, altitude: null };
+    await positions.deliver(second);
+    await expect
+      .poll(() => storedLocation(page, cid))
+      .toEqual({ ...second, altitudeAccuracy: null, name: 'Beech Hill' });
+    await expect(location.nameInput).toHaveValue('Beech Hill');
   });
 });

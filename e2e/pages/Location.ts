@@ -1,4 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
+import { waitForTransitions } from './Home';
+
+/** A real pointer press at the middle of what a person sees. */
+export async function tapCentre(page: Page, target: Locator): Promise<void> {
+  await target.scrollIntoViewIfNeeded();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to tap: the element is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+}
 
 /** The location screen of one survey record. */
 export class LocationPage {
@@ -33,5 +42,96 @@ export class LocationPage {
 
   async typeName(text: string): Promise<void> {
     await this.nameInput.fill(text);
+  }
+
+  /** Taps the map's GPS button at its centre, as a finger would. */
+  async tapGeolocate(): Promise<void> {
+    await waitForTransitions(this.page);
+    await tapCentre(this.page, this.geolocate);
+  }
+}
+
+export interface Fix {
+  latitude: number;
+  longitude: number;
+  accuracy: number;
+  altitude?: number | null;
+  altitudeAccuracy?: number | null;
+}
+
+type PositionControl = {
+  deliver(fix: Fix): number;
+  watchCount(): number;
+};
+
+/**
+ * Replaces the browser's position service with one that answers only when the test says so:
+ * each `deliver` reaches every running watch, as a real fix would. Install before the app loads.
+ */
+export class PositionService {
+  readonly page: Page;
+
+  constructor(page: Page) {
+    this.page = page;
+  }
+
+  static async install(page: Page): Promise<PositionService> {
+    await page.addInitScript(() => {
+      const watches = new Map<number, PositionCallback>();
+      let nextId = 0;
+      const position = (fix: Fix): GeolocationPosition =>
+        ({
+          timestamp: Date.now(),
+          coords: {
+            latitude: fix.latitude,
+            longitude: fix.longitude,
+            accuracy: fix.accuracy,
+            altitude: fix.altitude ?? null,
+            altitudeAccuracy: fix.altitudeAccuracy ?? null,
+            heading: null,
+            speed: null,
+          },
+        }) as GeolocationPosition;
+      const fake = {
+        watchPosition(success: PositionCallback) {
+          nextId += 1;
+          watches.set(nextId, success);
+          return nextId;
+        },
+        clearWatch(id: number) {
+          watches.delete(id);
+        },
+        getCurrentPosition() {},
+      };
+      Object.defineProperty(Navigator.prototype, 'geolocation', {
+        configurable: true,
+        get: () => fake,
+      });
+      const control: PositionControl = {
+        deliver(fix) {
+          const listeners = [...watches.values()];
+          listeners.forEach((listener) => listener(position(fix)));
+          return listeners.length;
+        },
+        watchCount: () => watches.size,
+      };
+      (window as unknown as { positionControl: PositionControl }).positionControl = control;
+    });
+    return new PositionService(page);
+  }
+
+  /** Sends a fix to every running watch; returns how many there were. */
+  deliver(fix: Fix): Promise<number> {
+    return this.page.evaluate(
+      (given) =>
+        (window as unknown as { positionControl: PositionControl }).positionControl.deliver(given),
+      fix,
+    );
+  }
+
+  watchCount(): Promise<number> {
+    return this.page.evaluate(() =>
+      (window as unknown as { positionControl: PositionControl }).positionControl.watchCount(),
+    );
   }
 }

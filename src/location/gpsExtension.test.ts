@@ -1,8 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Location } from '../lib/recording';
 import { addGPS } from './gpsExtension';
-import positionService, { type StartOptions } from './positionService';
+import positionService, { type GPSFix, type StartOptions } from './positionService';
 
 vi.mock('./positionService', () => ({ default: { start: vi.fn(), stop: vi.fn() } }));
 
@@ -28,7 +27,7 @@ function pendingStart() {
   };
 }
 
-const fix: Location = {
+const fix: GPSFix = {
   latitude: 51.5,
   longitude: -0.1,
   accuracy: 20,
@@ -60,6 +59,24 @@ describe('GPS on a record', () => {
     expect(record.data.location).toEqual(fix);
     expect(record.gps.locating).toBeNull();
     expect(record.isGPSRunning()).toBe(false);
+  });
+
+  it.each<[string, Record<string, unknown>]>([
+    ['a site name typed while searching', { name: 'Oak wood' }],
+    [
+      'a name and an older fix',
+      { latitude: 50, longitude: 1, accuracy: 90, altitude: 3, name: 'Lane' },
+    ],
+  ])('merges the fix into the location, keeping %s', async (_, before) => {
+    const record = newRecord();
+    record.data.location = before;
+    const watch = pendingStart();
+    const starting = record.startGPS();
+    watch.resolve('3');
+    await starting;
+
+    watch.options().callback?.(null, fix);
+    expect(record.data.location).toStrictEqual({ ...fix, name: before.name });
   });
 
   it('starts no second watch while one is starting or running', async () => {

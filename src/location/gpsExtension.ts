@@ -1,6 +1,7 @@
 import { observable, runInAction } from 'mobx';
 import { updateModelLocation, type Location } from '../lib/recording';
-import positionService from './positionService';
+import { mergeFix } from './gpsFix';
+import positionService, { type GPSFix } from './positionService';
 
 export interface GPSExtension {
   /** `locating`: the id of the running position watch, null when none runs. Never stored. */
@@ -44,7 +45,7 @@ export function addGPS<T extends LocatableRecord>(record: T): T & GPSExtension {
     if (id) positionService.stop(id);
   }
 
-  function onFix(attempt: Attempt, error: unknown, location?: Location): void {
+  function onFix(attempt: Attempt, error: unknown, location?: GPSFix): void {
     // A late report from a watch that has been stopped (or is being cleared) changes nothing.
     if (!attempt.active) return;
     if (error || !location) {
@@ -53,7 +54,8 @@ export function addGPS<T extends LocatableRecord>(record: T): T & GPSExtension {
     }
     if (typeof location.accuracy === 'number' && location.accuracy <= attempt.limit) {
       stopGPS();
-      updateModelLocation(record, location);
+      // Only the position is the fix's; the site name and whatever else the user set stay.
+      updateModelLocation(record, mergeFix(record.data.location as Location | undefined, location));
     }
   }
 

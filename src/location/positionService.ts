@@ -2,13 +2,13 @@ import { Capacitor } from '@capacitor/core';
 import { Geolocation } from '@capacitor/geolocation';
 import { HandledError, type Location } from '../lib/recording';
 
-export type PositionCallback = (error: unknown, location?: Location) => void;
+export type PositionCallback = (error: unknown, location?: GPSFix) => void;
 
 export interface StartOptions {
   /** Metres; fixes at or within it go to `callback`, the others to `onUpdate`. */
   accuracyLimit?: number;
   callback?: PositionCallback;
-  onUpdate?: (location: Location) => void;
+  onUpdate?: (location: GPSFix) => void;
 }
 
 const DEFAULT_ACCURACY_LIMIT = 100;
