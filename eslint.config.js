@@ -38,7 +38,7 @@ const libraryLayerRules = [2, 3, 4, 5, 6].map((depth) => ({
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'dev-dist', 'android',  'node_modules', 'coverage', 'bench/baseline', 'bench/results', 'stack/data', 'public', 'test-results', 'playwright-report'],
+    ignores: ['dist', 'dev-dist', 'android',  'node_modules', 'coverage', 'bench/baseline', 'bench/floor/dist', 'bench/results', 'stack/data', 'public', 'test-results', 'playwright-report'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,

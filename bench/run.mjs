@@ -3,7 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
-import { buildApp, buildBaseline, MUST_NOT_LOAD } from './lib/build.mjs';
+import { buildApp, buildBaseline, buildFloor, MUST_NOT_LOAD } from './lib/build.mjs';
 import { closeDatabase, CHROMIUM, launch, loadToStart, newContext } from './lib/browser.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { seedOneRecord, seedRecords } from './lib/inPage.mjs';
@@ -21,6 +21,9 @@ const { values: args } = parseArgs({
     occurrences: { type: 'string', default: '30' },
     'app-port': { type: 'string', default: '4206' },
     'baseline-port': { type: 'string', default: '4207' },
+    'floor-port': { type: 'string', default: '4208' },
+    // Further record counts for the growth table (besides 0 and --records), measured unthrottled.
+    growth: { type: 'string', default: '200,10000' },
     'out-dir': { type: 'string', default: '/tmp/bench-dist' },
     'no-write': { type: 'boolean', default: false },
   },
@@ -29,6 +32,10 @@ const runs = Math.max(5, Number(args.runs));
 const ticks = Number(args.ticks);
 const recordCount = Number(args.records);
 const perRecord = Number(args.occurrences);
+const growthCounts = args.growth
+  .split(',')
+  .map(Number)
+  .filter((n) => n > 0 && n !== recordCount);
 
 const started = Date.now();
 const log = (line) =>
@@ -37,6 +44,8 @@ const log = (line) =>
 // The app must reach no real service while measured.
 process.env.VITE_WEBSITE_URL = 'http://127.0.0.1:9';
 process.env.VITE_WAREHOUSE_URL = 'http://127.0.0.1:9';
+// The bench seeds and reads the app's stores through the test build's window globals.
+process.env.VITE_TEST_HOOKS = 'true';
 
 const cleanups = [];
 async function cleanUp() {
@@ -49,14 +58,17 @@ for (const signal of ['SIGINT', 'SIGTERM'])
   process.once(signal, () => void cleanUp().finally(() => process.exit(130)));
 
 async function main() {
-  log('building the app and the baseline');
+  log('building the app and the two baselines');
   const appChunks = await buildApp(args['out-dir']);
   const baseline = await buildBaseline();
+  const floor = await buildFloor();
 
   const appServer = await serveStatic(args['out-dir'], Number(args['app-port']));
   cleanups.push(appServer.close);
   const baseServer = await serveStatic(baseline.outDir, Number(args['baseline-port']));
   cleanups.push(baseServer.close);
+  const floorServer = await serveStatic(floor.outDir, Number(args['floor-port']));
+  cleanups.push(floorServer.close);
 
   const browser = await launch();
   cleanups.push(() => browser.close());
@@ -71,8 +83,12 @@ async function main() {
     ...(await newContext(browser)),
   });
   const base = await target('baseline', baseServer, false);
+  const floorTarget = await target('floor', floorServer, false);
   const empty = await target('empty', appServer, true);
   const seeded = await target('seeded', appServer, true);
+  const growth = [];
+  for (const count of growthCounts)
+    growth.push({ count, ...(await target(`records${count}`, appServer, true)), rates: [1] });
 
   // The first load of a fresh context is the cold one: the byte counts come from it.
   log('bytes before the Home page (cold load)');
@@ -81,32 +97,39 @@ async function main() {
     baseline: await measureBytes({ target: base, chunks: baseline.chunks }),
   };
 
-  log(`seeding ${recordCount} records of ${perRecord} occurrences`);
-  await loadToStart(seeded.page, seeded.url);
-  const seedStart = Date.now();
-  const stored = await seeded.page.evaluate(seedRecords, {
-    count: recordCount,
-    perRecord,
-    species,
-    seed: 20240601,
-  });
-  log(
-    `  stored ${stored.rows} rows, ${(stored.bytes / 1e6).toFixed(1)} MB of JSON in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
-  );
-  await closeDatabase(seeded.page);
-  await loadToStart(seeded.page, seeded.url);
-  const expectPending = await seeded.page.evaluate(
-    async () =>
-      (await window.samplesStore.findAll()).filter((r) => !r.value.metadata?.syncedOn).length,
-  );
-  seeded.expectPending = expectPending;
+  const seed = async (t, count) => {
+    log(`seeding ${count} records of ${perRecord} occurrences (${t.key})`);
+    await loadToStart(t.page, t.url);
+    const seedStart = Date.now();
+    const stored = await t.page.evaluate(seedRecords, {
+      count,
+      perRecord,
+      species,
+      seed: 20240601,
+    });
+    log(
+      `  stored ${stored.rows} rows, ${(stored.bytes / 1e6).toFixed(1)} MB of JSON in ${((Date.now() - seedStart) / 1000).toFixed(1)} s`,
+    );
+    await closeDatabase(t.page);
+    await loadToStart(t.page, t.url, 600_000);
+    t.expectPending = await t.page.evaluate(
+      async () =>
+        (await window.samplesStore.findAll()).filter((r) => !r.value.metadata?.syncedOn).length,
+    );
+    t.stored = stored;
+    return stored;
+  };
+  const stored = await seed(seeded, recordCount);
+  const expectPending = seeded.expectPending;
   seeded.afterLoad = measureListOnce;
+  for (const t of growth) await seed(t, t.count);
+  await loadToStart(floorTarget.page, floorTarget.url);
 
   log(
     `start-up, ${runs} runs each, unthrottled and 4x CPU slowdown; records list on the unthrottled loads`,
   );
   const { startup, after } = await measureStartup({
-    targets: [base, empty, seeded],
+    targets: [base, floorTarget, empty, seeded, ...growth],
     runs,
     rates: [1, 4],
     log,
@@ -124,7 +147,7 @@ async function main() {
     log,
   });
 
-  const outside = [base, empty, seeded, tickTarget].flatMap((t) => t.context.outsideRequests);
+  const outside = [base, floorTarget, empty, seeded, ...growth, tickTarget].flatMap((t) => t.context.outsideRequests);
 
   const results = {
     date: new Date().toISOString(),
@@ -144,6 +167,12 @@ async function main() {
       storedJsonBytes: stored.bytes,
     },
     startup,
+    growth: [
+      { records: 0, key: 'empty', storedJsonBytes: 0 },
+      ...[{ count: recordCount, key: 'seeded', stored }, ...growth.map((t) => ({ count: t.count, key: t.key, stored: t.stored }))].map(
+        ({ count, key, stored: s }) => ({ records: count, key, storedJsonBytes: s.bytes }),
+      ),
+    ].sort((a, b) => a.records - b.records),
     readAll,
     tick,
     list,
@@ -157,6 +186,7 @@ async function main() {
     })),
     bundle: appChunks,
     baselineBundle: baseline.chunks,
+    floorBundle: floor.chunks,
     outsideRequests: [...new Set(outside)],
     seconds: Math.round((Date.now() - started) / 1000),
   };

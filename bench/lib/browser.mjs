@@ -48,7 +48,7 @@ export async function newContext(browser) {
 /** Releases the database file the way the app does before it goes, so the next load finds it free. */
 export async function closeDatabase(page) {
   await page
-    .evaluate(() => window.db?.sqliteConnection.closeAllConnections())
+    .evaluate(() => window.db?.sqliteConnection.closeAllConnections() ?? window.__floorClose?.())
     .catch(() => undefined);
 }
 

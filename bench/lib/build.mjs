@@ -4,6 +4,7 @@ import { build } from 'vite';
 
 const projectRoot = fileURLToPath(new URL('../..', import.meta.url));
 const baselineConfig = fileURLToPath(new URL('../baseline/vite.config.mjs', import.meta.url));
+const floorConfig = fileURLToPath(new URL('../floor/vite.config.mjs', import.meta.url));
 
 // The lazily loaded parts that the first screen must never pull in.
 export const MUST_NOT_LOAD = [
@@ -80,4 +81,11 @@ export async function buildBaseline() {
   const chunks = [];
   await build({ configFile: baselineConfig, logLevel: 'error', plugins: [chunkReport(chunks)] });
   return { outDir: fileURLToPath(new URL('../baseline/dist', import.meta.url)), chunks };
+}
+
+/** The bare app that opens SQLite in OPFS before its first draw: the least real SQLite costs. */
+export async function buildFloor() {
+  const chunks = [];
+  await build({ configFile: floorConfig, logLevel: 'error', plugins: [chunkReport(chunks)] });
+  return { outDir: fileURLToPath(new URL('../floor/dist', import.meta.url)), chunks };
 }

@@ -73,7 +73,10 @@ export async function seedRecords({ count, perRecord, species, seed }) {
   }
   const day = 24 * 60 * 60 * 1000;
   const now = Date.now();
-  const rows = [];
+  // The store's own upsert, a hundred rows to a transaction: one message per row would take
+  // minutes, and holding every row at once would not fit 10,000 records in the page.
+  const sql = `INSERT INTO ${window.samplesStore.name} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
+  let rows = [];
   for (let i = 0; i < count; i++) {
     const created = now - Math.floor(random() * 200 * day);
     const uploaded = random() < 0.25;
@@ -122,11 +125,11 @@ export async function seedRecords({ count, perRecord, species, seed }) {
       samples: [],
     };
     rows.push([cid, JSON.stringify(record)]);
+    if (rows.length === 100 || i === count - 1) {
+      await window.db.transaction(rows.map((params) => ({ sql, params })));
+      rows = [];
+    }
   }
-  // The store's own upsert, a hundred rows to a transaction: one message per row would take minutes.
-  const sql = `INSERT INTO ${window.samplesStore.name} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
-  for (let i = 0; i < rows.length; i += 100)
-    await window.db.transaction(rows.slice(i, i + 100).map((params) => ({ sql, params })));
   const [row] = await window.db.select(
     'SELECT COUNT(*) AS n, SUM(LENGTH(value)) AS bytes FROM samples',
   );

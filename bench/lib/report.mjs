@@ -12,31 +12,32 @@ function goals(r) {
   const rows = [];
   for (const rate of ['1x', '4x']) {
     const m = r.startup[rate].median;
-    const appVsBase = ratio(m.empty, m.baseline);
+    const appVsFloor = ratio(m.empty, m.floor);
     const seededVsEmpty = ratio(m.seeded, m.empty);
     const cpu = rate === '1x' ? 'no slowdown' : '4× CPU slowdown';
     rows.push([
       `Start-up, empty database, ${cpu}`,
-      `${ms(m.empty)} vs baseline ${ms(m.baseline)}`,
-      `${appVsBase} × baseline`,
-      '≤ 1.5 × baseline',
-      verdict(appVsBase <= 1.5),
+      `${ms(m.empty)} vs floor ${ms(m.floor)} (bare app ${ms(m.baseline)}; floor = ${ratio(m.floor, m.baseline)} × bare)`,
+      `${appVsFloor} × floor, ${ratio(m.empty, m.baseline)} × bare app`,
+      '≤ 1.2 × floor',
+      verdict(appVsFloor <= 1.2),
     ]);
     rows.push([
       `Start-up, ${r.settings.records} records, ${cpu}`,
-      `${ms(m.seeded)} vs empty ${ms(m.empty)} (${ratio(m.seeded, m.baseline)} × baseline)`,
-      `${seededVsEmpty} × empty`,
+      `${ms(m.seeded)} vs empty ${ms(m.empty)}`,
+      `${seededVsEmpty} × empty, ${ratio(m.seeded, m.floor)} × floor, ${ratio(m.seeded, m.baseline)} × bare app`,
       '≤ 1.3 × empty',
       verdict(seededVsEmpty <= 1.3),
     ]);
   }
   const t = r.tick;
+  const tickRatio = ratio(t.tick.median, t.baselineUpsert.median);
   rows.push([
     `Tick to durable (${t.tick.count} ticks)`,
     `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}`,
-    `${ratio(t.tick.median, t.baselineUpsert.median)} × bare upsert`,
-    'median ≤ 16 ms',
-    verdict(t.tick.median <= 16),
+    `${tickRatio} × bare upsert`,
+    'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 2 × bare upsert',
+    verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tickRatio <= 2),
   ]);
   rows.push([
     `Records list, first row (${r.settings.records} records)`,
@@ -68,12 +69,33 @@ function goals(r) {
   const h = r.startup.heap.median;
   rows.push([
     `JS heap after start-up, ${r.settings.records} records (page, after GC)`,
-    `${kb(h.seeded)}; empty ${kb(h.empty)}, baseline ${kb(h.baseline)}`,
+    `${kb(h.seeded)}; empty ${kb(h.empty)}, floor ${kb(h.floor)}, bare app ${kb(h.baseline)}`,
     `${ratio(h.seeded, h.empty)} × empty`,
-    'no goal set',
-    '',
+    '≤ 3 × empty',
+    verdict(h.seeded <= 3 * h.empty),
   ]);
   return rows;
+}
+
+/** Start-up (unthrottled) as the store grows: it must not grow with the bytes stored. */
+function growthRows(r) {
+  const m = r.startup['1x'].median;
+  const h = r.startup.heap.median;
+  return r.growth.map((g) => [
+    String(g.records),
+    `${round(g.storedJsonBytes / 1e6, 1)} MB`,
+    ms(m[g.key]),
+    `${ratio(m[g.key], m.empty)} × empty`,
+    `${ratio(m[g.key], m.floor)} × floor`,
+    kb(h[g.key]),
+  ]);
+}
+
+export function growthTable(r) {
+  return table(
+    ['Records (30 lichens each)', 'stored JSON', 'start-up, no slowdown', 'vs empty', 'vs floor', 'JS heap after start-up'],
+    growthRows(r),
+  );
 }
 
 function table(header, rows) {
@@ -126,18 +148,30 @@ export function toMarkdown(r) {
 ${r.date} · Chromium ${r.machine.chromium} (headless) · ${r.machine.cpus} × ${r.machine.cpuModel} · load average at the end ${r.machine.load.join(' ')} · ${r.seconds} s in all.
 Every figure is the median of ${r.settings.runs} runs unless a count is given; each is set against a baseline measured in the same run.
 
+Two baselines: the **bare app** (Ionic React tabs, two tabs, one page) and the **floor** (the same bare app
+that, before its first draw, starts the app's SQLite wasm build in a worker with opfs-sahpool, opens a
+database and reads one row: the least any app with real SQLite in the browser can do).
+
 ## Goals
 
 ${table(['Figure', 'Measured', 'Ratio', 'Goal', 'Verdict'], goals(r))}
+
+## Start-up as the records grow
+
+${growthTable(r)}
 
 ## Start-up runs (ms from navigation start to the first frame showing "Start survey")
 
 ${table(
   ['Target', 'no slowdown', '4× CPU slowdown'],
   [
-    ['baseline (bare Ionic tabs)', runsRow('1x', 'baseline'), runsRow('4x', 'baseline')],
+    ['bare app (Ionic tabs)', runsRow('1x', 'baseline'), runsRow('4x', 'baseline')],
+    ['floor (bare app + SQLite in OPFS)', runsRow('1x', 'floor'), runsRow('4x', 'floor')],
     ['app, empty database', runsRow('1x', 'empty'), runsRow('4x', 'empty')],
     [`app, ${r.settings.records} records`, runsRow('1x', 'seeded'), runsRow('4x', 'seeded')],
+    ...r.growth
+      .filter((g) => !['empty', 'seeded'].includes(g.key))
+      .map((g) => [`app, ${g.records} records`, runsRow('1x', g.key), '']),
   ],
 )}
 

@@ -18,11 +18,13 @@ export async function measureStartup({ targets, runs, rates, log }) {
   for (const rate of rates) {
     const times = Object.fromEntries(targets.map((t) => [t.key, []]));
     const heaps = Object.fromEntries(targets.map((t) => [t.key, []]));
-    for (const t of targets) await t.cdp.send('Emulation.setCPUThrottlingRate', { rate });
+    // A target may be measured at some rates only (the growth table's larger stores).
+    const active = targets.filter((t) => !t.rates || t.rates.includes(rate));
+    for (const t of active) await t.cdp.send('Emulation.setCPUThrottlingRate', { rate });
     for (let run = 0; run < runs; run++) {
-      for (const t of targets) {
-        if (t.app) await closeDatabase(t.page);
-        times[t.key].push(await loadToStart(t.page, t.url));
+      for (const t of active) {
+        await closeDatabase(t.page);
+        times[t.key].push(await loadToStart(t.page, t.url, 600_000));
         if (t.expectPending !== undefined) {
           const badge = await pendingBadge(t.page);
           if (Number(badge) !== t.expectPending)
@@ -36,24 +38,26 @@ export async function measureStartup({ targets, runs, rates, log }) {
       }
       log(
         `  start-up ${rate}x run ${run + 1}/${runs}: ` +
-          targets.map((t) => `${t.key} ${times[t.key].at(-1).toFixed(0)} ms`).join(', ') +
+          active.map((t) => `${t.key} ${times[t.key].at(-1).toFixed(0)} ms`).join(', ') +
           (rate === 1
-            ? targets
+            ? active
                 .filter((t) => t.afterLoad)
                 .map((t) => `; ${t.key} records list ${after[t.key].at(-1).ms.toFixed(0)} ms`)
                 .join('')
             : ''),
       );
     }
-    for (const t of targets) await t.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    for (const t of active) await t.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const measured = (values) =>
+      Object.fromEntries(active.map((t) => [t.key, values[t.key]]));
     result[`${rate}x`] = {
-      runs: times,
-      median: Object.fromEntries(targets.map((t) => [t.key, median(times[t.key])])),
+      runs: measured(times),
+      median: Object.fromEntries(active.map((t) => [t.key, median(times[t.key])])),
     };
     if (rate === 1)
       result.heap = {
-        runs: heaps,
-        median: Object.fromEntries(targets.map((t) => [t.key, median(heaps[t.key])])),
+        runs: measured(heaps),
+        median: Object.fromEntries(active.map((t) => [t.key, median(heaps[t.key])])),
       };
   }
   return { startup: result, after };
