@@ -45,7 +45,7 @@ export type {
 } from './remote/warehouseClient';
 export { RemoteError, describeWarehouseError } from './remote/errors';
 export { sentryOptions } from './remote/sentryOptions';
-export { DrupalUserModel } from './user/DrupalUserModel';
+export { AccountCreatedError, DrupalUserModel } from './user/DrupalUserModel';
 export type {
   DrupalUserConfig,
   DrupalUserData,

@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { Server } from 'node:http';
 import { Database } from '../db/Database';
 import { MemoryDriver } from '../db/drivers/memory';
 import { Store } from '../db/Store';
@@ -122,7 +125,7 @@ describe('DrupalUserModel against the website', () => {
     const { email } = await registeredUser();
     const other = newUser();
     await expect(other.register(email, PASSWORD, { ...names })).rejects.toThrow(
-      new RegExp(`^The email address ${email.replace(/\./g, '\\.')} is already taken\\.$`),
+      `An account with this email address already exists. Log in instead, or reset the password if you have forgotten it. The website said: “The email address ${email} is already taken.”`,
     );
     expect(other.isLoggedIn()).toBe(false);
   });
@@ -205,5 +208,141 @@ describe('DrupalUserModel against the website', () => {
     const stored = (await mainStore.find(user.cid)) as { data: Record<string, unknown> };
     expect(stored.data).toEqual({ email: '', firstName: '', lastName: '' });
     expect(await samplesStore.find('record-2')).toBeDefined();
+  });
+});
+
+/** The stand-in, except that the answers to `grant` on the token endpoint are replaced. */
+function tokenEndpointAnswering(grant: string, answer: () => Response): typeof fetch {
+  return (input, init) => {
+    const url = String(input instanceof Request ? input.url : input);
+    const form = typeof init?.body === 'string' ? new URLSearchParams(init.body) : undefined;
+    if (url.endsWith('/oauth/token') && form?.get('grant_type') === grant) {
+      return Promise.resolve(answer());
+    }
+    return fetch(input, init);
+  };
+}
+
+const json = (status: number, body: unknown) =>
+  new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+describe('DrupalUserModel when the token endpoint answers oddly', () => {
+  it.each([
+    ['a bare 401', () => new Response('', { status: 401 })],
+    ['a bare 400', () => new Response(null, { status: 400 })],
+    ['a 401 page from a proxy', () => new Response('<h1>Unauthorized</h1>', { status: 401 })],
+    ['a 401 with only a message', () => json(401, { message: 'Access denied.' })],
+    ['a 400 naming the client', () => json(400, { error: 'invalid_client' })],
+    ['a 502', () => new Response('Bad gateway', { status: 502 })],
+  ])('keeps the user logged in after %s to a refresh', async (_case, answer) => {
+    const { user } = await registeredUser();
+    user.config.fetch = tokenEndpointAnswering('refresh_token', answer);
+
+    const failure = user.getAccessToken({ forceRefresh: true });
+
+    await expect(failure).rejects.toThrow(/try again later|update the app/i);
+    await expect(failure).rejects.not.toThrow('Your login has expired');
+    expect(user.isLoggedIn()).toBe(true);
+    expect(
+      ((await mainStore.find(user.cid)) as { data: { tokens?: unknown } }).data.tokens,
+    ).toBeDefined();
+
+    // Once the website is itself again the same login goes on working.
+    user.config.fetch = undefined;
+    await expect(user.getAccessToken({ forceRefresh: true })).resolves.toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['invalid_request', 401],
+    ['invalid_grant', 400],
+  ])('logs out when the OAuth server refuses the refresh token with %s', async (error, status) => {
+    const { user } = await registeredUser();
+    user.config.fetch = tokenEndpointAnswering('refresh_token', () =>
+      json(status, { error, error_description: 'The refresh token is invalid.' }),
+    );
+    await expect(user.refreshProfile()).rejects.toThrow(
+      'Your login has expired. Please log in again.',
+    );
+    expect(user.isLoggedIn()).toBe(false);
+  });
+
+  it('says the account exists when the login after registering fails', async () => {
+    const user = newUser();
+    await user.fetch();
+    user.config.fetch = tokenEndpointAnswering('password', () => new Response('', { status: 503 }));
+    const email = newEmail();
+
+    const failure = user.register(email, PASSWORD, { ...names });
+
+    await expect(failure).rejects.toMatchObject({ name: 'AccountCreatedError', email });
+    await expect(failure).rejects.toThrow(
+      'Your account has been created, but you could not be logged in automatically. The website had a problem (HTTP 503). Try again later. Please log in with your new account.',
+    );
+    expect(user.isLoggedIn()).toBe(false);
+    // The account is there: logging in with it works.
+    user.config.fetch = undefined;
+    await user.logIn(email, PASSWORD);
+    expect(user.isLoggedIn()).toBe(true);
+  });
+});
+
+describe('DrupalUserModel and redirects', () => {
+  let elsewhere: Server;
+  let redirector: Server;
+  let elsewhereHits = 0;
+
+  const listen = (server: Server) =>
+    new Promise<string>((resolve) => {
+      server.listen(0, '127.0.0.1', () => {
+        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
+      });
+    });
+
+  let redirectorUrl = '';
+  beforeAll(async () => {
+    // Another origin that would accept anything it is sent.
+    elsewhere = createServer((request, response) => {
+      elsewhereHits += 1;
+      request.resume();
+      response.writeHead(200, { 'Content-Type': 'application/json' });
+      response.end('{}');
+    });
+    const elsewhereUrl = await listen(elsewhere);
+    redirector = createServer((request, response) => {
+      request.resume();
+      response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
+      response.end();
+    });
+    redirectorUrl = await listen(redirector);
+  });
+
+  afterAll(async () => {
+    await Promise.all(
+      [elsewhere, redirector].map((server) => new Promise((resolve) => server.close(resolve))),
+    );
+  });
+
+  it.each<[string, (user: DrupalUserModel) => Promise<unknown>]>([
+    ['a login', (user) => user.logIn(newEmail(), PASSWORD)],
+    ['a registration', (user) => user.register(newEmail(), PASSWORD, { ...names })],
+    ['a password reset', (user) => user.resetPassword(newEmail())],
+  ])('refuses to follow one on %s, and says so', async (_case, action) => {
+    const user = newUser(undefined, { url: redirectorUrl });
+    await user.fetch();
+    await expect(action(user)).rejects.toThrow(
+      'The website answered from a different address, which the app does not follow, so nothing was done.',
+    );
+    expect(elsewhereHits).toBe(0);
+    expect(user.isLoggedIn()).toBe(false);
+  });
+
+  it('does not log out when the refresh is redirected', async () => {
+    const { user } = await registeredUser();
+    user.config.url = redirectorUrl;
+    await expect(user.getAccessToken({ forceRefresh: true })).rejects.toThrow(
+      'The website answered from a different address',
+    );
+    expect(user.isLoggedIn()).toBe(true);
+    expect(elsewhereHits).toBe(0);
   });
 });

@@ -12,7 +12,13 @@ import type {
   TokenResponse,
 } from './types';
 import { WAREHOUSE_USER_CLAIM } from './types';
-import { LOGIN_EXPIRED, PLEASE_LOG_IN, WEBSITE_UNREACHABLE, websiteError } from './websiteErrors';
+import {
+  LOGIN_EXPIRED,
+  PLEASE_LOG_IN,
+  WEBSITE_REDIRECTED,
+  WEBSITE_UNREACHABLE,
+  websiteError,
+} from './websiteErrors';
 
 export interface DrupalUserConfig {
   /** The website's base URL. */
@@ -55,6 +61,8 @@ const DEFAULT_TIMEOUT_MS = 30_000;
 // Renew a little early so a token does not expire on its way to the warehouse.
 const EXPIRY_MARGIN_MS = 30_000;
 const NOT_LOGGED_IN = 'You are not logged in.';
+// simple_oauth answers invalid_request for an unknown or expired refresh token; the standard says invalid_grant.
+const REFUSED_REFRESH = new Set(['invalid_grant', 'invalid_request']);
 const UNREADABLE_TOKENS = 'The website sent a login that could not be read. Try again later.';
 
 interface Answer {
@@ -66,6 +74,29 @@ interface RequestInit {
   form?: Record<string, string>;
   json?: unknown;
   token?: string;
+}
+
+/** In a browser a redirect not followed is opaque; elsewhere it is the 3xx answer itself. */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
+}
+
+/**
+ * The website created the account but the login that follows it failed: the
+ * user has an account and should log in with it, not register again.
+ */
+export class AccountCreatedError extends RemoteError {
+  readonly email: string;
+
+  constructor(email: string, cause: unknown) {
+    const reason = cause instanceof Error && cause.message ? ` ${cause.message}` : '';
+    super(
+      `Your account has been created, but you could not be logged in automatically.${reason} Please log in with your new account.`,
+      cause instanceof RemoteError ? cause.status : undefined,
+    );
+    this.name = 'AccountCreatedError';
+    this.email = email;
+  }
 }
 
 function text(value: unknown): string | undefined {
@@ -118,7 +149,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     const answer = await this.request('/oauth/token', {
       form: { grant_type: 'password', username: email, password, ...this.client() },
     });
-    if (answer.status !== 200) throw websiteError(answer.status, answer.body);
+    if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'login');
     this.keepTokens(answer.body);
     await this.save();
   }
@@ -140,15 +171,19 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     };
     const answer = await this.request('/user/register?_format=json', { json: body });
     if (answer.status !== 200 && answer.status !== 201) {
-      throw websiteError(answer.status, answer.body);
+      throw websiteError(answer.status, answer.body, 'register');
     }
-    await this.logIn(email, password);
+    try {
+      await this.logIn(email, password);
+    } catch (error) {
+      throw new AccountCreatedError(email, error);
+    }
   }
 
   async resetPassword(email: string): Promise<void> {
     const body: PasswordResetBody = { mail: email };
     const answer = await this.request('/user/password?_format=json', { json: body });
-    if (answer.status !== 200) throw websiteError(answer.status, answer.body);
+    if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'reset');
   }
 
   /** A profile refresh: a refresh grant, then the new token's claims. */
@@ -166,7 +201,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       const token = await this.getAccessToken({ forceRefresh: true });
       answer = await this.request(path, { json: body, token });
     }
-    if (answer.status !== 200) throw websiteError(answer.status, answer.body);
+    if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'resend');
   }
 
   /** The access token for the warehouse, renewed when it is about to expire. */
@@ -224,16 +259,18 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       return access;
     }
 
+    // Only the OAuth server's own word that the refresh token is no good ends
+    // the login: a bare 400/401 may come from a proxy or a website in trouble.
     const { error } = (answer.body ?? {}) as { error?: unknown };
     const refused =
-      answer.status === 401
-        ? error !== 'invalid_client'
-        : answer.status === 400 && error !== 'invalid_client';
+      (answer.status === 400 || answer.status === 401) &&
+      typeof error === 'string' &&
+      REFUSED_REFRESH.has(error);
     if (refused) {
       await this.logOut();
       throw new RemoteError(LOGIN_EXPIRED, answer.status);
     }
-    throw websiteError(answer.status, answer.body);
+    throw websiteError(answer.status, answer.body, 'refresh');
   }
 
   private client() {
@@ -307,7 +344,10 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
         headers,
         body,
         signal: controller.signal,
+        // A login or a password must never be handed on to wherever a redirect points.
+        redirect: 'manual',
       });
+      if (isRedirect(response)) throw new RemoteError(WEBSITE_REDIRECTED, response.status);
       const raw = await response.text();
       let parsed: unknown;
       try {
@@ -316,7 +356,8 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
         parsed = undefined;
       }
       return { status: response.status, body: parsed };
-    } catch {
+    } catch (error) {
+      if (error instanceof RemoteError) throw error;
       if (controller.signal.aborted) {
         throw new RemoteError(
           `The website did not answer in time (${formatSeconds(timeoutMs)}). Try again later.`,
