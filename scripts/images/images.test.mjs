@@ -1,8 +1,11 @@
+import { createHash } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { branchLis, branchNaqi, trunkLis, trunkNaqi } from './graph.mjs';
+import { STRIP_BAND } from './lib.mjs';
+import { speciesDrawings, speciesSvg } from './species.mjs';
 
 const dir = fileURLToPath(new URL('../../public/images/', import.meta.url));
 
@@ -72,6 +75,67 @@ describe('shipped pictures', () => {
       .raw()
       .toBuffer({ resolveWithObject: true });
     expect(data[info.channels - 1]).toBe(0);
+  });
+});
+
+const hash = (text) => createHash('sha256').update(text).digest('hex');
+const attr = (tag, name) => Number(new RegExp(`${name}="([-\\d.]+)"`).exec(tag)?.[1]);
+
+describe('species drawings', () => {
+  it('draws exactly the photos the catalogue names', () => {
+    expect(Object.keys(speciesDrawings).sort()).toEqual([...speciesPhotos].sort());
+  });
+
+  it.each(speciesPhotos)('%s has one millimetre scale bar that both crops keep', (name) => {
+    const svg = speciesSvg(name);
+    const bars = svg.match(/<g id="scale-bar"[^>]*>/g) ?? [];
+    expect(bars).toHaveLength(1);
+    const mm = attr(bars[0], 'data-mm');
+    const pxPerMm = attr(bars[0], 'data-px-per-mm');
+    expect(mm).toBeGreaterThan(0);
+    expect(pxPerMm).toBeGreaterThan(0);
+    const group = svg.slice(svg.indexOf(bars[0]));
+    // The label names the length, and the ruler is that long at the drawing's magnification.
+    expect(group).toMatch(new RegExp(`>${mm} mm</text>`));
+    const ruler = /<rect x="([-\d.]+)" y="[-\d.]+" width="([-\d.]+)" height="7" fill="none"/.exec(
+      group,
+    );
+    expect(Number(ruler[2])).toBeCloseTo(mm * pxPerMm, 0);
+    // A bar a beginner can read: neither a speck nor half the picture.
+    expect(Number(ruler[2])).toBeGreaterThanOrEqual(40);
+    expect(Number(ruler[2])).toBeLessThanOrEqual(260);
+    const plate = /<rect x="([-\d.]+)" y="([-\d.]+)" width="([-\d.]+)" height="([-\d.]+)"/.exec(
+      group,
+    );
+    const [x, y, w, h] = plate.slice(1).map(Number);
+    expect(x).toBeGreaterThanOrEqual(0);
+    expect(x + w).toBeLessThanOrEqual(720);
+    expect(y).toBeGreaterThanOrEqual(STRIP_BAND.top);
+    expect(y + h).toBeLessThanOrEqual(STRIP_BAND.bottom);
+  });
+
+  it.each([
+    ['Pseudevernia_furfuracea.jpg', true],
+    ['Evernia_prunastri.jpg', true],
+    ['Xanthoria_parietina.jpg', false],
+    ['Lecidella_elaechroma.jpg', false],
+  ])('%s shows an underside inset: %s', (name, shown) => {
+    const svg = speciesSvg(name);
+    expect(svg.includes('<g id="underside">')).toBe(shown);
+    if (!shown) return;
+    const circle =
+      /<clipPath id="undersideClip"><circle cx="([-\d.]+)" cy="([-\d.]+)" r="([-\d.]+)"/.exec(svg);
+    const [, cy, r] = circle.slice(1).map(Number);
+    // Most of the inset stays inside the strip.
+    expect(cy - r * 0.6).toBeGreaterThanOrEqual(STRIP_BAND.top);
+    expect(cy + r * 0.6).toBeLessThanOrEqual(STRIP_BAND.bottom);
+    expect(svg).toMatch(/>underside<\/text>/);
+  });
+
+  it('draws each picture the same whatever was drawn before it', () => {
+    const alone = speciesPhotos.map((name) => hash(speciesSvg(name)));
+    const again = [...speciesPhotos].reverse().map((name) => hash(speciesSvg(name)));
+    expect(again.reverse()).toEqual(alone);
   });
 });
 

@@ -34,6 +34,15 @@ export function seedOf(name) {
 
 export const r1 = (n) => Math.round(n * 10) / 10;
 
+// Element ids (clip paths, gradients) count up within one picture and start
+// again for the next, so a picture's markup does not depend on which
+// pictures were drawn before it.
+let idCount = 0;
+export const resetIds = () => {
+  idCount = 0;
+};
+export const nextId = (prefix) => `${prefix}${++idCount}`;
+
 export function svgDoc(width, height, body, { defs = '', viewBox } = {}) {
   return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="${viewBox ?? `0 0 ${width} ${height}`}"><defs>${defs}</defs>${body}</svg>`;
 }
@@ -304,4 +313,89 @@ export async function savePng(svg, file) {
 export async function saveSvg(svg, file) {
   await ensureDir(file);
   await writeFile(file, `${svg}\n`);
+}
+
+/**
+ * Where the species pictures may put their scale bar: inside the band that the
+ * profile's 240 px strip keeps on phones and on the wider tablet modal, so the
+ * bar survives both crops (the list's square shows the whole picture).
+ */
+export const STRIP_BAND = { top: 216, bottom: 504 };
+
+/**
+ * Millimetre scale bar on a light plate at the lower right of the strip band.
+ * Alternating 1 mm (or 0.5 mm for short bars) segments make it readable as a
+ * ruler. `pxPerMm` is the drawing's own magnification.
+ */
+export function scaleBar(pxPerMm, mm, { right = 700, y = 488 } = {}) {
+  const len = pxPerMm * mm;
+  const step = mm <= 2 ? 0.5 : mm <= 10 ? 1 : 5;
+  const n = Math.round(mm / step);
+  const x0 = right - 12 - len;
+  const plate = { x: r1(x0 - 12), y: r1(y - 30), w: r1(len + 24), h: 44 };
+  const segments = Array.from(
+    { length: n },
+    (_, i) =>
+      `<rect x="${r1(x0 + i * step * pxPerMm)}" y="${y}" width="${r1(step * pxPerMm)}" height="7" fill="${i % 2 ? '#ffffff' : '#1a1a1a'}"/>`,
+  ).join('');
+  const label = `${mm} mm`;
+  return (
+    `<g id="scale-bar" data-mm="${mm}" data-px-per-mm="${pxPerMm}">` +
+    `<rect x="${plate.x}" y="${plate.y}" width="${plate.w}" height="${plate.h}" rx="7" fill="#ffffff" fill-opacity="0.82"/>` +
+    `${segments}<rect x="${r1(x0)}" y="${y}" width="${r1(len)}" height="7" fill="none" stroke="#1a1a1a" stroke-width="1.5"/>` +
+    `<text x="${r1(x0 + len / 2)}" y="${y - 8}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="17" font-weight="bold" fill="#1a1a1a">${label}</text></g>`
+  );
+}
+
+/**
+ * A round inset showing another view of the same lichen (most often its
+ * underside), drawn in picture coordinates around (cx, cy) and clipped to the
+ * circle, with its label under it.
+ */
+export function inset({
+  id = 'underside',
+  cx = 604,
+  cy = 300,
+  r = 92,
+  label,
+  background,
+  content,
+}) {
+  const clip = `${id}Clip`;
+  return {
+    defs: `<clipPath id="${clip}"><circle cx="${cx}" cy="${cy}" r="${r}"/></clipPath>`,
+    body:
+      `<g id="${id}"><circle cx="${cx + 4}" cy="${cy + 6}" r="${r + 4}" fill="#000" opacity="0.45" filter="url(#soft)"/>` +
+      `<g clip-path="url(#${clip})"><rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" fill="${background}"/>${content}</g>` +
+      `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#ffffff" stroke-width="5"/>` +
+      `<rect x="${cx - 52}" y="${cy + r - 8}" width="104" height="24" rx="6" fill="#ffffff" fill-opacity="0.85"/>` +
+      `<text x="${cx}" y="${cy + r + 9}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="15" fill="#1a1a1a">${label}</text></g>`,
+  };
+}
+
+/**
+ * A crust as lichens grow on bark: a mosaic of small areoles, dense in a few
+ * centres and thinning out into the bark, so its edge frays and bare bark
+ * shows through in gaps. Returns the drawing and the areole centres, where
+ * fruits and soralia can sit.
+ */
+export function crustMosaic(
+  rnd,
+  { colour, centres, count = 900, size = [5, 14], spread = 1, variation = 0.1, id = 'mosaic' },
+) {
+  const spots = [];
+  let areoles = '';
+  for (let i = 0; i < count; i++) {
+    const c = rnd.pick(centres);
+    // Gauss around each centre: dense middle, scattered fringe.
+    const x = c[0] + rnd.gauss() * c[2] * 0.5 * spread;
+    const y = c[1] + rnd.gauss() * c[3] * 0.5 * spread;
+    const d = Math.hypot((x - c[0]) / c[2], (y - c[1]) / c[3]);
+    const s = rnd.range(size[0], size[1]) * (d > 0.8 ? 0.6 : 1);
+    spots.push([x, y, s, d]);
+    areoles += `<path d="${blob(rnd, x, y, s, s * rnd.range(0.6, 1), { n: 7, wobble: 0.3 })}" fill="${shade(colour, rnd.range(-variation, variation))}"/>`;
+  }
+  const defs = `<filter id="${id}Edge" x="-10%" y="-10%" width="120%" height="120%"><feTurbulence type="fractalNoise" baseFrequency="0.09" numOctaves="2" seed="${rnd.int(1, 999)}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="9" xChannelSelector="R" yChannelSelector="G"/></filter>`;
+  const body = `<g filter="url(#relief)"><g filter="url(#${id}Edge)">${areoles}</g></g>`;
+  return { defs, body, spots };
 }

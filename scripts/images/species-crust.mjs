@@ -1,8 +1,6 @@
 // Granular and crust lichens: a thallus patch pressed onto the bark, with the
 // fruits, soralia or granules each species is known by.
-import { blob, blobPoints, inside, r1, scatter, shade, smoothPath } from './lib.mjs';
-
-let clipCount = 0;
+import { blob, blobPoints, inside, nextId, r1, scatter, shade, smoothPath } from './lib.mjs';
 
 /**
  * A crust thallus: patch with grain, a fine crack net and an optional dark
@@ -12,7 +10,7 @@ function crustPatch(
   rnd,
   { colour, cx = 360, cy = 360, rx = 270, ry = 240, cracks = 40, prothallus, features = '' },
 ) {
-  const id = `crust${++clipCount}`;
+  const id = nextId('crust');
   const d = blob(rnd, cx, cy, rx, ry, { n: 24, wobble: 0.2 });
   const crackNet = scatter(rnd, cracks, () => {
     let [x, y] = inside(rnd, cx, cy, rx, ry, 1);
@@ -49,8 +47,9 @@ function crustPatch(
   };
 }
 
-const withPatches = (backdrop, patches) => ({
+const withPatches = (backdrop, patches, scale = { pxPerMm: 30, mm: 5 }) => ({
   backdrop,
+  scale,
   defs: patches.map((p) => p.defs).join(''),
   body: patches.map((p) => p.body).join(''),
 });
@@ -187,7 +186,7 @@ function candelariella(rnd) {
     const [x, y] = inside(rnd, 360, 360, 300, 270, 1);
     return granule(x, y, rnd.range(1.8, 3.8));
   });
-  return { backdrop: { kind: 'oak' }, body };
+  return { backdrop: { kind: 'oak' }, body, scale: { pxPerMm: 40, mm: 2 } };
 }
 
 export const crust = {

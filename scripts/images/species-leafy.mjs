@@ -1,6 +1,6 @@
 // Leafy (foliose) lichens: rosettes of lobes radiating from a centre, each
 // lobe drawn with its dark underside, rim, upper surface and light edge.
-import { grow, inside, layeredStrokes, r1, scatter, shade, smoothPath } from './lib.mjs';
+import { grow, inside, layeredStrokes, nextId, r1, scatter, shade, smoothPath } from './lib.mjs';
 
 /**
  * Linear lobes (narrow, forked) radiating from (cx, cy). Returns one segment
@@ -83,15 +83,13 @@ function broadRosette(rnd, { cx = 360, cy = 360, radius, lobes, scallops = 2, ri
   return lobesOut;
 }
 
-let gradientCount = 0;
-
 /**
  * Broad lobes filled with a centre-to-margin shade, each with its rim.
  * `marks(lobe)` adds surface detail right after its lobe, so lobes lying
  * over it hide it as they would in life.
  */
 function drawBroad(lobes, { cx = 360, cy = 360, radius, body, rim, under, marks = () => '' }) {
-  const id = `lobeShade${++gradientCount}`;
+  const id = nextId('lobeShade');
   const defs = `<radialGradient id="${id}" gradientUnits="userSpaceOnUse" cx="${cx}" cy="${cy}" r="${r1(radius)}"><stop offset="0" stop-color="${shade(body, -0.18)}"/><stop offset="0.6" stop-color="${body}"/><stop offset="1" stop-color="${shade(body, 0.18)}"/></radialGradient>`;
   const svg = lobes
     .map(
@@ -125,7 +123,12 @@ function xanthoriaParietina(rnd) {
     const [x, y] = inside(rnd, 360, 360, 120, 115, 1);
     return cup(x, y, rnd.range(9, 19), '#f2b843', '#d8731a');
   });
-  return { backdrop: { kind: 'oak' }, defs: drawn.defs, body: drawn.svg + cups };
+  return {
+    backdrop: { kind: 'oak' },
+    defs: drawn.defs,
+    body: drawn.svg + cups,
+    scale: { pxPerMm: 10, mm: 10 },
+  };
 }
 
 function xanthoriaPolycarpa(rnd) {
@@ -157,6 +160,7 @@ function xanthoriaPolycarpa(rnd) {
     }
   }
   return {
+    scale: { pxPerMm: 18, mm: 5 },
     backdrop: {
       kind: 'smooth',
       blurred: true,
@@ -190,7 +194,12 @@ function punctelia(rnd) {
       return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(1.4, 2.8))}" fill="${rnd.pick(['#e6ebe9', '#d2dad8', '#f3f6f4'])}"/>`;
     });
   });
-  return { backdrop: { kind: 'oak' }, defs: drawn.defs, body: drawn.svg + soralia };
+  return {
+    backdrop: { kind: 'oak' },
+    defs: drawn.defs,
+    body: drawn.svg + soralia,
+    scale: { pxPerMm: 10, mm: 10 },
+  };
 }
 
 /** White net of ridges across a lobe, laid out in the lobe's own frame. */
@@ -233,7 +242,12 @@ function parmelia(rnd) {
     under: '#1f1c1a',
     marks: (l) => ridgeNet(rnd, l),
   });
-  return { backdrop: { kind: 'smooth' }, defs: drawn.defs, body: drawn.svg };
+  return {
+    backdrop: { kind: 'smooth' },
+    defs: drawn.defs,
+    body: drawn.svg,
+    scale: { pxPerMm: 10, mm: 10 },
+  };
 }
 
 function physcia(rnd) {
@@ -274,7 +288,7 @@ function physcia(rnd) {
       body += `<ellipse cx="${r1(t.x)}" cy="${r1(t.y)}" rx="${r1(hood)}" ry="${r1(hood * 0.8)}" transform="rotate(${r1((t.angle * 180) / Math.PI)} ${r1(t.x)} ${r1(t.y)})" fill="#d9ddd8" stroke="#767d77" stroke-width="1.5"/><circle cx="${r1(t.x - ux * hood * 0.2)}" cy="${r1(t.y - uy * hood * 0.2)}" r="${r1(hood * 0.45)}" fill="#f2f4ef"/>`;
     }
   }
-  return { backdrop: { kind: 'smooth' }, body };
+  return { backdrop: { kind: 'smooth' }, body, scale: { pxPerMm: 14, mm: 5 } };
 }
 
 function hypogymnia(rnd) {
@@ -307,7 +321,7 @@ function hypogymnia(rnd) {
       ]),
     )
     .join('');
-  return { backdrop: { kind: 'birch' }, body: body + tipCaps };
+  return { backdrop: { kind: 'birch' }, body: body + tipCaps, scale: { pxPerMm: 10, mm: 10 } };
 }
 
 export const leafy = {
