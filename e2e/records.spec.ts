@@ -148,6 +148,35 @@ test.describe('records list', () => {
     expect(await warehouseSamples(page, key)).toEqual([]);
   });
 
+  test('a finished record with no place is dimmed and its Upload says the location is missing', async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    await registerVerifiedUser(page, email, PASSWORD);
+    const key = `00000000-0000-4000-b100-${Date.now().toString().slice(-12)}`;
+    await seedRecords(page, [
+      { ...finished(0, 'Deep wood', '2026-03-04'), cid: key, placed: false },
+      finished(31, 'Placed wood', '2026-03-04'),
+    ]);
+    await logIn(page, email, PASSWORD);
+
+    const records = new RecordsPage(page);
+    await records.open();
+    const nowhere = records.uploadButton(records.item('Deep wood'));
+    await expect(nowhere).toHaveClass(/record-upload-incomplete/);
+    await expect(nowhere).not.toHaveAttribute('color', 'secondary');
+    await expect(records.uploadButton(records.item('Placed wood'))).not.toHaveClass(
+      /record-upload-incomplete/,
+    );
+
+    await nowhere.click();
+    await expect(records.alert()).toContainText('Survey incomplete');
+    await expect(records.alert().locator('li')).toHaveText(['Location cannot be empty.']);
+    await records.alertButton('Got it').click();
+    await expect(nowhere).toBeVisible();
+    expect(await warehouseSamples(page, key)).toEqual([]);
+  });
+
   test('Upload All sends every complete finished record', async ({ page }) => {
     const email = uniqueEmail();
     await registerVerifiedUser(page, email, PASSWORD);

@@ -1,6 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/Home';
+import { PositionService } from './pages/Location';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
@@ -62,6 +63,8 @@ async function expectPhoneFriendly(page: Page, root: Locator) {
     expect(box.right, box.what).toBeLessThanOrEqual(360);
   }
 }
+
+const FIX = { latitude: 50.93, longitude: -1.4, accuracy: 10 };
 
 const DRAFT_MESSAGE = 'Previous survey draft exists, would you like to continue it?';
 
@@ -148,13 +151,16 @@ test.describe('survey start and draft', () => {
 });
 
 test.describe('survey screens', () => {
-  test('a whole survey: tree type, lichens on trunk and branch, results, Finish', async ({
+  test('a whole survey: tree type, place, lichens on trunk and branch, results, Finish', async ({
     page,
   }) => {
+    const gps = await PositionService.install(page);
     const home = new HomePage(page);
     await home.open();
     const survey = await startSurvey(page);
     const cid = survey.cid();
+    await expect.poll(() => gps.deliver(FIX)).toBe(1);
+    await expect(survey.locationRow).toContainText('SU 4226 1467');
     const trunk = new SurveyTreePage(page, 'trunk');
     const branch = new SurveyTreePage(page, 'branch');
     const picker = new SpeciesPickerPage(page);
@@ -254,6 +260,7 @@ test.describe('survey screens', () => {
       .toBe(true);
     const stored = (await storedRecords(page)).find((r) => r.id === cid)!.value;
     expect(stored.data['smpAttr:621']).toBe('5203');
+    expect(stored.data.location).toMatchObject(FIX);
     expect(stored.occurrences).toHaveLength(2);
     expect(await storedDraftId(page)).toBe(cid);
 
@@ -313,16 +320,20 @@ test.describe('survey screens', () => {
   test('Finish on an incomplete record names what is missing and changes nothing', async ({
     page,
   }) => {
+    const gps = await PositionService.install(page);
     await new HomePage(page).open();
     const survey = await startSurvey(page);
     const cid = survey.cid();
     const before = (await storedRecords(page)).find((r) => r.id === cid)!.value;
+    const alert = page.locator('.kit-alert');
 
     await expect(survey.headerButton).toHaveClass(/header-button-invalid/);
     await survey.headerButton.click();
-    const alert = page.locator('.kit-alert');
     await expect(alert.getByRole('heading', { name: 'Survey incomplete' })).toBeVisible();
-    await expect(alert).toContainText('Tree type cannot be empty.');
+    await expect(alert.locator('li')).toHaveText([
+      'Tree type cannot be empty.',
+      'Location cannot be empty.',
+    ]);
     await page.screenshot({ path: `${SHOTS}/survey-incomplete.png` });
     await alert.getByRole('button', { name: 'Got it' }).click();
 
@@ -332,8 +343,17 @@ test.describe('survey screens', () => {
     expect(after.metadata.saved).toBe(false);
     expect(after.data).toEqual(before.data);
 
-    // Once complete the button is no longer dimmed.
+    // A tree type alone is not enough: with no place the warehouse would refuse the record.
     await survey.treeTypeChoice('Birch').click();
+    await expect(survey.headerButton).toHaveClass(/header-button-invalid/);
+    await survey.headerButton.click();
+    await expect(alert.locator('li')).toHaveText(['Location cannot be empty.']);
+    await alert.getByRole('button', { name: 'Got it' }).click();
+    await expect(alert).toHaveCount(0);
+    expect((await storedRecords(page)).find((r) => r.id === cid)!.value.metadata.saved).toBe(false);
+
+    // Once the GPS has placed the site the button is no longer dimmed.
+    await expect.poll(() => gps.deliver(FIX)).toBe(1);
     await expect(survey.headerButton).not.toHaveClass(/header-button-invalid/);
   });
 

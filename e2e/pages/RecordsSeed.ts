@@ -15,10 +15,20 @@ export interface SeedRecord {
   /** Without a tree type the record is incomplete. */
   treeType?: '5202' | '5203';
   syncedOn?: number | null;
+  /** False: the site has a name but no place yet (no fix, nothing typed). */
+  placed?: boolean;
 }
 
 /** A stored survey record, as the app writes one. */
-function recordJSON({ cid, name, date, finished, treeType, syncedOn = null }: SeedRecord) {
+function recordJSON({
+  cid,
+  name,
+  date,
+  finished,
+  treeType,
+  syncedOn = null,
+  placed = true,
+}: SeedRecord) {
   const now = Date.now();
   return {
     cid,
@@ -26,7 +36,7 @@ function recordJSON({ cid, name, date, finished, treeType, syncedOn = null }: Se
       surveyId: 307,
       date: date ?? new Date().toISOString(),
       enteredSrefSystem: 4326,
-      location: { latitude: 50.93, longitude: -1.4, accuracy: 10, name },
+      location: placed ? { latitude: 50.93, longitude: -1.4, accuracy: 10, name } : { name },
       ...(treeType ? { 'smpAttr:621': treeType } : {}),
     },
     metadata: { saved: !!finished, createdOn: now, updatedOn: now, syncedOn },

@@ -102,25 +102,60 @@ describe('attribute definitions', () => {
 
 describe('verify', () => {
   const date = '2024-05-03';
+  const location = { latitude: 51.5, longitude: -1.2, accuracy: 10 };
 
   it.each([
-    ['no tree type', { date }],
-    ['an empty tree type', { date, 'smpAttr:621': '' }],
-    ['a tree type that is not text', { date, 'smpAttr:621': 5203 }],
+    ['no tree type', { date, location }],
+    ['an empty tree type', { date, location, 'smpAttr:621': '' }],
+    ['a tree type that is not text', { date, location, 'smpAttr:621': 5203 }],
   ])('fails with %s', (_, data) => {
     const messages = survey.verify(data)?.issues.map((issue) => issue.message);
     expect(messages).toEqual(['Tree type cannot be empty.']);
   });
 
   it('fails without a date', () => {
-    const error = survey.verify({ 'smpAttr:621': '5203' });
+    const error = survey.verify({ 'smpAttr:621': '5203', location });
     expect(error?.issues.map((issue) => issue.path)).toEqual([['date']]);
   });
 
-  it('passes a tree type and date with nothing else, or with any further keys', () => {
-    expect(survey.verify({ date, 'smpAttr:621': '5202' })).toBeUndefined();
+  // The warehouse refuses a sample without a place, so a record without one is not complete.
+  it.each([
+    ['no location', undefined],
+    ['a null location', null],
+    ['an empty location', {}],
+    ['only a site name', { name: 'Oak lane' }],
+    ['a latitude without a longitude', { latitude: 51.5 }],
+    ['coordinates that are not numbers', { latitude: 'north', longitude: 'west' }],
+    ['empty coordinate texts', { latitude: '', longitude: '' }],
+    ['null coordinates from a GPS without a fix', { latitude: null, longitude: null, accuracy: null }],
+    ['an empty grid reference', { gridref: '' }],
+    ['a grid reference of spaces', { gridref: '   ' }],
+    ['a location that is not a record', 'SU 42 14'],
+  ])('fails with %s', (_, place) => {
+    const messages = survey
+      .verify({ date, 'smpAttr:621': '5203', location: place })
+      ?.issues.map((issue) => issue.message);
+    expect(messages).toEqual(['Location cannot be empty.']);
+  });
+
+  it.each([
+    ['coordinates', location],
+    ['coordinates at 0, 0', { latitude: 0, longitude: 0 }],
+    ['coordinates held as text', { latitude: '51.5', longitude: '-1.2' }],
+    ['a grid reference alone', { gridref: 'SU4226 1478' }],
+  ])('passes with %s as the location', (_, place) => {
+    expect(survey.verify({ date, 'smpAttr:621': '5203', location: place })).toBeUndefined();
+  });
+
+  it('names both the tree type and the location when both are missing', () => {
+    const messages = survey.verify({ date, location: {} })?.issues.map((issue) => issue.message);
+    expect(messages).toEqual(['Tree type cannot be empty.', 'Location cannot be empty.']);
+  });
+
+  it('passes a tree type, date and location with nothing else, or with any further keys', () => {
+    expect(survey.verify({ date, 'smpAttr:621': '5202', location })).toBeUndefined();
     expect(
-      survey.verify({ date, 'smpAttr:621': '5203', location: {}, comment: 'x', 'smpAttr:618': 3 }),
+      survey.verify({ date, 'smpAttr:621': '5203', location, comment: 'x', 'smpAttr:618': 3 }),
     ).toBeUndefined();
   });
 
@@ -348,7 +383,7 @@ describe('with the recording library models', () => {
     }
   }
 
-  it('reports a missing tree type, then passes once it is chosen', () => {
+  it('reports a missing tree type and place, then passes once both are given', () => {
     const record = survey.create({ Sample: SurveyRecord });
     const occurrence = survey.occ.create({
       Occurrence,
@@ -360,9 +395,14 @@ describe('with the recording library models', () => {
 
     expect(record.startGPS).toHaveBeenCalledTimes(1);
     expect(record.metadata.saved).toBe(false);
-    expect(record.validateRemote()).toEqual({ errors: ['Tree type cannot be empty.'] });
+    expect(record.validateRemote()).toEqual({
+      errors: ['Tree type cannot be empty.', 'Location cannot be empty.'],
+    });
 
     record.data['smpAttr:621'] = '5203';
+    expect(record.validateRemote()).toEqual({ errors: ['Location cannot be empty.'] });
+
+    record.data.location = { latitude: 50.93, longitude: -1.4, accuracy: 12 };
     expect(record.validateRemote()).toBeUndefined();
     expect(occurrence.data.taxon.warehouse_id).toBe(sensitive.warehouse_id);
   });

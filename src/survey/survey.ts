@@ -108,10 +108,23 @@ const treeBranchPartTerms: Record<TreeBranchPart, number> = {
 };
 
 const TREE_TYPE_MISSING = 'Tree type cannot be empty.';
+const LOCATION_MISSING = 'Location cannot be empty.';
+
+/**
+ * The warehouse refuses a sample without a place: coordinates that give a spatial reference, or a
+ * grid reference.
+ */
+function hasPlace(location: unknown): boolean {
+  if (!location || typeof location !== 'object') return false;
+  const { latitude, longitude, gridref } = location as Location;
+  if (Number.isFinite(toDegrees(latitude)) && Number.isFinite(toDegrees(longitude))) return true;
+  return typeof gridref === 'string' && gridref.trim() !== '';
+}
 
 const completeSchema = z.looseObject({
   date: z.string(),
   'smpAttr:621': z.string({ error: TREE_TYPE_MISSING }).min(1, { error: TREE_TYPE_MISSING }),
+  location: z.custom(hasPlace, { error: LOCATION_MISSING }),
 });
 
 interface GPSCapable {

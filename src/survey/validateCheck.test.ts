@@ -12,7 +12,13 @@ const t = (text: string) => `«${text}»`;
 
 describe('validateCheck', () => {
   it('passes a complete record without any alert', () => {
-    const record = new SurveySample({ data: { date: '2024-05-01', 'smpAttr:621': '5203' } });
+    const record = new SurveySample({
+      data: {
+        date: '2024-05-01',
+        'smpAttr:621': '5203',
+        location: { latitude: 51.5, longitude: -1.2, accuracy: 10 },
+      },
+    });
     const alert = vi.fn();
 
     expect(validateCheck(record, alert, t, Message)).toBe(true);
@@ -38,6 +44,8 @@ describe('validateCheck', () => {
     expect(options.buttons).toHaveLength(1);
     expect(isValidElement(options.message)).toBe(true);
     expect(options.message.type).toBe(Message);
-    expect(options.message.props.errors).toEqual({ errors: ['Tree type cannot be empty.'] });
+    expect(options.message.props.errors).toEqual({
+      errors: ['Tree type cannot be empty.', 'Location cannot be empty.'],
+    });
   });
 });
