@@ -136,4 +136,40 @@ describe('userStatusCheck', () => {
     expect(deps.toast.success).not.toHaveBeenCalled();
     expect(deps.loader.hide).toHaveBeenCalledTimes(2);
   });
+
+  it('a login that expires during the check: says so and opens the login page, offering no resend', async () => {
+    const { deps, user } = setup({ verified: false });
+    let loggedIn = true;
+    user.isLoggedIn.mockImplementation(() => loggedIn);
+    user.checkActivation.mockImplementation(() => {
+      // The refresh was refused: the model has logged the user out.
+      loggedIn = false;
+      return Promise.resolve(false);
+    });
+
+    expect(await userStatusCheck(deps)).toBe(false);
+
+    expect(deps.toast.warn).toHaveBeenCalledWith('Your login has expired. Please log in again.');
+    expect(deps.navigate).toHaveBeenCalledWith('/user/login');
+    expect(deps.alert).not.toHaveBeenCalled();
+    expect(deps.loader.hide).toHaveBeenCalledTimes(1);
+  });
+
+  it('"Resend" that sent nothing never claims it was sent', async () => {
+    const { deps, buttons, user } = setup({
+      verified: false,
+      resend: () => Promise.resolve(false),
+    });
+    await userStatusCheck(deps);
+    user.isLoggedIn.mockReturnValue(false);
+
+    buttons()[1].handler!();
+    await flush();
+
+    expect(deps.toast.success).not.toHaveBeenCalled();
+    expect(deps.toast.warn).toHaveBeenCalledWith(
+      'Your login has expired, so no verification email was sent. Please log in again.',
+    );
+    expect(deps.navigate).toHaveBeenCalledWith('/user/login');
+  });
 });

@@ -1,3 +1,5 @@
+import { LOGIN_EXPIRED, LOGIN_PATH, PLEASE_WAIT, resendVerification } from './resendVerification';
+
 export interface AlertButton {
   text: string;
   role?: string;
@@ -15,7 +17,7 @@ export interface UserStatusCheckDeps {
   device: { isOnline: boolean };
   navigate: (path: string) => void;
   toast: {
-    success(text: string | Error): void;
+    success(text: string | Error, options?: { duration?: number }): void;
     warn(text: string | Error): void;
     error(text: string | Error): void;
   };
@@ -27,22 +29,6 @@ export interface UserStatusCheckDeps {
     skipTranslation?: boolean;
   }) => void;
   t: (text: string) => string;
-}
-
-const PLEASE_WAIT = 'Please wait...';
-const RESENT =
-  'A new verification email was successfully sent now. If you did not receive the email, then check your Spam or Junk email folders.';
-
-async function resend({ user, toast, loader }: UserStatusCheckDeps): Promise<void> {
-  await loader.show(PLEASE_WAIT);
-  try {
-    await user.resendVerificationEmail();
-    toast.success(RESENT);
-  } catch (error) {
-    toast.error(error instanceof Error ? error : String(error));
-  } finally {
-    loader.hide();
-  }
 }
 
 /**
@@ -59,7 +45,7 @@ export async function userStatusCheck(deps: UserStatusCheckDeps): Promise<boolea
   }
 
   if (!user.isLoggedIn()) {
-    navigate('/user/login');
+    navigate(LOGIN_PATH);
     return false;
   }
 
@@ -72,13 +58,21 @@ export async function userStatusCheck(deps: UserStatusCheckDeps): Promise<boolea
       loader.hide();
     }
 
+    // The refresh found the login expired and ended it: say so instead of
+    // offering to resend an email that could not be sent.
+    if (!user.isLoggedIn()) {
+      toast.warn(LOGIN_EXPIRED);
+      navigate(LOGIN_PATH);
+      return false;
+    }
+
     if (!activated) {
       alert({
         header: t("Looks like your email hasn't been verified yet."),
         message: t('Should we resend the verification email?'),
         buttons: [
           { text: t('Cancel'), role: 'cancel', cssClass: 'secondary' },
-          { text: t('Resend'), cssClass: 'primary', handler: () => void resend(deps) },
+          { text: t('Resend'), cssClass: 'primary', handler: () => void resendVerification(deps) },
         ],
         skipTranslation: true,
       });

@@ -1,19 +1,30 @@
 import { Capacitor } from '@capacitor/core';
+import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Trans, useTranslation } from 'react-i18next';
 import user from '../../account/user';
+import { resendVerification } from '../../account/resendVerification';
 import useUserStatusCheck from '../../account/useUserStatusCheck';
 import appModel from '../../core/AppModel';
 import config from '../../core/config';
-import { capacitorFiles, exportDatabase, importDatabase } from '../../core/databaseFile';
-import { db } from '../../core/stores';
+import {
+  capacitorFiles,
+  downloadFile,
+  exportDatabase,
+  exportFailure,
+  importDatabase,
+  importFailure,
+  prepareImport,
+} from '../../core/databaseFile';
+import type { FailureWords, ImportPlan } from '../../core/databaseFile';
+import { db, samplesStore } from '../../core/stores';
 import { Page, useAlert, useLoader, useToast } from '../../lib/kit';
+import ImportConfirmation from './ImportConfirmation';
 import MenuList from './MenuList';
 
 const isPhone = Capacitor.isNativePlatform();
 
-const RESENT =
-  'A new verification email was successfully sent now. If you did not receive the email, then check your Spam or Junk email folders.';
+const RESENT_TOAST_MS = 5000;
 
 /** Resolves with the picked file, or undefined when the picker is dismissed. */
 function pickFile(): Promise<File | undefined> {
@@ -36,6 +47,7 @@ function Menu() {
   const toast = useToast();
   const loader = useLoader();
   const checkUserStatus = useUserStatusCheck();
+  const router = useIonRouter();
   const isLoggedIn = user.isLoggedIn();
 
   const onToggle = (key: 'sendAnalytics', value: boolean) => {
@@ -74,30 +86,28 @@ function Menu() {
       toast.warn('Please log in first.');
       return;
     }
-    await loader.show('Please wait...');
-    try {
-      await user.resendVerificationEmail();
-      toast.success(RESENT, { duration: 5000 });
-    } catch (error) {
-      toast.error(error);
-    } finally {
-      loader.hide();
-    }
+    await resendVerification(
+      { user, toast, loader, navigate: (path) => router.push(path, 'forward', 'push') },
+      RESENT_TOAST_MS,
+    );
   };
 
   const runExport = async () => {
     try {
       await exportDatabase({
         db,
-        build: config.build,
-        now: () => Date.now(),
+        now: () => new Date(),
         phone: isPhone ? capacitorFiles : undefined,
-        openWindow: (url) => window.open(url, '_blank'),
+        download: downloadFile,
       });
     } catch (error) {
-      if (!isCancelled(error)) toast.error(error);
+      if (!isCancelled(error)) showFailure(exportFailure(error));
     }
   };
+
+  // Plain words first; the engine's own text, already capped, only as a detail after them.
+  const showFailure = ({ text, detail }: FailureWords) =>
+    toast.error(detail ? `${t(text)} (${detail})` : t(text), { skipTranslation: true });
 
   const confirmExport = () =>
     alert({
@@ -120,17 +130,39 @@ function Menu() {
       ],
     });
 
+  const replaceDatabase = async (plan: ImportPlan) => {
+    await loader.show('Please wait...');
+    try {
+      await importDatabase(plan.candidate, { db, reload: () => window.location.reload() });
+    } catch (error) {
+      showFailure(importFailure(error));
+    } finally {
+      loader.hide();
+    }
+  };
+
   const runImport = async () => {
     const file = await pickFile();
     if (!file) return;
     await loader.show('Please wait...');
+    let plan: ImportPlan;
     try {
-      await importDatabase(file, { db, reload: () => window.location.reload() });
+      // Every check runs on the file before the user is asked, and long before anything is replaced.
+      plan = await prepareImport(file, { db, deviceRecords: () => samplesStore.findAll() });
     } catch (error) {
-      toast.error(error);
+      showFailure(importFailure(error));
+      return;
     } finally {
       loader.hide();
     }
+    alert({
+      header: 'Import',
+      message: <ImportConfirmation plan={plan} />,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Import', role: 'destructive', handler: () => void replaceDatabase(plan) },
+      ],
+    });
   };
 
   return (
