@@ -1,19 +1,21 @@
-const DIGITS = 50;
+// Scores come from constants of at most eight significant digits; twelve keep every real digit
+// and drop the float noise of the arithmetic ((3.4 - 1.6) / 4 is 0.44999999999999996, not 0.45).
+const SIGNIFICANT = 12;
 
 /**
- * One decimal place, rounding the exact stored double with halves away from zero.
- * `toFixed` and `Math.round(n * 10)` both misjudge values near a half: 0.85 is stored
- * just below 0.85 and must give "0.8", while 1.25 is stored exactly and must give "1.3".
+ * One decimal place, rounding the decimal value with halves away from zero, as a person rounds
+ * what they read: 0.85 gives "0.9", although the double nearest 0.85 lies just below it.
  */
 export function formatScore(n: number): string {
   if (!Number.isFinite(n)) return String(n);
 
-  // toExponential rounds the exact binary value correctly; 50 digits sit far below the
-  // smallest gap between a double and a halfway point, so the halfway test stays exact.
-  const [mantissa, exponent] = Math.abs(n).toExponential(DIGITS).split('e');
-  const digits = BigInt(mantissa.replace('.', ''));
+  // Without an argument toExponential gives the shortest digits that read back as the number.
+  const decimal = Number(Math.abs(n).toPrecision(SIGNIFICANT)).toExponential();
+  const [mantissa, exponent] = decimal.split('e');
+  const digitText = mantissa.replace('.', '');
+  const digits = BigInt(digitText);
   // |n| * 10 = digits * 10^shift
-  const shift = Number(exponent) + 1 - DIGITS;
+  const shift = Number(exponent) + 2 - digitText.length;
 
   let tenths: bigint;
   if (shift >= 0) {
