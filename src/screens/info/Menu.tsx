@@ -7,19 +7,9 @@ import { resendVerification } from '../../account/resendVerification';
 import useUserStatusCheck from '../../account/useUserStatusCheck';
 import appModel from '../../core/AppModel';
 import config from '../../core/config';
-import {
-  capacitorFiles,
-  downloadFile,
-  exportDatabase,
-  exportFailure,
-  importDatabase,
-  importFailure,
-  prepareImport,
-} from '../../core/databaseFile';
-import type { FailureWords, ImportPlan } from '../../core/databaseFile';
-import { db, samplesStore } from '../../core/stores';
+import { capacitorFiles, exportDatabase, importDatabase } from '../../core/databaseFile';
+import { db } from '../../core/stores';
 import { Page, useAlert, useLoader, useToast } from '../../lib/kit';
-import ImportConfirmation from './ImportConfirmation';
 import MenuList from './MenuList';
 
 const isPhone = Capacitor.isNativePlatform();
@@ -96,18 +86,15 @@ function Menu() {
     try {
       await exportDatabase({
         db,
-        now: () => new Date(),
+        build: config.build,
+        now: () => Date.now(),
         phone: isPhone ? capacitorFiles : undefined,
-        download: downloadFile,
+        openWindow: (url) => window.open(url, '_blank'),
       });
     } catch (error) {
-      if (!isCancelled(error)) showFailure(exportFailure(error));
+      if (!isCancelled(error)) toast.error(error);
     }
   };
-
-  // Plain words first; the engine's own text, already capped, only as a detail after them.
-  const showFailure = ({ text, detail }: FailureWords) =>
-    toast.error(detail ? `${t(text)} (${detail})` : t(text), { skipTranslation: true });
 
   const confirmExport = () =>
     alert({
@@ -130,39 +117,17 @@ function Menu() {
       ],
     });
 
-  const replaceDatabase = async (plan: ImportPlan) => {
-    await loader.show('Please wait...');
-    try {
-      await importDatabase(plan.candidate, { db, reload: () => window.location.reload() });
-    } catch (error) {
-      showFailure(importFailure(error));
-    } finally {
-      loader.hide();
-    }
-  };
-
   const runImport = async () => {
     const file = await pickFile();
     if (!file) return;
     await loader.show('Please wait...');
-    let plan: ImportPlan;
     try {
-      // Every check runs on the file before the user is asked, and long before anything is replaced.
-      plan = await prepareImport(file, { db, deviceRecords: () => samplesStore.findAll() });
+      await importDatabase(file, { db, reload: () => window.location.reload() });
     } catch (error) {
-      showFailure(importFailure(error));
-      return;
+      toast.error(error);
     } finally {
       loader.hide();
     }
-    alert({
-      header: 'Import',
-      message: <ImportConfirmation plan={plan} />,
-      buttons: [
-        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
-        { text: 'Import', role: 'destructive', handler: () => void replaceDatabase(plan) },
-      ],
-    });
   };
 
   return (
