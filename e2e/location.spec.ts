@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage } from './pages/Home';
-import { LocationPage, PositionService } from './pages/Location';
+import { HomePage, waitForTransitions } from './pages/Home';
+import { LocationPage, PositionService, tapCentre } from './pages/Location';
 import { seedRecords } from './pages/RecordsSeed';
 
 type StoreGlobal = { find(id: string): Promise<unknown> };
@@ -154,5 +154,133 @@ test.describe('GPS fixes', () => {
       .poll(() => storedLocation(page, cid))
       .toEqual({ ...second, altitudeAccuracy: null, name: 'Beech Hill' });
     await expect(location.nameInput).toHaveValue('Beech Hill');
+  });
+});
+
+test.describe('a position under the canopy', () => {
+  const poor = (accuracy: number) => ({
+    latitude: 51.40012345,
+    longitude: -1.30054321,
+    accuracy,
+    altitude: 95,
+    altitudeAccuracy: 12,
+  });
+  const good = { latitude: 51.4, longitude: -1.3, accuracy: 30, altitude: 90, altitudeAccuracy: 5 };
+  const useRow = (page: Page) => page.locator('#survey-home ion-item.use-position-item');
+
+  /** A new survey named "Under the oaks" while GPS searches, on the location screen. */
+  async function searchUnderCanopy(page: Page) {
+    await page.clock.install();
+    const positions = await PositionService.install(page);
+    const cid = await startSurvey(page);
+    await expect.poll(() => positions.watchCount()).toBe(1);
+    await waitForTransitions(page);
+    await tapCentre(page, locationRow(page).locator('ion-label'));
+    const location = new LocationPage(page);
+    await expect(location.root).toBeVisible();
+    await location.typeName('Under the oaks');
+    await expect.poll(() => storedLocation(page, cid)).toEqual({ name: 'Under the oaks' });
+    return { cid, positions, location };
+  }
+
+  test('poor fixes are shown and not stored; after a minute the latest is offered, and taking it keeps the name', async ({
+    page,
+  }) => {
+    const { cid, positions, location } = await searchUnderCanopy(page);
+    await expect(location.locatingBar).toBeHidden();
+
+    await positions.deliver(poor(120));
+    await expect(location.locatingBar).toContainText('Locating… ±120 m (needs ±50 m)');
+    await positions.deliver(poor(80));
+    await expect(location.locatingBar).toContainText('Locating… ±80 m (needs ±50 m)');
+    await expect(location.usePositionButton).toBeHidden();
+    await waitForTransitions(page);
+    await page.screenshot({ path: 'docs/screenshots/location-canopy-searching.png' });
+
+    // On the survey home too, and still nothing stored.
+    await waitForTransitions(page);
+    await tapCentre(page, location.backButton);
+    await expect(locationRow(page)).toContainText('Locating… ±80 m (needs ±50 m)');
+    await expect(useRow(page)).toBeHidden();
+    expect(await storedLocation(page, cid)).toEqual({ name: 'Under the oaks' });
+
+    await page.clock.fastForward(50_000);
+    await expect(useRow(page)).toBeHidden();
+    await page.clock.fastForward(10_000);
+    await expect(useRow(page)).toContainText('Use this position (±80 m)');
+    await positions.deliver(poor(65));
+    await expect(useRow(page)).toContainText('Use this position (±65 m)');
+    await expect(locationRow(page)).toContainText('Locating… ±65 m (needs ±50 m)');
+    await waitForTransitions(page);
+    await page.screenshot({ path: 'docs/screenshots/survey-home-canopy-offer.png' });
+    expect(await storedLocation(page, cid)).toEqual({ name: 'Under the oaks' });
+
+    await waitForTransitions(page);
+    await tapCentre(page, locationRow(page).locator('ion-label'));
+    await expect(location.usePositionButton).toContainText('Use this position (±65 m)');
+    await waitForTransitions(page);
+    await page.screenshot({ path: 'docs/screenshots/location-canopy-offer.png' });
+    await waitForTransitions(page);
+    await tapCentre(page, location.usePositionButton.getByText('Use this position'));
+
+    await expect
+      .poll(() => storedLocation(page, cid))
+      .toEqual({ ...poor(65), name: 'Under the oaks' });
+    await expect(location.locatingBar).toBeHidden();
+    await expect(location.geolocate).toHaveAttribute('aria-pressed', 'false');
+    expect(await positions.watchCount()).toBe(0);
+    await expect(location.nameInput).toHaveValue('Under the oaks');
+
+    // Kept through a reload, and a late report reaches no watch.
+    await page.reload();
+    await expect(location.root).toBeVisible();
+    expect(await positions.deliver(good)).toBe(0);
+    expect(await storedLocation(page, cid)).toEqual({ ...poor(65), name: 'Under the oaks' });
+  });
+
+  test('the survey home offer stores the fix; a good fix arriving first withdraws the offer', async ({
+    page,
+  }) => {
+    const { cid, positions, location } = await searchUnderCanopy(page);
+    await positions.deliver(poor(75));
+    await page.clock.fastForward(60_000);
+    await expect(location.usePositionButton).toContainText('Use this position (±75 m)');
+
+    // A good fix wins over the offer: stored, GPS stopped, offer gone.
+    await positions.deliver(good);
+    await expect(location.locatingBar).toBeHidden();
+    await expect.poll(() => storedLocation(page, cid)).toEqual({ ...good, name: 'Under the oaks' });
+    expect(await positions.watchCount()).toBe(0);
+
+    // A new search from the map's button, its offer taken on the survey home with the back button.
+    await location.tapGeolocate();
+    await expect.poll(() => positions.watchCount()).toBe(1);
+    await positions.deliver(poor(90));
+    await expect(location.locatingBar).toContainText('Locating… ±90 m (needs ±50 m)');
+    await page.goBack();
+    await expect(page.locator('#survey-home')).toBeVisible();
+    await page.clock.fastForward(60_000);
+    await waitForTransitions(page);
+    await tapCentre(page, useRow(page).locator('ion-label'));
+    await expect(useRow(page)).toBeHidden();
+    await expect
+      .poll(() => storedLocation(page, cid))
+      .toEqual({ ...poor(90), name: 'Under the oaks' });
+    expect(await positions.watchCount()).toBe(0);
+    await expect(locationRow(page)).not.toContainText('Locating');
+  });
+
+  test('a good fix before the minute is up stores it and no offer follows', async ({ page }) => {
+    const { cid, positions, location } = await searchUnderCanopy(page);
+    await positions.deliver(poor(200));
+    await page.clock.fastForward(30_000);
+    await positions.deliver(good);
+    await expect.poll(() => storedLocation(page, cid)).toEqual({ ...good, name: 'Under the oaks' });
+    await page.clock.fastForward(60_000);
+    await expect(location.locatingBar).toBeHidden();
+    await waitForTransitions(page);
+    await tapCentre(page, location.backButton);
+    await expect(page.locator('#survey-home')).toBeVisible();
+    await expect(useRow(page)).toBeHidden();
   });
 });

@@ -18,6 +18,9 @@ export class LocationPage {
   readonly geolocate: Locator;
   readonly mapUnavailable: Locator;
   readonly backButton: Locator;
+  /** How the GPS search goes, under the fields; the offer of a poorer fix inside it. */
+  readonly locatingBar: Locator;
+  readonly usePositionButton: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -27,6 +30,8 @@ export class LocationPage {
     this.geolocate = this.root.locator('button.kit-map-geolocate');
     this.mapUnavailable = this.root.locator('.kit-map-unavailable');
     this.backButton = this.root.locator('ion-back-button');
+    this.locatingBar = this.root.locator('.locating-bar');
+    this.usePositionButton = this.locatingBar.locator('ion-button.use-position-button');
   }
 
   async open(cid: string): Promise<void> {

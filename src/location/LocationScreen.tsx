@@ -16,6 +16,7 @@ import {
 } from '../lib/kit';
 import type { Location } from '../lib/recording';
 import type SurveySample from '../survey/SurveySample';
+import { LocatingBar } from './LocatingStatus';
 import { followLocation, mergeLocation, setLocationName } from './locationMerge';
 import './LocationScreen.css';
 
@@ -69,6 +70,7 @@ function LocationScreen({ sample }: Props) {
             onChange={onName}
           />
         </div>
+        <LocatingBar record={sample} />
       </MapHeader>
       <IonContent scrollY={false} className="location-map">
         <MapContainer

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { addGPS } from './gpsExtension';
+import { OFFER_AFTER_MS, addGPS } from './gpsExtension';
 import positionService, { type GPSFix, type StartOptions } from './positionService';
 
 vi.mock('./positionService', () => ({ default: { start: vi.fn(), stop: vi.fn() } }));
@@ -173,5 +173,107 @@ describe('GPS on a record', () => {
     record.stopGPS();
     expect(stop).not.toHaveBeenCalled();
     expect(record.gps.locating).toBeNull();
+  });
+});
+
+describe('a search that finds only poor fixes', () => {
+  /** A record whose 50 m search runs, with fake time. */
+  async function searching(location?: Record<string, unknown>) {
+    vi.useFakeTimers();
+    const record = newRecord();
+    if (location) record.data.location = location;
+    const watch = pendingStart();
+    const starting = record.startGPS();
+    watch.resolve('3');
+    await starting;
+    return { record, watch };
+  }
+  const poor = (accuracy: number): GPSFix => ({ ...fix, latitude: 51.6, accuracy });
+
+  afterEach(() => vi.useRealTimers());
+
+  it('shows the latest poor fix and its limit, storing nothing and offering nothing at first', async () => {
+    const { record, watch } = await searching({ name: 'Oak wood' });
+    expect(record.gps).toMatchObject({ limit: 50, latest: null, waitedLong: false });
+
+    watch.options().onUpdate?.(poor(120));
+    watch.options().onUpdate?.(poor(80));
+    expect(record.gps.latest).toEqual(poor(80));
+    expect(record.data.location).toEqual({ name: 'Oak wood' });
+    expect(record.offeredFix()).toBeNull();
+    expect(record.takeOfferedFix()).toBe(false);
+    expect(record.isGPSRunning()).toBe(true);
+    expect(stop).not.toHaveBeenCalled();
+  });
+
+  it('offers the latest poor fix once the search has run a minute, and stores it with its accuracy when taken', async () => {
+    const { record, watch } = await searching({ name: 'Oak wood' });
+    watch.options().onUpdate?.(poor(95));
+
+    vi.advanceTimersByTime(OFFER_AFTER_MS - 1);
+    expect(record.offeredFix()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(record.offeredFix()).toEqual(poor(95));
+
+    // A later fix replaces the offer, still unstored.
+    watch.options().onUpdate?.(poor(80));
+    expect(record.offeredFix()).toEqual(poor(80));
+    expect(record.data.location).toEqual({ name: 'Oak wood' });
+
+    expect(record.takeOfferedFix()).toBe(true);
+    expect(record.data.location).toStrictEqual({ ...poor(80), name: 'Oak wood' });
+    expect(stop).toHaveBeenCalledWith('3');
+    expect(record.isGPSRunning()).toBe(false);
+    expect(record.gps).toMatchObject({ locating: null, latest: null, waitedLong: false });
+    expect(record.offeredFix()).toBeNull();
+
+    // The stopped watch's reports change nothing any more.
+    watch.options().callback?.(null, fix);
+    expect(record.data.location).toStrictEqual({ ...poor(80), name: 'Oak wood' });
+  });
+
+  it('offers nothing after the wait until a poor fix has come', async () => {
+    const { record, watch } = await searching();
+    vi.advanceTimersByTime(OFFER_AFTER_MS);
+    expect(record.offeredFix()).toBeNull();
+    watch.options().onUpdate?.(poor(70));
+    expect(record.offeredFix()).toEqual(poor(70));
+  });
+
+  it.each([
+    ['before the wait ends', OFFER_AFTER_MS / 2],
+    ['after the offer was made', OFFER_AFTER_MS],
+  ])('stores a good fix arriving %s and withdraws the offer', async (_, wait) => {
+    const { record, watch } = await searching({ name: 'Lane' });
+    watch.options().onUpdate?.(poor(90));
+    vi.advanceTimersByTime(wait);
+    watch.options().callback?.(null, fix);
+
+    expect(record.data.location).toStrictEqual({ ...fix, name: 'Lane' });
+    vi.advanceTimersByTime(OFFER_AFTER_MS);
+    expect(record.offeredFix()).toBeNull();
+    expect(record.gps).toMatchObject({ latest: null, waitedLong: false });
+    expect(record.takeOfferedFix()).toBe(false);
+    expect(record.data.location).toStrictEqual({ ...fix, name: 'Lane' });
+  });
+
+  it('starts the wait afresh on a new search', async () => {
+    const { record, watch } = await searching();
+    watch.options().onUpdate?.(poor(90));
+    vi.advanceTimersByTime(OFFER_AFTER_MS);
+    record.stopGPS();
+
+    const again = pendingStart();
+    const starting = record.startGPS();
+    again.resolve('4');
+    await starting;
+    again.options().onUpdate?.(poor(85));
+    vi.advanceTimersByTime(OFFER_AFTER_MS - 1);
+    expect(record.offeredFix()).toBeNull();
+    // The first watch's reports no longer count.
+    watch.options().onUpdate?.(poor(60));
+    expect(record.gps.latest).toEqual(poor(85));
+    vi.advanceTimersByTime(1);
+    expect(record.offeredFix()).toEqual(poor(85));
   });
 });

@@ -15,6 +15,7 @@ import { Block, MenuAttrItem } from '../../lib/kit';
 import type { BlockRecord } from '../../lib/kit';
 import { commentAttr, treeTypeAttr } from '../../survey/survey';
 import type SurveySample from '../../survey/SurveySample';
+import { UsePositionItem } from '../../location/LocatingStatus';
 import GridRefLabel from './components/GridRefLabel';
 
 function setSurveyDay(sample: SurveySample, value: DatetimeChangeEventDetail['value']) {
@@ -55,11 +56,12 @@ function GeneralList({ sample }: { sample: SurveySample }) {
       <MenuAttrItem
         icon={locationOutline}
         label="Location"
-        value={<GridRefLabel record={sample} />}
+        value={<GridRefLabel record={sample} showSearch />}
         skipValueTranslation
         routerLink={`/survey/${sample.cid}/location`}
         disabled={isDisabled}
       />
+      <UsePositionItem record={sample} />
 
       <Block block={commentAttr} record={record} isDisabled={isDisabled} />
     </IonList>

@@ -2,18 +2,23 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { prettyPrintLocation } from '../../../lib/kit';
 import type { Location } from '../../../lib/recording';
+import { LocatingAccuracy } from '../../../location/LocatingStatus';
+import type { GPSState } from '../../../location/gpsExtension';
 import './components.css';
 
 export interface GridRefRecord {
   data: { location?: Location | null };
   isGPSRunning(): boolean;
+  gps?: GPSState;
 }
 
-function GridRefLabel({ record }: { record: GridRefRecord }) {
+/** `showSearch`: beside the spinner, how accurate the search's latest fix was. */
+function GridRefLabel({ record, showSearch }: { record: GridRefRecord; showSearch?: boolean }) {
   if (record.isGPSRunning()) {
     return (
       <span className="gridref-label">
         <IonSpinner name="crescent" />
+        {showSearch && record.gps && <LocatingAccuracy gps={record.gps} />}
       </span>
     );
   }
