@@ -66,4 +66,9 @@ export interface Metadata {
   createdOn: number;
   updatedOn: number;
   syncedOn: number | null;
+  /**
+   * When a send began whose outcome is not known yet (records only; absent in records stored
+   * before it existed): the warehouse may hold the record, so it stays locked until a send settles it.
+   */
+  sendStarted?: number | null;
 }

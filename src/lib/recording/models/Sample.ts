@@ -76,7 +76,7 @@ export class Sample<D extends object = AnyData> extends Model<D> {
     super({ cid: opts.cid, store: opts.store, data: opts.data });
     this.id = opts.id;
     this.Occurrence = opts.Occurrence ?? Occurrence;
-    this.metadata = observable(newMetadata(opts.metadata));
+    this.metadata = observable({ sendStarted: null, ...newMetadata(opts.metadata) });
     this.remote = observable(
       { url: '', getAccessToken: noToken, synchronising: false },
       { getAccessToken: false },
@@ -155,8 +155,17 @@ export class Sample<D extends object = AnyData> extends Model<D> {
     return !!this.syncedAt;
   }
 
+  /**
+   * A send began and its outcome is not known: the warehouse may hold the record as it was then.
+   * Stored, so it outlives a reload; a later send settles it.
+   */
+  get isUnconfirmed(): boolean {
+    return !this.isUploaded && !this.isSynchronising && !!this.metadata.sendStarted;
+  }
+
+  /** Read-only on every screen from the moment a send starts until its outcome is known. */
   get isDisabled(): boolean {
-    return this.isUploaded;
+    return this.isUploaded || this.isSynchronising || !!this.metadata.sendStarted;
   }
 
   getSurvey(): SurveyDefinition {

@@ -1,27 +1,68 @@
 /** A failed request whose message is ready to show to the user. */
 export class RemoteError extends Error {
   status?: number;
+  /**
+   * The request may have been carried out although no usable answer came back (no answer, a cut
+   * connection, a timeout, a gateway's error): the server may hold what was sent.
+   */
+  outcomeUnknown: boolean;
+  /** The server's own words, short and on one line, for showing after the message. */
+  detail?: string;
 
-  constructor(message: string, status?: number) {
+  constructor(
+    message: string,
+    status?: number,
+    { outcomeUnknown = false, detail }: { outcomeUnknown?: boolean; detail?: string } = {},
+  ) {
     super(message);
     this.name = 'RemoteError';
     this.status = status;
+    this.outcomeUnknown = outcomeUnknown;
+    this.detail = detail;
   }
 }
 
-export const WAREHOUSE_UNREACHABLE =
-  'The records warehouse could not be reached. Check your connection and try again.';
+const KEPT_LOCKED =
+  'The record stays locked until the upload is confirmed: upload it again when you have a good connection. It will not be stored twice.';
+
+export const WAREHOUSE_UNREACHABLE = `No answer came back from the records warehouse, so this upload is not confirmed. ${KEPT_LOCKED}`;
+export const WAREHOUSE_ANSWER_UNREADABLE = `The records warehouse sent an answer the app could not read, so this upload is not confirmed. ${KEPT_LOCKED}`;
+export const WAREHOUSE_REDIRECTED =
+  'The records warehouse answered from a different address, which the app does not follow, so the record was not sent. The app may need an update: please tell the project team.';
 export const WAREHOUSE_LOGIN_REFUSED =
   'The records warehouse did not accept your login. Please log in again.';
 export const WAREHOUSE_NOT_REGISTERED =
-  'Your account is not registered with the records warehouse.';
+  'Your account is not registered with the records warehouse, so the record was not sent. Please ask the project team to add it, then upload again.';
 
 export function formatSeconds(ms: number): string {
   return `${Number((ms / 1000).toFixed(1))} s`;
 }
 
 export function warehouseTimeout(ms: number): string {
-  return `The records warehouse did not answer in time (${formatSeconds(ms)}). Try again later.`;
+  return `The records warehouse did not answer in time (${formatSeconds(ms)}), so this upload is not confirmed. ${KEPT_LOCKED}`;
+}
+
+export function warehouseGatewayFault(status: number): string {
+  return `The records warehouse could not be reached through the network (HTTP ${status}), so this upload is not confirmed. ${KEPT_LOCKED}`;
+}
+
+/** Answers from something in front of the warehouse that may already have passed the record on. */
+export const OUTCOME_UNKNOWN_STATUSES: ReadonlySet<number> = new Set([408, 502, 504]);
+
+export const DETAIL_MAX = 160;
+
+function oneLine(text: string): string {
+  return text
+    .replace(/\p{Cc}+/gu, ' ')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+/** The server's words made short: one line, capped, and nothing that looks like markup or code. */
+export function shortDetail(text: string, max = DETAIL_MAX): string | undefined {
+  const line = oneLine(text);
+  if (!line || /[<>{}]/.test(line)) return undefined;
+  return line.length <= max ? line : `${line.slice(0, max - 1).trimEnd()}…`;
 }
 
 function asSentence(text: string): string {
@@ -29,22 +70,29 @@ function asSentence(text: string): string {
   return /[.!?]$/.test(trimmed) ? trimmed : `${trimmed}.`;
 }
 
-function collectTexts(value: unknown, into: string[]): void {
+interface Refusal {
+  texts: string[];
+  fields: string[];
+}
+
+function collect(value: unknown, key: string | undefined, into: Refusal, depth = 0): void {
+  if (depth > 4 || into.texts.length >= 10) return;
   if (typeof value === 'string') {
-    if (value.trim()) into.push(asSentence(value));
+    if (value.trim()) into.texts.push(asSentence(oneLine(value)));
+    if (key) into.fields.push(key);
   } else if (Array.isArray(value)) {
-    value.forEach((item) => collectTexts(item, into));
+    value.forEach((item) => collect(item, key, into, depth + 1));
   } else if (value && typeof value === 'object') {
-    Object.values(value).forEach((item) => collectTexts(item, into));
+    for (const [name, item] of Object.entries(value)) collect(item, name, into, depth + 1);
   }
 }
 
 /**
- * The warehouse reports validation failures as an object keyed
- * `entity:field`, sometimes JSON-encoded into a string; either becomes one
- * sentence. Returns undefined for anything that is not readable text.
+ * The warehouse reports validation failures as an object keyed `entity:field`, sometimes
+ * JSON-encoded into a string. Gives its texts and the fields they name, or undefined for
+ * anything that is not readable text.
  */
-export function readWarehouseMessage(body: unknown): string | undefined {
+function readRefusal(body: unknown): Refusal | undefined {
   if (!body || typeof body !== 'object') return undefined;
   let message = (body as { message?: unknown }).message;
 
@@ -57,22 +105,67 @@ export function readWarehouseMessage(body: unknown): string | undefined {
         return undefined;
       }
     } else {
-      // Plain prose is shown as it is; markup or stack traces are not.
-      return text && text.length <= 300 && !/[<>{}]/.test(text) ? asSentence(text) : undefined;
+      return text ? { texts: [asSentence(oneLine(text))], fields: [] } : undefined;
     }
   }
   if (!message || typeof message !== 'object') return undefined;
 
-  const texts: string[] = [];
-  collectTexts(message, texts);
-  return texts.length ? texts.join(' ') : undefined;
+  const refusal: Refusal = { texts: [], fields: [] };
+  collect(message, undefined, refusal);
+  return refusal.texts.length ? refusal : undefined;
+}
+
+/** The warehouse's text of a refusal, as one short line (undefined when there is none to show). */
+export function readWarehouseMessage(body: unknown): string | undefined {
+  const refusal = readRefusal(body);
+  return refusal ? shortDetail(refusal.texts.join(' ')) : undefined;
+}
+
+// Warehouse fields as the surveyor knows them, in the order they are named.
+const FIELD_NAMES: [RegExp, string][] = [
+  [/(^|:)date/, 'date'],
+  [/(^|:)(entered_sref|sref|location|geom)/, 'location'],
+  [/^occurrence:|taxa_taxon_list|taxon/, 'lichens'],
+];
+
+function namedParts(fields: string[]): string[] {
+  return FIELD_NAMES.filter(([pattern]) => fields.some((field) => pattern.test(field))).map(
+    ([, name]) => name,
+  );
+}
+
+function joinNames(names: string[]): string {
+  return names.length < 2
+    ? names.join('')
+    : `${names.slice(0, -1).join(', ')} and ${names[names.length - 1]}`;
+}
+
+/** What the user is told when the warehouse refuses the record it was sent. */
+function refusedRecord(refusal: Refusal | undefined): string {
+  const parts = namedParts(refusal?.fields ?? []);
+  if (parts.length)
+    return `The records warehouse did not accept this record's ${joinNames(parts)}, so it was not sent. Check ${parts.length > 1 ? 'them' : 'it'} on the survey, then upload again.`;
+  return "The records warehouse did not accept this record, so it was not sent. Check the survey's details, then upload again.";
+}
+
+/** The error for a warehouse answer that is not a success. */
+export function warehouseError(status: number, body: unknown): RemoteError {
+  const refusal = readRefusal(body);
+  const detail = refusal ? shortDetail(refusal.texts.join(' ')) : undefined;
+  if (OUTCOME_UNKNOWN_STATUSES.has(status))
+    return new RemoteError(warehouseGatewayFault(status), status, { outcomeUnknown: true });
+  if (status === 401) return new RemoteError(WAREHOUSE_LOGIN_REFUSED, status, { detail });
+  if (status === 403) return new RemoteError(WAREHOUSE_NOT_REGISTERED, status, { detail });
+  if (status >= 500)
+    return new RemoteError(
+      `The records warehouse had a problem (HTTP ${status}) and did not take the record. Try again later.`,
+      status,
+      { detail },
+    );
+  return new RemoteError(refusedRecord(refusal), status, { detail });
 }
 
 /** One readable sentence for a warehouse answer that is not a success. */
 export function describeWarehouseError(status: number, body: unknown): string {
-  if (status === 401) return WAREHOUSE_LOGIN_REFUSED;
-  if (status === 403) return WAREHOUSE_NOT_REGISTERED;
-  if (status >= 500)
-    return `The records warehouse had a problem (HTTP ${status}). Try again later.`;
-  return readWarehouseMessage(body) ?? `The warehouse refused the record (HTTP ${status}).`;
+  return warehouseError(status, body).message;
 }

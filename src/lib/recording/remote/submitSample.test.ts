@@ -1,8 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { createPrivateKey } from 'node:crypto';
+import { createServer } from 'node:http';
+import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Database } from '../db/Database';
 import { MemoryDriver } from '../db/drivers/memory';
 import { Store } from '../db/Store';
@@ -48,6 +50,13 @@ class TestSample extends Sample {
 let standIn: StandIn;
 let samplesStore: Store;
 let user: DrupalUserModel;
+let email = '';
+const PASSWORD = 'a password';
+
+/** Some tests end logged out on purpose; the others start logged in. */
+async function loggedIn() {
+  if (!user.isLoggedIn()) await user.logIn(email, PASSWORD);
+}
 
 async function newRecord(data: object = {}) {
   const record = new TestSample({
@@ -72,18 +81,41 @@ async function newRecord(data: object = {}) {
   return record;
 }
 
+type StoredRecord = {
+  id?: number;
+  metadata: { syncedOn: unknown; sendStarted?: unknown };
+  occurrences: { cid: string }[];
+};
+const storedRecord = async (record: TestSample) =>
+  (await samplesStore.find(record.cid)) as StoredRecord;
+
+/** Not sent, and nothing suggests it might have been: the record is editable as before. */
 async function expectUnchanged(record: TestSample) {
   expect(record.isUploaded).toBe(false);
   expect(record.isSynchronising).toBe(false);
+  expect(record.isUnconfirmed).toBe(false);
+  expect(record.isDisabled).toBe(false);
   expect(record.id).toBeUndefined();
   expect(record.metadata.saved).toBe(true);
-  const stored = (await samplesStore.find(record.cid)) as {
-    id?: number;
-    metadata: { syncedOn: unknown };
-  };
+  const stored = await storedRecord(record);
   expect(stored.id).toBeUndefined();
   expect(stored.metadata.syncedOn).toBeNull();
+  expect(stored.metadata.sendStarted ?? null).toBeNull();
 }
+
+/** Perhaps sent: locked, marked as not confirmed, in memory and in storage. */
+async function expectUnconfirmed(record: TestSample) {
+  expect(record.isUploaded).toBe(false);
+  expect(record.isSynchronising).toBe(false);
+  expect(record.isUnconfirmed).toBe(true);
+  expect(record.isDisabled).toBe(true);
+  const stored = await storedRecord(record);
+  expect(stored.metadata.syncedOn).toBeNull();
+  expect(stored.metadata.sendStarted).toEqual(expect.any(Number));
+}
+
+const NO_ANSWER =
+  'No answer came back from the records warehouse, so this upload is not confirmed. The record stays locked until the upload is confirmed: upload it again when you have a good connection. It will not be stored twice.';
 
 const storedWithKey = async (cid: string) =>
   (await standIn.samples()).filter((s) => s.external_key === cid);
@@ -97,8 +129,8 @@ beforeAll(async () => {
 
   user = new DrupalUserModel({ cid: 'user', store: mainStore, config: standIn.config });
   await user.fetch();
-  const email = `uploader.${Date.now()}@example.org`;
-  await user.register(email, 'a password', {
+  email = `uploader.${Date.now()}@example.org`;
+  await user.register(email, PASSWORD, {
     field_first_name: [{ value: 'Jo' }],
     field_last_name: [{ value: 'Lee' }],
   });
@@ -149,12 +181,14 @@ describe('submitSample against the warehouse', () => {
     const record = await newRecord();
     await standIn.control('drop-next');
 
-    await expect(record.saveRemote()).rejects.toThrow(
-      'The records warehouse could not be reached. Check your connection and try again.',
-    );
-    await expectUnchanged(record);
+    await expect(record.saveRemote()).rejects.toThrow(NO_ANSWER);
+    // The warehouse kept it although the app never heard: locked until a send settles it.
+    await expectUnconfirmed(record);
+    expect(await storedWithKey(record.cid)).toHaveLength(1);
 
     await record.saveRemote();
+    expect(record.isUnconfirmed).toBe(false);
+    expect((await storedRecord(record)).metadata.sendStarted).toBeNull();
 
     const held = await storedWithKey(record.cid);
     expect(held).toHaveLength(1);
@@ -196,13 +230,13 @@ describe('submitSample against the warehouse', () => {
       'a record the warehouse refuses',
       { date: '2999-01-01' },
       undefined,
-      'The date cannot be in the future.',
+      "The records warehouse did not accept this record's date, so it was not sent. Check it on the survey, then upload again.",
     ],
     [
       'a server fault',
       {},
       async () => standIn.control('fail-next', { status: 500, path: '/index.php' }),
-      'The records warehouse had a problem (HTTP 500). Try again later.',
+      'The records warehouse had a problem (HTTP 500) and did not take the record. Try again later.',
     ],
   ])('leaves %s unsent with a readable message', async (_case, data, arrange, message) => {
     const record = await newRecord(data);
@@ -231,28 +265,33 @@ describe('submitSample against the warehouse', () => {
     record.remote.getAccessToken = () => Promise.resolve(stranger);
 
     await expect(record.saveRemote()).rejects.toThrow(
-      'Your account is not registered with the records warehouse.',
+      'Your account is not registered with the records warehouse, so the record was not sent.',
     );
     await expectUnchanged(record);
   });
 
-  it('reports a warehouse that cannot be reached', async () => {
+  it('reports a warehouse that cannot be reached, and keeps the record locked as not confirmed', async () => {
     const record = await newRecord();
     record.remote.url = await closedPortUrl();
-    await expect(record.saveRemote()).rejects.toThrow(
-      'The records warehouse could not be reached. Check your connection and try again.',
-    );
-    await expectUnchanged(record);
+    // A refused connection and one cut after the request went out look the same from here.
+    await expect(record.saveRemote()).rejects.toThrow(NO_ANSWER);
+    await expectUnconfirmed(record);
   });
 
-  it('gives up on a warehouse that does not answer in time', async () => {
+  it('gives up on a warehouse that does not answer in time, and the late answer is settled by the retry', async () => {
     const record = await newRecord();
     record.remote.timeoutMs = 200;
     await standIn.control('slow', { ms: 1500 });
     await expect(record.saveRemote()).rejects.toThrow(
-      'The records warehouse did not answer in time (0.2 s). Try again later.',
+      /^The records warehouse did not answer in time \(0\.2 s\), so this upload is not confirmed\./,
     );
-    await expectUnchanged(record);
+    await expectUnconfirmed(record);
+      await standIn.control('slow', { ms: 0 });
+    record.remote.timeoutMs = undefined;
+    await record.saveRemote();
+    expect(record.isUploaded).toBe(true);
+    expect(record.isUnconfirmed).toBe(false);
+    expect(await storedWithKey(record.cid)).toHaveLength(1);
   });
 
   it('passes on the failure to get a token, and a refused refresh token logs out but keeps the record', async () => {
@@ -268,5 +307,157 @@ describe('submitSample against the warehouse', () => {
 
     await expect(record.saveRemote()).rejects.toThrow('Please log in to upload records.');
     expect(await samplesStore.find(record.cid)).toBeDefined();
+  });
+});
+
+describe('a send whose outcome is unknown', () => {
+  beforeEach(loggedIn);
+
+  it('locks the record from the moment sending starts, in storage too, so a reload mid-send finds it locked', async () => {
+    const record = await newRecord();
+    expect(record.isDisabled).toBe(false);
+    await standIn.control('slow', { ms: 800 });
+
+    const sending = record.saveRemote();
+    expect(record.isDisabled).toBe(true);
+    await vi.waitFor(async () =>
+      expect((await storedRecord(record)).metadata.sendStarted).toEqual(expect.any(Number)),
+    );
+    // What a reload now would load: a record that may be on the warehouse.
+    const reloaded = new TestSample({ cid: record.cid, store: samplesStore });
+    await reloaded.fetch();
+    expect(reloaded.isUnconfirmed).toBe(true);
+    expect(reloaded.isDisabled).toBe(true);
+
+    await sending;
+    expect(record.isDisabled).toBe(true);
+    expect(record.isUnconfirmed).toBe(false);
+    const stored = await storedRecord(record);
+    expect(stored.metadata.sendStarted).toBeNull();
+    expect(stored.metadata.syncedOn).toEqual(expect.any(Number));
+  });
+
+  it('sends the record as it was when sending began', async () => {
+    const record = await newRecord();
+    await standIn.control('slow', { ms: 500 });
+    const sending = record.saveRemote();
+    // Nothing on the screens can do this while the record is locked; the send must not care.
+    record.occurrences.push(
+      new record.Occurrence({ data: { taxon: { warehouse_id: 369152 }, part: 'east' } }),
+    );
+    await sending;
+    const [held] = await storedWithKey(record.cid);
+    expect(held.submission.occurrences.map((o) => o.values.taxa_taxon_list_id)).toEqual([
+      369150, 369151,
+    ]);
+  });
+
+  it.each([
+    {
+      case: 'a server fault',
+      data: {},
+      arrange: async () => {
+        await standIn.control('fail-next', { status: 500, path: '/index.php' });
+      },
+      unconfirmed: true,
+    },
+    {
+      case: 'a refused login',
+      data: {},
+      arrange: (record: TestSample) => {
+        record.remote.getAccessToken = () => Promise.resolve('not-a-token');
+        return Promise.resolve();
+      },
+      unconfirmed: true,
+    },
+    {
+      case: 'no token at all',
+      data: {},
+      arrange: (record: TestSample) => {
+        record.remote.getAccessToken = () => Promise.reject(new Error('Please log in.'));
+        return Promise.resolve();
+      },
+      unconfirmed: true,
+    },
+    {
+      // The warehouse checks a record before it looks for a copy: refused content is not held.
+      case: 'a refusal of the record itself',
+      data: { date: '2999-01-01' },
+      arrange: () => Promise.resolve(),
+      unconfirmed: false,
+    },
+  ])(
+    'after an earlier unanswered send, $case settles nothing unless it proves the warehouse has no copy',
+    async ({ data, arrange, unconfirmed }) => {
+      const record = await newRecord(data);
+      record.metadata.sendStarted = Date.now() - 60_000;
+      await record.save();
+      const since = record.metadata.sendStarted;
+      await arrange(record);
+
+      await expect(record.saveRemote()).rejects.toThrow();
+
+      expect(record.isUnconfirmed).toBe(unconfirmed);
+      expect(record.isDisabled).toBe(unconfirmed);
+      expect((await storedRecord(record)).metadata.sendStarted).toBe(unconfirmed ? since : null);
+      expect(record.isUploaded).toBe(false);
+    },
+  );
+
+  it('a definite refusal of a first send leaves the record editable', async () => {
+    const record = await newRecord({ date: '2999-01-01' });
+    await expect(record.saveRemote()).rejects.toThrow('it was not sent');
+    await expectUnchanged(record);
+  });
+});
+
+describe('a warehouse answer that redirects', () => {
+  beforeEach(loggedIn);
+  let elsewhere: Server;
+  let redirector: Server;
+  let elsewhereHits = 0;
+  let redirectorUrl = '';
+
+  const listen = (server: Server) =>
+    new Promise<string>((resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        resolve(`http://127.0.0.1:${port}`);
+      }),
+    );
+
+  beforeAll(async () => {
+    // Another origin that would take anything and say it was stored.
+    elsewhere = createServer((request, response) => {
+      elsewhereHits += 1;
+      request.resume();
+      response.writeHead(201, { 'Content-Type': 'application/json' });
+      response.end(JSON.stringify({ values: { id: '9999' }, occurrences: [] }));
+    });
+    const elsewhereUrl = await listen(elsewhere);
+    redirector = createServer((request, response) => {
+      request.resume();
+      response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
+      response.end();
+    });
+    redirectorUrl = await listen(redirector);
+  });
+
+  afterAll(async () => {
+    await Promise.all(
+      [elsewhere, redirector].map((server) => new Promise((resolve) => server.close(resolve))),
+    );
+  });
+
+  it('is not followed: the record is not marked uploaded and the user is told plainly', async () => {
+    const record = await newRecord();
+    record.remote.url = redirectorUrl;
+
+    await expect(record.saveRemote()).rejects.toThrow(
+      'The records warehouse answered from a different address, which the app does not follow, so the record was not sent.',
+    );
+    expect(elsewhereHits).toBe(0);
+    expect(record.id).toBeUndefined();
+    await expectUnchanged(record);
   });
 });

@@ -1,8 +1,10 @@
 import type { Submission } from '../types';
 import {
   RemoteError,
+  WAREHOUSE_ANSWER_UNREADABLE,
+  WAREHOUSE_REDIRECTED,
   WAREHOUSE_UNREACHABLE,
-  describeWarehouseError,
+  warehouseError,
   warehouseTimeout,
 } from './errors';
 
@@ -18,6 +20,8 @@ export interface WarehouseClientOptions {
   refreshAccessToken?: () => Promise<string>;
   timeoutMs?: number;
   fetch?: typeof fetch;
+  /** Awaited right before each request goes out; a failure stops it from going. */
+  beforeSend?: () => Promise<void>;
 }
 
 export interface WarehouseResult {
@@ -31,9 +35,6 @@ interface Answer {
   status: number;
   body: unknown;
 }
-
-const ANSWER_UNREADABLE =
-  'The records warehouse sent an answer that could not be read. Try again later.';
 
 function toId(value: unknown): number | undefined {
   const id = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
@@ -67,16 +68,31 @@ async function post(
       },
       body: JSON.stringify(submission),
       signal: controller.signal,
+      // An answer from elsewhere is no answer from the warehouse: a followed redirect would let
+      // another origin's 201 mark the record uploaded.
+      redirect: 'manual',
     });
+    if (isRedirect(response)) {
+      void response.body?.cancel().catch(() => {});
+      throw new RemoteError(WAREHOUSE_REDIRECTED, response.status || undefined);
+    }
     // The body is read under the same timer: a stalled answer is as bad as none.
     const body = parseBody(await response.text());
     return { status: response.status, body };
-  } catch {
-    if (controller.signal.aborted) throw new RemoteError(warehouseTimeout(timeoutMs));
-    throw new RemoteError(WAREHOUSE_UNREACHABLE);
+  } catch (error) {
+    if (error instanceof RemoteError) throw error;
+    // The request may have reached the warehouse and been stored before the answer was lost.
+    if (controller.signal.aborted)
+      throw new RemoteError(warehouseTimeout(timeoutMs), undefined, { outcomeUnknown: true });
+    throw new RemoteError(WAREHOUSE_UNREACHABLE, undefined, { outcomeUnknown: true });
   } finally {
     clearTimeout(timer);
   }
+}
+
+/** A browser gives an opaque answer for a redirect it was told not to follow; Node gives the 3xx. */
+function isRedirect(response: Response): boolean {
+  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
 }
 
 function readCreated(body: unknown, submission: Submission): WarehouseResult {
@@ -87,7 +103,8 @@ function readCreated(body: unknown, submission: Submission): WarehouseResult {
       }
     | undefined;
   const id = toId(answer?.values?.id);
-  if (!id) throw new RemoteError(ANSWER_UNREADABLE);
+  // A success whose ids cannot be read: the record is probably stored, but nothing confirms it.
+  if (!id) throw new RemoteError(WAREHOUSE_ANSWER_UNREADABLE, undefined, { outcomeUnknown: true });
 
   const returned = Array.isArray(answer?.occurrences) ? answer.occurrences : [];
   const occurrenceIds = submission.occurrences.map((occ, index) => {
@@ -111,14 +128,18 @@ export async function sendSubmission(
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
   const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
 
-  let token = await options.getAccessToken();
-  let answer = await post(endpoint, submission, token, timeoutMs, fetchFn);
+  const send = async (token: string) => {
+    await options.beforeSend?.();
+    return post(endpoint, submission, token, timeoutMs, fetchFn);
+  };
+
+  let answer = await send(await options.getAccessToken());
 
   if (answer.status === 401) {
-    token = options.refreshAccessToken
+    const token = options.refreshAccessToken
       ? await options.refreshAccessToken()
       : await options.getAccessToken({ forceRefresh: true });
-    answer = await post(endpoint, submission, token, timeoutMs, fetchFn);
+    answer = await send(token);
   }
 
   if (answer.status === 200 || answer.status === 201) return readCreated(answer.body, submission);
@@ -136,5 +157,5 @@ export async function sendSubmission(
     }
   }
 
-  throw new RemoteError(describeWarehouseError(answer.status, answer.body), answer.status);
+  throw warehouseError(answer.status, answer.body);
 }
