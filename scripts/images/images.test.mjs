@@ -117,6 +117,9 @@ describe('species drawings', () => {
   it.each([
     ['Pseudevernia_furfuracea.jpg', true],
     ['Evernia_prunastri.jpg', true],
+    ['Parmelia_species.jpg', true],
+    ['Punctelia_subrudecta.jpg', true],
+    ['Hypogmnia_species.jpg', true],
     ['Xanthoria_parietina.jpg', false],
     ['Lecidella_elaechroma.jpg', false],
   ])('%s shows an underside inset: %s', (name, shown) => {
