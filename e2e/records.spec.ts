@@ -247,6 +247,31 @@ test.describe('records list', () => {
   });
 });
 
+test.describe('records list in the evening west of Greenwich', () => {
+  test.use({ timezoneId: 'America/New_York' });
+
+  test("tonight's records are listed under Today, with nothing above it", async ({ page }) => {
+    // 21:00 on 5 March in New York is 02:00 UTC on 6 March.
+    await page.clock.setFixedTime(new Date('2026-03-06T02:00:00Z'));
+    await seedRecords(page, [
+      finished(41, 'Tonight', '2026-03-06T01:05:00.000Z'),
+      finished(42, 'This morning', '2026-03-05T13:00:00.000Z'),
+      finished(43, 'Last night', '2026-03-05T04:30:00.000Z'),
+      finished(44, 'Picked on the wheel', '2026-03-05'),
+    ]);
+    const records = new RecordsPage(page);
+    await records.open();
+
+    await expect(records.dividers).toHaveText([/^Today\s*3$/, /^Yesterday$/]);
+    await expect(records.items.locator('.record-location')).toHaveText([
+      'Tonight',
+      'This morning',
+      'Picked on the wheel',
+      'Last night',
+    ]);
+  });
+});
+
 test.describe('records list with a troubled warehouse', () => {
   test.describe.configure({ mode: 'serial' });
 

@@ -1,3 +1,6 @@
+// The list's days are the device's; this file reads them in UTC (the zone files read others).
+process.env.TZ = 'UTC';
+
 import { describe, expect, it } from 'vitest';
 import {
   buildRows,
@@ -81,33 +84,28 @@ describe('compareNewestFirst', () => {
 
 describe('dayKey', () => {
   it.each([
-    // Offsets as the device gives them: positive behind UTC.
-    ['bare date, UTC−5', '2026-03-05', 300, '2026-03-05T05:00'],
-    ['bare date, UTC+1', '2026-03-05', -60, '2026-03-04T23:00'],
-    ['20:00 on 5 March at UTC−5 is 6 March', '2026-03-06T01:00:00.000Z', 300, '2026-03-06T05:00'],
-    ['00:30 on 6 March at UTC+1 is 5 March', '2026-03-05T23:30:00.000Z', -60, '2026-03-04T23:00'],
-    ['the last millisecond of a UTC day', '2026-03-05T23:59:59.999Z', 0, '2026-03-05T00:00'],
-  ])('%s', (_, date, offset, expected) => {
-    const key = dayKey(date, offset);
+    ['a bare date', '2026-03-05', '2026-03-05T00:00'],
+    ['a timestamp', '2026-03-06T01:00:00.000Z', '2026-03-06T00:00'],
+    ['a timestamp with its zone', '2026-03-05T20:00:00-05:00', '2026-03-06T00:00'],
+    ['the last millisecond of a day', '2026-03-05T23:59:59.999Z', '2026-03-05T00:00'],
+  ])('%s', (_, date, expected) => {
+    const key = dayKey(date);
     expect(new Date(key!).toISOString().slice(0, 16)).toBe(expected);
   });
 
   it('has none for a date that does not parse', () => {
-    expect(dayKey('soon', 0)).toBeUndefined();
+    expect(dayKey('soon')).toBeUndefined();
   });
 });
 
 describe('buildRows', () => {
   it('makes one divider per day, counting its records', () => {
-    const rows = buildRows(
-      [
-        rec('a', '2026-03-06T15:00:00Z'),
-        rec('b', '2026-03-06T09:00:00Z'),
-        rec('c', '2026-03-06'),
-        rec('d', '2026-03-04T08:00:00Z'),
-      ],
-      0,
-    );
+    const rows = buildRows([
+      rec('a', '2026-03-06T15:00:00Z'),
+      rec('b', '2026-03-06T09:00:00Z'),
+      rec('c', '2026-03-06'),
+      rec('d', '2026-03-04T08:00:00Z'),
+    ]);
     expect(describeRows(rows)).toEqual([
       'D:2026-03-06T00:00Z/3',
       'a',
@@ -120,10 +118,12 @@ describe('buildRows', () => {
   });
 
   it('puts records without a day key into the open group, or on top before any divider', () => {
-    const rows = buildRows(
-      [rec('bad1', 'x'), rec('a', '2026-03-06'), rec('bad2', '2026-02-31'), rec('b', '2026-03-05')],
-      0,
-    );
+    const rows = buildRows([
+      rec('bad1', 'x'),
+      rec('a', '2026-03-06'),
+      rec('bad2', '2026-02-31'),
+      rec('b', '2026-03-05'),
+    ]);
     expect(describeRows(rows)).toEqual([
       'bad1',
       'D:2026-03-06T00:00Z/2',
@@ -135,10 +135,11 @@ describe('buildRows', () => {
   });
 
   it('adds a record of a day seen before to the open group rather than a second divider', () => {
-    const rows = buildRows(
-      [rec('a', '2026-03-06'), rec('b', '2026-03-05'), rec('c', '2026-03-06T10:00:00Z')],
-      0,
-    );
+    const rows = buildRows([
+      rec('a', '2026-03-06'),
+      rec('b', '2026-03-05'),
+      rec('c', '2026-03-06T10:00:00Z'),
+    ]);
     expect(describeRows(rows)).toEqual([
       'D:2026-03-06T00:00Z/1',
       'a',
@@ -149,6 +150,6 @@ describe('buildRows', () => {
   });
 
   it('gives no rows for no records', () => {
-    expect(buildRows([], 0)).toEqual([]);
+    expect(buildRows([])).toEqual([]);
   });
 });

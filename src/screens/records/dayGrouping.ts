@@ -1,5 +1,3 @@
-const DAY_MS = 86_400_000;
-
 const BARE_DATE = /^(\d{4})-(\d{2})-(\d{2})$/;
 // Seconds and fractions optional; a timestamp without a zone is read as UTC, as the app writes them.
 const TIMESTAMP =
@@ -35,27 +33,43 @@ export function parseRecordDate(date: unknown): number | undefined {
   return Number.isNaN(ms) ? undefined : ms;
 }
 
+/**
+ * Where a record stands in the list, in ms: a timestamp at its instant, a bare yyyy-mm-dd at the
+ * device's midnight of that date, so that it sorts into the local day it names.
+ */
+function listTime(date: unknown): number | undefined {
+  if (typeof date === 'string') {
+    const bare = BARE_DATE.exec(date);
+    if (bare) {
+      const ms = parseRecordDate(date);
+      if (ms === undefined) return undefined;
+      return new Date(Number(bare[1]), Number(bare[2]) - 1, Number(bare[3])).getTime();
+    }
+  }
+  return parseRecordDate(date);
+}
+
 export interface Dated {
   data: { date?: unknown };
 }
 
 /**
- * Newest first: the second record's time minus the first's. A record whose date does not parse
- * goes before the other when it is the first of the two; when only the second does not parse the
- * two are left as they are.
+ * Newest first: the second record's time minus the first's (a bare date at the device's
+ * midnight). A record whose date does not parse goes before the other when it is the first of the
+ * two; when only the second does not parse the two are left as they are.
  */
 export function compareNewestFirst(a: Dated, b: Dated): number {
-  const timeA = parseRecordDate(a.data.date);
+  const timeA = listTime(a.data.date);
   if (timeA === undefined) return -1;
-  const timeB = parseRecordDate(b.data.date);
+  const timeB = listTime(b.data.date);
   if (timeB === undefined) return 0;
   return timeB - timeA;
 }
 
-/** Each date parsed once: the comparison runs n·log n times, and reading a date is not free. */
+/** Each date read once: the comparison runs n·log n times, and reading a date is not free. */
 function sortTimed<T extends Dated>(records: readonly T[]): { record: T; time?: number }[] {
-  const timed = records.map((record) => ({ record, time: parseRecordDate(record.data.date) }));
-  // The same answers as compareNewestFirst, so the same order.
+  const timed = records.map((record) => ({ record, time: listTime(record.data.date) }));
+  // The same rule as compareNewestFirst: an unreadable date goes before when it comes first.
   return timed.sort((a, b) => {
     if (a.time === undefined) return -1;
     if (b.time === undefined) return 0;
@@ -68,21 +82,18 @@ export function sortNewestFirst<T extends Dated>(records: readonly T[]): T[] {
 }
 
 /**
- * The group's day: the start of the record's UTC day moved by the device's current offset, i.e.
- * local midnight of the UTC calendar day. So a bare date is listed under that very date in every
- * zone, and a timestamp under its UTC day.
+ * The group's day: the device's midnight of the day the record was made on, as the surveyor's
+ * clock read then (its own zone offset, summer time included). A bare date is that very date.
  */
-export function dayKey(
-  date: unknown,
-  offsetMinutes: number = new Date().getTimezoneOffset(),
-): number | undefined {
-  return dayOf(parseRecordDate(date), offsetMinutes);
+export function dayKey(date: unknown): number | undefined {
+  return dayOf(listTime(date));
 }
 
-function dayOf(ms: number | undefined, offsetMinutes: number): number | undefined {
+function dayOf(ms: number | undefined): number | undefined {
   if (ms === undefined) return undefined;
-  const dayStart = ms - (ms % DAY_MS);
-  return dayStart + offsetMinutes * 60 * 1000;
+  const day = new Date(ms);
+  day.setHours(0, 0, 0, 0);
+  return day.getTime();
 }
 
 export type Row<T> = { type: 'divider'; day: Date; count: number } | { type: 'record'; record: T };
@@ -91,23 +102,17 @@ export type Row<T> = { type: 'divider'; day: Date; count: number } | { type: 're
  * Dividers and record rows from records already in list order. A record without a day key, or
  * whose day already has its divider, is counted in the group open at that point.
  */
-export function buildRows<T extends Dated>(
-  sorted: readonly T[],
-  offsetMinutes: number = new Date().getTimezoneOffset(),
-): Row<T>[] {
-  return rowsOf(
-    sorted.map((record) => ({ record, time: parseRecordDate(record.data.date) })),
-    offsetMinutes,
-  );
+export function buildRows<T extends Dated>(sorted: readonly T[]): Row<T>[] {
+  return rowsOf(sorted.map((record) => ({ record, time: listTime(record.data.date) })));
 }
 
-function rowsOf<T>(sorted: readonly { record: T; time?: number }[], offsetMinutes: number) {
+function rowsOf<T>(sorted: readonly { record: T; time?: number }[]) {
   const rows: Row<T>[] = [];
   const seen = new Set<number>();
   let open: { count: number } | undefined;
 
   for (const { record, time } of sorted) {
-    const key = dayOf(time, offsetMinutes);
+    const key = dayOf(time);
     if (key !== undefined && !seen.has(key)) {
       seen.add(key);
       const divider = { type: 'divider' as const, day: new Date(key), count: 0 };
@@ -121,7 +126,7 @@ function rowsOf<T>(sorted: readonly { record: T; time?: number }[], offsetMinute
   return rows;
 }
 
-/** The rows of a list of records: newest first, grouped by day, with the offset taken now. */
+/** The rows of a list of records: newest first, grouped by the device's day. */
 export function groupByDay<T extends Dated>(records: readonly T[]): Row<T>[] {
-  return rowsOf(sortTimed(records), new Date().getTimezoneOffset());
+  return rowsOf(sortTimed(records));
 }
