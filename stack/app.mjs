@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { control, createControls } from './controls.mjs';
 import { openStore } from './db.mjs';
-import { HttpError, handleCors, sendJson } from './http.mjs';
+import { HttpError, handleCors, isFromOtherOrigin, sendJson } from './http.mjs';
 import { loadOrCreateKeys } from './keys.mjs';
 import { listOutbox } from './outbox.mjs';
 import { REST, warehouse, warehouseError } from './warehouse.mjs';
@@ -54,11 +54,14 @@ export async function startServer({
     let url = new URL('/', ctx.baseUrl);
     try {
       url = new URL(req.url ?? '/', ctx.baseUrl);
-      if (handleCors(req, res)) return;
       if (url.pathname.startsWith('/__control/')) {
         if (!ctx.controls) throw new HttpError(404, 'Not found.');
-        return await control(ctx, req, res, url);
+        // A page elsewhere must not be able to reset accounts or read what was received.
+        if (isFromOtherOrigin(req, ctx.baseUrl))
+          throw new HttpError(403, 'The test controls take requests from this machine only.');
       }
+      if (handleCors(req, res)) return;
+      if (url.pathname.startsWith('/__control/')) return await control(ctx, req, res, url);
       if (ctx.controls && url.pathname !== '/outbox') {
         if (ctx.controls.slowMs) await sleep(ctx.controls.slowMs);
         const failure = ctx.controls.takeFailure(url.pathname);
@@ -70,7 +73,12 @@ export async function startServer({
       if (await warehouse(ctx, req, res, url)) return;
       throw new HttpError(404, 'Not found.');
     } catch (error) {
-      if (res.headersSent || req.socket.destroyed) return;
+      // The socket is gone (and may be null) when the client went away or was cut off.
+      if (res.headersSent || !req.socket || req.socket.destroyed) return;
+      if (error instanceof HttpError && error.status === 413) {
+        // Whatever else this client sends on the connection is not worth reading.
+        res.setHeader('Connection', 'close');
+      }
       if (error instanceof HttpError) return sendError(res, url, error);
       log(
         `[stand-in] ${req.method} ${url.pathname} failed: ${error instanceof Error ? error.stack : String(error)}`,
@@ -79,7 +87,15 @@ export async function startServer({
     }
   }
 
-  const server = createServer((req, res) => void handle(req, res));
+  const server = createServer((req, res) => {
+    // Nothing a request does may take the server down.
+    handle(req, res).catch((error) => {
+      log(
+        `[stand-in] ${req.method} ${req.url} failed: ${error instanceof Error ? error.stack : String(error)}`,
+      );
+      if (!res.headersSent && !res.destroyed) res.destroy();
+    });
+  });
   await new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, HOST, () => {

@@ -26,15 +26,45 @@ export const STATUS_TEXT = {
   504: 'Gateway Timeout',
 };
 
-export async function readBody(req) {
-  const chunks = [];
-  let size = 0;
-  for await (const chunk of req) {
-    size += chunk.length;
-    if (size > MAX_BODY_BYTES) throw new HttpError(413, 'The request body is too large.');
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
+// Past this much, a client that keeps sending is cut off instead of being read to the end.
+const MAX_DRAIN_BYTES = 16 * MAX_BODY_BYTES;
+
+/**
+ * Reads the whole body. One over the limit is still read to its end (and thrown away), so that
+ * the client is there to receive the 413; breaking off the read would destroy the connection
+ * under the answer.
+ */
+export function readBody(req) {
+  return new Promise((resolve, reject) => {
+    const declared = Number(req.headers['content-length']);
+    if (declared > MAX_DRAIN_BYTES) {
+      reject(new HttpError(413, 'The request body is too large.'));
+      return;
+    }
+    const chunks = [];
+    let size = 0;
+    let tooLarge = false;
+    let ended = false;
+    req.on('data', (chunk) => {
+      size += chunk.length;
+      if (size > MAX_BODY_BYTES) {
+        tooLarge = true;
+        chunks.length = 0;
+        if (size > MAX_DRAIN_BYTES) req.destroy();
+        return;
+      }
+      chunks.push(chunk);
+    });
+    req.on('end', () => {
+      ended = true;
+      if (tooLarge) reject(new HttpError(413, 'The request body is too large.'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
+    req.on('error', reject);
+    req.on('close', () => {
+      if (!ended) reject(new Error('The client went away while sending.'));
+    });
+  });
 }
 
 /** Parses a JSON body; `undefined` when it is not JSON. */
@@ -93,6 +123,17 @@ ${body}
 
 // The app is served from this machine during development and tests.
 const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
+
+/**
+ * A request that a page of some other site made: its Origin is neither this server's nor a local
+ * app's, or the browser says it crossed sites. Requests without either header (test runners,
+ * curl) are not from a page.
+ */
+export function isFromOtherOrigin(req, ownOrigin) {
+  const origin = req.headers.origin;
+  if (origin !== undefined && origin !== ownOrigin && !APP_ORIGIN.test(origin)) return true;
+  return req.headers['sec-fetch-site'] === 'cross-site';
+}
 
 /** Adds CORS headers for a local app origin; answers a preflight. Returns true when answered. */
 export function handleCors(req, res) {

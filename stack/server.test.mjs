@@ -1,4 +1,5 @@
 import { statSync, writeFileSync } from 'node:fs';
+import { request as httpRequest } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app.mjs';
@@ -180,5 +181,118 @@ describe('persistence', () => {
     } finally {
       await removeDataDir(dir);
     }
+  });
+});
+
+describe('a body over 1 MB', () => {
+  let s;
+  let token;
+  beforeAll(async () => {
+    s = await startTestServer();
+    token = (await s.verifiedUser()).access_token;
+  });
+  afterAll(() => s.stop());
+
+  // One request on its own connection, optionally without a declared length (chunked).
+  const send = (path, body, { chunked = false } = {}) =>
+    new Promise((resolve, reject) => {
+      const req = httpRequest(
+        s.at(path),
+        {
+          method: 'POST',
+          agent: false,
+          headers: {
+            'Content-Type': 'application/json',
+            Accept: 'application/json',
+            Authorization: `Bearer ${token}`,
+            ...(chunked ? {} : { 'Content-Length': Buffer.byteLength(body) }),
+          },
+        },
+        (res) => {
+          res.resume();
+          res.on('end', () => resolve(res.statusCode));
+        },
+      );
+      req.on('error', reject);
+      if (chunked) {
+        // Several writes, so that the server sees the limit crossed while still reading.
+        for (let i = 0; i < body.length; i += 256 * 1024) req.write(body.slice(i, i + 256 * 1024));
+        req.end();
+      } else req.end(body);
+    });
+
+  const big = JSON.stringify({ padding: 'x'.repeat(1024 * 1024 + 10) });
+
+  it.each([
+    ['/oauth/token', false],
+    ['/oauth/token', true],
+    [`${REST}/samples`, false],
+    [`${REST}/samples`, true],
+    ['/__control/slow', true],
+  ])(
+    'to %s (chunked: %s) is answered 413, and the server answers the next request',
+    async (path, chunked) => {
+      expect(await send(path, big, { chunked })).toBe(413);
+      const next = await s.json('/__control/slow', { ms: 0 });
+      expect(next.status).toBe(200);
+    },
+  );
+
+  it('just under the limit is read', async () => {
+    const body = JSON.stringify({ ms: 0, padding: 'x'.repeat(1024 * 1024 - 40) });
+    expect(await send('/__control/slow', body)).toBe(200);
+  });
+});
+
+describe('the test controls and other origins', () => {
+  let s;
+  beforeAll(async () => {
+    s = await startTestServer();
+  });
+  afterAll(() => s.stop());
+
+  const post = (path, headers) =>
+    fetch(s.at(path), {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', ...headers },
+      body: JSON.stringify({ ms: 5000 }),
+    });
+
+  it.each([
+    [{ Origin: 'https://evil.example' }],
+    [{ Origin: 'null' }],
+    [{ Origin: 'http://127.0.0.1.evil.example' }],
+    [{ 'Sec-Fetch-Site': 'cross-site' }],
+  ])('refuses a request with %o and changes nothing', async (headers) => {
+    const res = await post('/__control/slow', headers);
+    expect(res.status).toBe(403);
+    expect(res.headers.get('access-control-allow-origin')).toBeNull();
+    // Had the slow control been set, this would wait five seconds.
+    const started = Date.now();
+    expect((await fetch(s.at('/outbox'))).status).toBe(200);
+    expect(Date.now() - started).toBeLessThan(4000);
+  });
+
+  it('refuses reading the received samples from another origin', async () => {
+    const res = await fetch(s.at('/__control/samples'), {
+      headers: { Origin: 'https://evil.example' },
+    });
+    expect(res.status).toBe(403);
+  });
+
+  it.each([
+    ['no Origin (a test runner)', {}],
+    ['its own origin', () => ({ Origin: new URL(s.url).origin })],
+    ['the local app', { Origin: 'http://127.0.0.1:4173' }],
+  ])('accepts %s', async (_name, headers) => {
+    const res = await fetch(s.at('/__control/slow'), {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(typeof headers === 'function' ? headers() : headers),
+      },
+      body: JSON.stringify({ ms: 0 }),
+    });
+    expect(res.status).toBe(200);
   });
 });
