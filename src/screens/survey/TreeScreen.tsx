@@ -15,6 +15,8 @@ import type SurveySample from '../../survey/SurveySample';
 import type { Kind } from '../../survey/types';
 import HeaderButton from './components/HeaderButton';
 import { nextTreeTarget } from './nextTreeTarget';
+import { parentPath } from './parentPath';
+import { useGoUp } from './useGoUp';
 import PartCountBadge from './PartCountBadge';
 import './survey.css';
 
@@ -46,14 +48,15 @@ function TreeScreen({ sample, match, kind }: Props) {
   const circumference = kind === 'trunk' ? CIRCUMFERENCE_ATTRS[treeBranchNumber] : undefined;
 
   // Next replaces this screen, so going back always returns to whoever opened the first tree.
-  const onPress = target ? () => router.push(target, 'forward', 'replace') : () => router.goBack();
+  const goUp = useGoUp(match.url);
+  const onPress = target ? () => router.push(target, 'forward', 'replace') : goUp;
 
   return (
     <Page id={`survey-${kind}`}>
       <Header
         title={`${t(capitalise(kind))} ${treeBranchNumber}`}
         skipTranslation
-        defaultHref={`/survey/${sample.cid}`}
+        defaultHref={parentPath(match.url)}
         rightSlot={<HeaderButton onPress={onPress}>{target ? 'Next' : 'Finish'}</HeaderButton>}
       />
       <Main>
@@ -76,7 +79,9 @@ function TreeScreen({ sample, match, kind }: Props) {
               detail={false}
               className="survey-part-row"
             >
-              <IonLabel>{t(capitalise(part))}</IonLabel>
+              <IonLabel>
+                <span>{t(capitalise(part))}</span>
+              </IonLabel>
               <div slot="end" className="survey-part-badges">
                 <PartCountBadge
                   sample={sample}

@@ -8,6 +8,8 @@ import SurveyOccurrence from '../../../survey/SurveyOccurrence';
 import type SurveySample from '../../../survey/SurveySample';
 import type { Species, TreeBranchNumber, TreeBranchPart } from '../../../survey/types';
 import HeaderButton from '../components/HeaderButton';
+import { parentPath } from '../parentPath';
+import { useGoUp } from '../useGoUp';
 import SpeciesList from './SpeciesList';
 import type { SpeciesChange } from './SpeciesList';
 import { nextPartTarget } from './nextPartTarget';
@@ -34,7 +36,10 @@ function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
     .filter(byTreeBranchNumber(treeBranchNumber))
     .filter(byTreeBranchPart(treeBranchPart));
 
+  // The tick is drawn from the record at once; a write the storage refuses undoes it, so the box
+  // never shows a lichen that is not stored (the app's banner says why).
   const onChange = (taxon: Species, action: SpeciesChange) => {
+    const list = sample.occurrences;
     if (action === 'add') {
       const occ = survey.occ.create({
         Occurrence: SurveyOccurrence,
@@ -42,27 +47,34 @@ function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
         treeBranchPart,
         treeBranchNumber,
       });
-      sample.occurrences.push(occ);
-      // Stored straight away; the tick is drawn from the record without waiting for the write.
-      void sample.save();
+      list.push(occ);
+      sample.save().catch(() => {
+        list.remove(occ);
+      });
       return;
     }
 
     const occ = here.find((o) => o.data.taxon.id === taxon.id);
-    if (occ) void occ.destroy();
+    if (!occ) return;
+    const at = list.indexOf(occ);
+    occ.destroy().catch(() => {
+      if (!list.includes(occ)) list.splice(Math.min(at, list.length), 0, occ);
+    });
   };
 
   const target = nextPartTarget(match.url);
+  const goUp = useGoUp(match.url);
   const onNext = () => {
     // Aspects of one tree replace each other, so back returns to the tree screen.
     if (target) router.push(target, 'forward', 'replace');
-    else router.goBack();
+    else goUp();
   };
 
   return (
     <Page id="survey-species">
       <Header
         title={capitalise(treeBranchPart)}
+        defaultHref={parentPath(match.url)}
         rightSlot={<HeaderButton onPress={onNext}>{target ? 'Next' : 'Finish'}</HeaderButton>}
       />
       <Main>
