@@ -135,6 +135,40 @@ describe('species drawings', () => {
     expect(svg).toMatch(/>underside<\/text>/);
   });
 
+  const crusts = [
+    // name, fruits across in mm (smallest, largest) as the catalogue gives them
+    ['Lecidella_elaechroma.jpg', 0.4, 1],
+    ['Amandinea_punctata.jpg', 0.2, 0.5],
+    ['Arthonia_radiata.jpg', 0.15, 1.05],
+    ['Graphis_species.jpg', 1, 5],
+  ];
+
+  it.each(crusts)('%s draws its fruits %d–%d mm across at its scale', (name, least, most) => {
+    const sizes = [...speciesSvg(name).matchAll(/data-fruit-mm="([\d.]+)"/g)].map((m) =>
+      Number(m[1]),
+    );
+    // Plenty of them, and both small and large ones within the catalogue's range.
+    expect(sizes.length).toBeGreaterThanOrEqual(20);
+    expect(Math.min(...sizes)).toBeGreaterThanOrEqual(least);
+    expect(Math.max(...sizes)).toBeLessThanOrEqual(most);
+    expect(Math.max(...sizes) - Math.min(...sizes)).toBeGreaterThan((most - least) / 3);
+  });
+
+  it('draws every crust at one magnification, so their fruits compare by eye', () => {
+    const crustNames = [
+      'Graphis_species.jpg',
+      'Ochrolechia_androgyna.jpg',
+      'Arthonia_radiata.jpg',
+      'Lecidella_elaechroma.jpg',
+      'Amandinea_punctata.jpg',
+      'Candelariella_reflexa.jpg',
+    ];
+    const scales = crustNames.map((name) =>
+      attr(/<g id="scale-bar"[^>]*>/.exec(speciesSvg(name))[0], 'data-px-per-mm'),
+    );
+    expect(new Set(scales).size).toBe(1);
+  });
+
   it('draws each picture the same whatever was drawn before it', () => {
     const alone = speciesPhotos.map((name) => hash(speciesSvg(name)));
     const again = [...speciesPhotos].reverse().map((name) => hash(speciesSvg(name)));

@@ -1,192 +1,538 @@
-// Granular and crust lichens: a thallus patch pressed onto the bark, with the
-// fruits, soralia or granules each species is known by.
+// Granular and crust lichens. A crust is not a tidy island: it is a film that
+// frays into the bark, breaks into islands, leaves bare bark in holes and runs
+// into its neighbours. Each is drawn at the same magnification, 30 px to the
+// millimetre, so a beginner flicking between them sees that Amandinea's dots
+// are half the size of Lecidella's discs.
 import { blob, blobPoints, inside, nextId, r1, scatter, shade, smoothPath } from './lib.mjs';
 
+const PX_PER_MM = 30;
+const mm = (v) => v * PX_PER_MM;
+const SCALE = { pxPerMm: PX_PER_MM, mm: 5 };
+
 /**
- * A crust thallus: patch with grain, a fine crack net and an optional dark
- * prothallus line. `features` is drawn clipped to the patch.
+ * Filter that turns soft white blobs into a crust's outline: blurred into a
+ * density field, roughened with noise and cut at a threshold, so the edge
+ * frays into islands and the thinnest parts open onto bare bark. `patchiness`
+ * above about 1.5 starts to punch holes in the middle too. With `ring` it
+ * gives only a line of that width round the outline (a prothallus or a dark
+ * edge).
  */
-function crustPatch(
+function outlineFilter(id, seed, { blur, frequency, patchiness, ring = 0, colour = '#ffffff' }) {
+  const region = 'filterUnits="userSpaceOnUse" x="-20" y="-20" width="760" height="760"';
+  const edge = ring
+    ? `<feComponentTransfer in="cut" result="hard"><feFuncA type="linear" slope="4" intercept="-1.5"/></feComponentTransfer><feGaussianBlur in="hard" stdDeviation="${ring}"/><feComponentTransfer result="wide"><feFuncA type="linear" slope="5" intercept="0"/></feComponentTransfer><feComposite in="wide" in2="hard" operator="out" result="edge"/><feGaussianBlur in="edge" stdDeviation="0.7" result="shape"/>`
+    : '<feComposite in="cut" in2="cut" operator="over" result="shape"/>';
+  return (
+    `<filter id="${id}" ${region}>` +
+    `<feGaussianBlur in="SourceGraphic" stdDeviation="${blur}" result="field"/>` +
+    `<feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="5" seed="${seed}" result="noise"/>` +
+    '<feColorMatrix in="noise" type="matrix" values="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 1 0 0 0 0" result="grain"/>' +
+    `<feComposite in="field" in2="grain" operator="arithmetic" k1="0" k2="1" k3="${patchiness}" k4="${r1(-0.2 - 0.5 * patchiness)}" result="sum"/>` +
+    '<feComponentTransfer in="sum" result="cut"><feFuncA type="linear" slope="9" intercept="-2.7"/></feComponentTransfer>' +
+    `${edge}<feFlood flood-color="${colour}"/><feComposite in2="shape" operator="in"/></filter>`
+  );
+}
+
+/**
+ * Speckle of grains from fine noise, lit from the upper left: powder, soredia
+ * or granules, depending on size and colour. Drawn onto a rect, so it fills
+ * whatever mask it is put under.
+ */
+function grainFilter(id, seed, { frequency, cut, colour, relief = 2.5 }) {
+  const slope = 9;
+  return (
+    `<filter id="${id}" filterUnits="userSpaceOnUse" x="0" y="0" width="720" height="720">` +
+    `<feTurbulence type="fractalNoise" baseFrequency="${frequency}" numOctaves="3" seed="${seed}" result="noise"/>` +
+    '<feColorMatrix in="noise" type="matrix" values="0 0 0 0 0 0 0 0 0 0 0 0 0 0 0 1 0 0 0 0" result="a"/>' +
+    `<feComponentTransfer in="a" result="grains"><feFuncA type="linear" slope="${slope}" intercept="${r1(-slope * cut)}"/></feComponentTransfer>` +
+    `<feDiffuseLighting in="grains" surfaceScale="${relief}" lighting-color="#ffffff" result="lit"><feDistantLight azimuth="225" elevation="65"/></feDiffuseLighting>` +
+    `<feFlood flood-color="${colour}" result="c"/><feComposite in="c" in2="lit" operator="arithmetic" k1="0.7" k2="0.42" k3="0" k4="0" result="shaded"/>` +
+    '<feComposite in="shaded" in2="grains" operator="in"/></filter>'
+  );
+}
+
+/**
+ * Breaks each core [x, y, rx, ry] into overlapping lumps of uneven size, so
+ * the density dips between them and the noise opens gaps there, as a crust
+ * grown together from several starts does.
+ */
+function lumps(rnd, cores, per = 7) {
+  return cores.flatMap(([x, y, rx, ry]) =>
+    Array.from({ length: per }, (_, i) => {
+      const [lx, ly] = i === 0 ? [x, y] : inside(rnd, x, y, rx, ry, 0.95);
+      const k = rnd.range(0.3, 0.55);
+      return [lx, ly, rx * k, ry * k];
+    }),
+  );
+}
+
+/** White blobs round each centre [x, y, rx, ry]: the density the outline is cut from. */
+const densityBlobs = (rnd, centres) =>
+  centres
+    .map(
+      ([x, y, rx, ry]) =>
+        `<path d="${blob(rnd, x, y, rx, ry, { n: 12, wobble: 0.25 })}" fill="#ffffff"/>`,
+    )
+    .join('');
+
+/**
+ * A crust thallus spread over `centres`. Returns the picture parts and
+ * `clip(markup)`, which keeps markup (fruits, soralia) on the crust.
+ */
+function thallus(
   rnd,
-  { colour, cx = 360, cy = 360, rx = 270, ry = 240, cracks = 40, prothallus, features = '' },
+  {
+    colour,
+    centres,
+    patchiness = 1.6,
+    frequency = 0.02,
+    blur = 30,
+    opacity = 0.93,
+    prothallus,
+    texture = '',
+  },
 ) {
-  const id = nextId('crust');
-  const d = blob(rnd, cx, cy, rx, ry, { n: 24, wobble: 0.2 });
-  const crackNet = scatter(rnd, cracks, () => {
-    let [x, y] = inside(rnd, cx, cy, rx, ry, 1);
+  const seed = rnd.int(1, 999);
+  const [shape, maskId, lineId, lightId] = ['shape', 'mask', 'line', 'light'].map(nextId);
+  const blobs = densityBlobs(rnd, lumps(rnd, centres));
+  const opts = { blur, frequency, patchiness };
+  const lineColour = prothallus ?? shade(colour, -0.45);
+  const defs =
+    outlineFilter(shape, seed, opts) +
+    outlineFilter(lineId, seed, {
+      ...opts,
+      ring: prothallus ? 2.6 : 1.2,
+      colour: lineColour,
+    }) +
+    `<filter id="${lightId}" filterUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><feTurbulence type="fractalNoise" baseFrequency="0.07" numOctaves="3" seed="${seed + 3}" result="t"/><feDiffuseLighting in="t" surfaceScale="1.6" lighting-color="#ffffff" result="l"><feDistantLight azimuth="225" elevation="58"/></feDiffuseLighting><feComposite in="SourceGraphic" in2="l" operator="arithmetic" k1="1.08" k2="0" k3="0" k4="0"/></filter>` +
+    `<mask id="${maskId}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${shape})">${blobs}</g></mask>`;
+  // Uneven colour: thicker and thinner parts, older and younger.
+  const mottle = centres
+    .flatMap(([x, y, rx, ry]) =>
+      Array.from({ length: 7 }, () => {
+        const [mx, my] = inside(rnd, x, y, rx, ry, 1);
+        return `<path d="${blob(rnd, mx, my, rnd.range(20, 70), rnd.range(15, 50))}" fill="${shade(colour, rnd.range(-0.14, 0.12))}" opacity="0.7" filter="url(#blur6)"/>`;
+      }),
+    )
+    .join('');
+  const clip = (markup) => `<g mask="url(#${maskId})">${markup}</g>`;
+  const body =
+    `<g opacity="${opacity}">${clip(`<g filter="url(#${lightId})"><rect width="720" height="720" fill="${colour}"/>${mottle}</g>${texture}`)}</g>` +
+    `<g opacity="${prothallus ? 0.95 : 0.45}"><g filter="url(#${lineId})">${blobs}</g></g>`;
+  return { defs, body, clip };
+}
+
+/** Points where fruits may sit: well inside the crust's centres. */
+const spotsIn = (rnd, centres, n, k = 0.75) =>
+  Array.from({ length: n }, () => {
+    const [x, y, rx, ry] = rnd.pick(centres);
+    return inside(rnd, x, y, rx, ry, k);
+  });
+
+/** Keeps a few spots apart so fruits touch now and then but rarely stack. */
+function spaced(points, gap) {
+  const kept = [];
+  for (const p of points) {
+    if (kept.every((q) => Math.hypot(p[0] - q[0], p[1] - q[1]) > gap)) kept.push(p);
+  }
+  return kept;
+}
+
+/** A fine net of cracks: short wandering lines that branch. */
+function cracks(rnd, centres, n, colour, width = 1.1) {
+  return scatter(rnd, n, () => {
+    let [x, y] = spotsIn(rnd, centres, 1, 1)[0];
     let a = rnd.range(0, Math.PI * 2);
     const pts = [[x, y]];
-    for (let i = 0; i < 5; i++) {
-      a += rnd.gauss() * 0.6;
-      x += Math.cos(a) * 14;
-      y += Math.sin(a) * 14;
+    for (let i = 0, steps = rnd.int(3, 7); i < steps; i++) {
+      a += rnd.gauss() * 0.7;
+      x += Math.cos(a) * rnd.range(8, 16);
+      y += Math.sin(a) * rnd.range(8, 16);
       pts.push([x, y]);
     }
-    return `<path d="${smoothPath(pts)}" stroke="${shade(colour, -0.35)}" stroke-width="1.3" fill="none" opacity="0.6"/>`;
+    return `<path d="${smoothPath(pts)}" stroke="${colour}" stroke-width="${r1(width * rnd.range(0.7, 1.3))}" fill="none" opacity="0.55" stroke-linecap="round"/>`;
   });
-  const mottle = scatter(rnd, 18, () => {
-    const [x, y] = inside(rnd, cx, cy, rx, ry, 0.9);
-    return `<path d="${blob(rnd, x, y, rnd.range(20, 60), rnd.range(15, 45))}" fill="${shade(colour, rnd.range(-0.12, 0.12))}" opacity="0.6" filter="url(#blur6)"/>`;
-  });
-  // The crust dips into the bark's furrows, which keep showing through it.
-  const furrows = scatter(rnd, 4, (i) => {
-    let x = cx - rx + ((i + rnd.range(0.3, 0.7)) / 4) * rx * 2;
-    const pts = [];
-    for (let y = cy - ry - 20; y <= cy + ry + 20; y += 40) {
-      x += rnd.gauss() * 7;
-      pts.push([x, y]);
-    }
-    return `<path d="${smoothPath(pts)}" stroke="${shade(colour, -0.45)}" stroke-width="${r1(rnd.range(4, 9))}" fill="none" opacity="0.45" filter="url(#soft)"/>`;
-  });
-  const edge = prothallus
-    ? `<path d="${d}" fill="none" stroke="${prothallus}" stroke-width="5" stroke-linejoin="round"/>`
-    : `<path d="${d}" fill="none" stroke="${shade(colour, -0.3)}" stroke-width="2" opacity="0.5" filter="url(#soft)"/>`;
-  return {
-    defs: `<clipPath id="${id}"><path d="${d}"/></clipPath>`,
-    body: `<path d="${d}" fill="#000" opacity="0.3" transform="translate(2 3)" filter="url(#soft)"/><path d="${d}" fill="${colour}" filter="url(#relief)"/><g clip-path="url(#${id})">${mottle}${furrows}${crackNet}${features}</g>${edge}`,
-  };
 }
 
-const withPatches = (backdrop, patches, scale = { pxPerMm: 30, mm: 5 }) => ({
+/** A fruit, labelled with its size across so the drawing can be checked against the catalogue. */
+const fruit = (across, markup) =>
+  `<g data-fruit-mm="${Math.round((across / PX_PER_MM) * 100) / 100}">${markup}</g>`;
+
+const crustPicture = (backdrop, parts, scale = SCALE) => ({
   backdrop,
   scale,
-  defs: patches.map((p) => p.defs).join(''),
-  body: patches.map((p) => p.body).join(''),
+  defs: parts.map((p) => p.defs ?? '').join(''),
+  body: parts.map((p) => p.body).join(''),
 });
 
-/** Black script-like slits with a pale thalline rim. */
+/**
+ * Graphis: thin smooth whitish crust; black lirellae 1–5 mm long, 0.2–0.35 mm
+ * wide, curved or forked like handwriting, each with a fine slit.
+ */
 function graphis(rnd) {
-  const lirellae = scatter(rnd, 32, () => {
-    let [x, y] = inside(rnd, 360, 360, 250, 215);
-    let a = rnd.gauss() * 0.5 + (rnd.chance(0.5) ? 0 : Math.PI);
+  const centres = [
+    [330, 350, 250, 200],
+    [560, 420, 120, 110],
+    [150, 560, 110, 70],
+  ];
+  const t = thallus(rnd, { colour: '#d9d7cc', centres, opacity: 0.9 });
+  const spots = spaced(spotsIn(rnd, centres, 160, 0.8), mm(0.9));
+  // Lirellae rarely cross: one that would run into another is left out.
+  const taken = [];
+  const clear = (pts) =>
+    pts.every(([x, y]) => taken.every(([tx, ty]) => Math.hypot(x - tx, y - ty) > mm(0.45)));
+  const lirellae = spots.slice(0, 90).map(([x0, y0]) => {
+    let [x, y] = [x0, y0];
+    let a = rnd.gauss() * 0.6 + (rnd.chance(0.5) ? 0 : Math.PI);
     const pts = [[x, y]];
-    for (let i = 0, n = rnd.int(4, 11); i < n; i++) {
-      a += rnd.gauss() * 0.45;
-      x += Math.cos(a) * 10;
-      y += Math.sin(a) * 10;
+    const length = mm(rnd.range(1, 4.5));
+    const steps = Math.max(3, Math.round(length / 10));
+    for (let i = 0; i < steps; i++) {
+      a += rnd.gauss() * 0.35;
+      x += Math.cos(a) * (length / steps);
+      y += Math.sin(a) * (length / steps);
       pts.push([x, y]);
     }
-    const d = smoothPath(pts);
-    const fork = rnd.chance(0.35)
-      ? (() => {
-          const [fx, fy] = pts[Math.floor(pts.length / 2)];
-          const fa = a + rnd.pick([-1, 1]) * 0.9;
-          return smoothPath([
-            [fx, fy],
-            [fx + Math.cos(fa) * 12, fy + Math.sin(fa) * 12],
-            [fx + Math.cos(fa + 0.3) * 24, fy + Math.sin(fa + 0.3) * 24],
-          ]);
-        })()
-      : '';
-    const line = (w, c) =>
-      `<path d="${d}${fork}" stroke="${c}" stroke-width="${w}" fill="none" stroke-linecap="round" stroke-linejoin="round"/>`;
-    return line(16, '#eeede5') + line(9, '#161513') + line(1.8, '#77756d');
-  });
-  return withPatches({ kind: 'smooth' }, [
-    crustPatch(rnd, { colour: '#d6d4c8', cracks: 15, features: lirellae }),
-  ]);
-}
-
-/** Powdery round soralia on a pale crust. */
-function ochrolechia(rnd) {
-  const soralia = scatter(rnd, 24, () => {
-    const [x, y] = inside(rnd, 360, 360, 260, 225, 0.8);
-    const r = rnd.range(10, 30);
-    const granules = scatter(rnd, Math.round(r * 3.2), () => {
-      const [gx, gy] = inside(rnd, x, y, r, r, 1);
-      return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(1.2, 2.8))}" fill="${rnd.pick(['#f1f1e6', '#e3e4d6', '#fafaf2'])}"/>`;
-    });
-    return `<path d="${blob(rnd, x, y, r, r * 0.9)}" fill="#e8e8dc" stroke="#b9bca9" stroke-width="2"/>${granules}`;
-  });
-  return withPatches({ kind: 'smooth' }, [
-    crustPatch(rnd, { colour: '#cfd2c3', cracks: 45, features: soralia }),
-  ]);
-}
-
-/** Small black stars and streaks on pale grey. */
-function arthonia(rnd) {
-  const stars = scatter(rnd, 60, () => {
-    const [x, y] = inside(rnd, 360, 360, 250, 215);
-    const arms = rnd.int(3, 6);
-    const rot = rnd.range(0, Math.PI * 2);
-    const pts = [];
-    for (let i = 0; i < arms; i++) {
-      const a = rot + (i / arms) * Math.PI * 2 + rnd.gauss() * 0.3;
-      const len = rnd.range(8, 22);
-      pts.push([x + Math.cos(a) * len, y + Math.sin(a) * len]);
-      const b = a + Math.PI / arms;
-      pts.push([x + Math.cos(b) * 2.6, y + Math.sin(b) * 2.6]);
+    let d = smoothPath(pts);
+    const all = [...pts];
+    if (rnd.chance(0.3)) {
+      const [fx, fy] = pts[Math.floor(pts.length / 2)];
+      const fa = a + rnd.pick([-1, 1]) * 0.8;
+      const fl = mm(rnd.range(0.6, 1.4));
+      const fork = [
+        [fx, fy],
+        [fx + Math.cos(fa) * fl * 0.5, fy + Math.sin(fa) * fl * 0.5],
+        [fx + Math.cos(fa + 0.3) * fl, fy + Math.sin(fa + 0.3) * fl],
+      ];
+      d += smoothPath(fork);
+      all.push(...fork.slice(1));
     }
-    return `<path d="M${pts.map((p) => `${r1(p[0])} ${r1(p[1])}`).join('L')}Z" fill="#1b1a18" stroke="#1b1a18" stroke-width="1.5" stroke-linejoin="round"/>`;
+    if (!clear(all)) return '';
+    // Points along each segment too, so the next one keeps clear of the whole line.
+    for (let i = 1; i < all.length; i++) {
+      const [[ax, ay], [bx, by]] = [all[i - 1], all[i]];
+      for (let k = 0; k < 4; k++) taken.push([ax + ((bx - ax) * k) / 4, ay + ((by - ay) * k) / 4]);
+    }
+    taken.push(...all);
+    const w = mm(rnd.range(0.22, 0.34));
+    const line = (width, c, extra = '') =>
+      `<path d="${d}" stroke="${c}" stroke-width="${r1(width)}" fill="none" stroke-linecap="round" stroke-linejoin="round"${extra}/>`;
+    // A slight thalline lip, the black lips, and the slit between them.
+    return fruit(
+      length,
+      line(w + 4, '#000000', ' opacity="0.2" transform="translate(1.2 1.6)"') +
+        line(w + 3, '#e3e1d7') +
+        line(w, '#181715') +
+        line(1.3, '#6e6c66'),
+    );
   });
-  return withPatches({ kind: 'smooth' }, [
-    crustPatch(rnd, { colour: '#cdcbc0', cracks: 10, prothallus: '#3a3530', features: stars }),
+  return crustPicture({ kind: 'smooth' }, [t, { body: t.clip(lirellae.join('')) }]);
+}
+
+/**
+ * Ochrolechia androgyna: grey-white warty crust; coarse soredia start as
+ * separate heaps and run together into a continuous floury layer. One fruit
+ * with a flesh-pink disc, as they are seldom seen.
+ */
+function ochrolechia(rnd) {
+  const centres = [
+    [330, 360, 200, 170],
+    [200, 480, 170, 120],
+    [480, 280, 170, 130],
+    [520, 500, 120, 90],
+    [240, 220, 120, 90],
+  ];
+  const seed = rnd.int(1, 999);
+  const [soredia, merged, heaps] = ['soredia', 'merged', 'heaps'].map(nextId);
+  // Warts: a lumpy relief the soredia sit on.
+  const wartBumps = scatter(rnd, 520, () => {
+    const [x, y] = spotsIn(rnd, centres, 1, 1)[0];
+    const r = mm(rnd.range(0.3, 0.7));
+    const d = blob(rnd, x, y, r, r * rnd.range(0.7, 1), { n: 7, wobble: 0.25 });
+    return `<path d="${d}" fill="#6d7064" opacity="0.35" transform="translate(${r1(r * 0.3)} ${r1(r * 0.35)})"/><path d="${d}" fill="${shade('#cdd0c0', rnd.range(-0.05, 0.08))}"/><path d="${blob(rnd, x - r * 0.25, y - r * 0.3, r * 0.55, r * 0.45, { n: 6 })}" fill="#eef0e6" opacity="0.55"/>`;
+  });
+  // Where the soredia have run together: a broad field in the middle.
+  const mergedBlobs = [
+    [330, 360, 170, 130],
+    [470, 300, 90, 70],
+    [220, 470, 80, 60],
+  ];
+  // Younger separate heaps further out.
+  const heapBlobs = Array.from({ length: 26 }, () => {
+    const [x, y] = spotsIn(rnd, centres, 1, 0.95)[0];
+    const r = mm(rnd.range(0.6, 1.4));
+    return [x, y, r, r * rnd.range(0.7, 1)];
+  });
+  const defs =
+    grainFilter(soredia, seed, { frequency: 0.24, cut: 0.5, colour: '#f8f8f1', relief: 3.5 }) +
+    `<mask id="${merged}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${merged}F)">${densityBlobs(rnd, mergedBlobs)}</g></mask>` +
+    outlineFilter(`${merged}F`, seed + 5, { blur: 30, frequency: 0.05, patchiness: 1.2 }) +
+    `<mask id="${heaps}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${heaps}F)">${densityBlobs(rnd, heapBlobs)}</g></mask>` +
+    outlineFilter(`${heaps}F`, seed + 7, { blur: 4, frequency: 0.09, patchiness: 0.7 }) +
+    `<filter id="${heaps}Lift" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceAlpha" stdDeviation="2"/><feOffset dx="2" dy="3"/><feComponentTransfer><feFuncA type="linear" slope="0.5"/></feComponentTransfer><feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
+  const powder = (maskId) =>
+    `<g filter="url(#${heaps}Lift)"><g mask="url(#${maskId})"><rect width="720" height="720" fill="#e4e4da"/><rect width="720" height="720" filter="url(#${soredia})"/></g></g>`;
+  const t = thallus(rnd, {
+    colour: '#c2c7b3',
+    centres,
+    patchiness: 1,
+    texture: `<g filter="url(#soft)">${wartBumps}</g>${powder(heaps)}${powder(merged)}`,
+  });
+  // The rare fruit: pink disc in a thick, sorediate thalline rim.
+  const [fx, fy] = [centres[4][0], centres[4][1]];
+  const fr = mm(0.75);
+  const rim = blob(rnd, fx, fy, fr * 1.5, fr * 1.4, { n: 12, wobble: 0.1 });
+  const disc = blob(rnd, fx, fy, fr, fr * 0.92, { n: 12, wobble: 0.08 });
+  const rimClip = nextId('rim');
+  const fruit =
+    `<clipPath id="${rimClip}"><path d="${rim}"/></clipPath>` +
+    `<path d="${rim}" fill="#000" opacity="0.3" transform="translate(3 4)" filter="url(#soft)"/>` +
+    `<path d="${rim}" fill="#dedfd3"/>` +
+    `<g clip-path="url(#${rimClip})"><rect width="720" height="720" filter="url(#${soredia})" opacity="0.6"/></g>` +
+    `<path d="${disc}" fill="#d9a593"/>` +
+    `<path d="${blob(rnd, fx - 4, fy - 4, fr * 0.6, fr * 0.5)}" fill="#e8bcab" opacity="0.7" filter="url(#soft)"/>`;
+  return crustPicture({ kind: 'oak' }, [{ defs }, t, { body: fruit }]);
+}
+
+/**
+ * Arthonia radiata: thin pale grey crust, often edged dark; flat black fruits
+ * up to 1 mm with no rim, each an irregular blotch, streak or star like a
+ * splash of ink.
+ */
+function arthonia(rnd) {
+  const centres = [
+    [330, 390, 240, 190],
+    [590, 510, 120, 90],
+  ];
+  // Another thallus of the same crust, met along dark lines.
+  const other = [
+    [560, 190, 170, 130],
+    [130, 150, 130, 90],
+  ];
+  const [t0, t] = [
+    ['#d7d5cb', other],
+    ['#cfcdc3', centres],
+  ].map(([colour, cs]) =>
+    thallus(rnd, { colour, centres: cs, prothallus: '#3c3630', opacity: 0.9 }),
+  );
+  // A blot with a few uneven, wandering arms, some forked: no two alike and
+  // none a neat star.
+  const splash = ([x, y]) => {
+    const size = mm(rnd.range(0.09, 0.15));
+    const colour = rnd.pick(['#1c1a18', '#24211d', '#171614']);
+    let reach = size;
+    let ink = `<path d="${blob(rnd, x, y, size, size * rnd.range(0.55, 0.9), { n: 8, wobble: 0.35 })}" fill="${colour}"/>`;
+    const arm = (x0, y0, a, len, w, depth) => {
+      const pts = [[x0, y0]];
+      let [px, py] = [x0, y0];
+      for (let k = 0; k < 3; k++) {
+        a += rnd.gauss() * 0.35;
+        px += (Math.cos(a) * len) / 3;
+        py += (Math.sin(a) * len) / 3;
+        pts.push([px, py]);
+      }
+      reach = Math.max(reach, Math.hypot(px - x, py - y) + w / 2);
+      ink += `<path d="${smoothPath(pts)}" stroke="${colour}" stroke-width="${r1(w)}" fill="none" stroke-linecap="round"/>`;
+      if (depth === 0 && rnd.chance(0.35)) {
+        const [mx, my] = pts[2];
+        arm(mx, my, a + rnd.pick([-1, 1]) * rnd.range(0.5, 1), len * 0.5, w * 0.7, 1);
+      }
+    };
+    const arms = rnd.int(2, 6);
+    const turn = rnd.range(0, Math.PI * 2);
+    for (let k = 0; k < arms; k++) {
+      const a = turn + (k / arms) * Math.PI * 2 + rnd.gauss() * 0.5;
+      arm(x, y, a, size * rnd.range(1, 2.7), size * rnd.range(0.5, 0.8), 0);
+    }
+    return fruit(2 * reach, ink);
+  };
+  const splashes = (cs, n) =>
+    spaced(spotsIn(rnd, cs, n * 3, 0.85), mm(0.75))
+      .slice(0, n)
+      .map(splash)
+      .join('');
+  const rough = nextId('ink');
+  const defs = `<filter id="${rough}" filterUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><feTurbulence type="fractalNoise" baseFrequency="0.22" numOctaves="2" seed="${rnd.int(1, 999)}" result="n"/><feDisplacementMap in="SourceGraphic" in2="n" scale="2.5" xChannelSelector="R" yChannelSelector="G"/></filter>`;
+  const inked = (th, cs, n) => ({
+    body: th.clip(`<g filter="url(#${rough})">${splashes(cs, n)}</g>`),
+  });
+  return crustPicture({ kind: 'smooth' }, [
+    { defs },
+    t0,
+    inked(t0, other, 55),
+    t,
+    inked(t, centres, 130),
   ]);
 }
 
-/** Round black convex fruits on grey-green, patches meeting at black lines. */
+/**
+ * A crust's black fruit: a flat matte disc in a thin, slightly raised rim of
+ * glossier black, never quite round, lying flat on the crust (no halo, no
+ * bead). A few old ones dome a little and lose the rim in the lit side.
+ */
+function blackDisc(rnd, x, y, r, { domed = false } = {}) {
+  const outline = { n: 12, wobble: 0.07 };
+  const ry = r * rnd.range(0.85, 1);
+  const outer = blob(rnd, x, y, r, ry, outline);
+  const rim = Math.max(1.6, r * 0.16);
+  const disc = blob(rnd, x + 0.4, y + 0.5, r - rim, ry - rim, outline);
+  // Light from the upper left catches the rim's upper-left edge.
+  const a0 = Math.PI * 1.05;
+  const arc = (from, to, rr, rry) =>
+    `M${r1(x + Math.cos(from) * rr)} ${r1(y + Math.sin(from) * rry)}A${r1(rr)} ${r1(rry)} 0 0 1 ${r1(x + Math.cos(to) * rr)} ${r1(y + Math.sin(to) * rry)}`;
+  return (
+    `<path d="${outer}" fill="#000" opacity="0.3" transform="translate(1 1.3)"/>` +
+    `<path d="${outer}" fill="#080808"/>` +
+    `<path d="${arc(a0, a0 + 1.5, r - rim / 2, ry - rim / 2)}" stroke="#9a9b95" stroke-width="${r1(Math.max(0.9, rim * 0.4))}" fill="none" stroke-linecap="round" opacity="0.75"/>` +
+    `<path d="${disc}" fill="${domed ? '#262624' : '#2c2d2a'}"/>` +
+    (domed
+      ? `<path d="${arc(a0 + 0.1, a0 + 1.2, (r - rim) * 0.6, (ry - rim) * 0.6)}" stroke="#55564f" stroke-width="${r1(r * 0.18)}" fill="none" stroke-linecap="round" opacity="0.6"/>`
+      : '')
+  );
+}
+
+/**
+ * Lecidella elaeochroma: grey-green, finely cracked crust meeting its
+ * neighbours along black lines; many flat black discs 0.4–1 mm with a thin
+ * black rim.
+ */
 function lecidella(rnd) {
-  const fruits = (cx, cy, rx, ry, n) =>
-    scatter(rnd, n, () => {
-      const [x, y] = inside(rnd, cx, cy, rx, ry);
-      const r = rnd.range(5, 11);
-      return `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r + 1.5)}" fill="${shade('#b2b796', 0.25)}"/><circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="#141412"/><ellipse cx="${r1(x - r * 0.3)}" cy="${r1(y - r * 0.35)}" rx="${r1(r * 0.35)}" ry="${r1(r * 0.2)}" fill="#6b6d66" opacity="0.8"/>`;
-    });
-  return withPatches({ kind: 'smooth' }, [
-    crustPatch(rnd, {
-      colour: '#aeb48f',
-      cx: 170,
-      cy: 620,
-      rx: 190,
-      ry: 150,
-      cracks: 8,
-      prothallus: '#23211e',
-      features: fruits(170, 620, 190, 150, 14),
-    }),
-    crustPatch(rnd, {
-      colour: '#b2b796',
-      rx: 250,
-      ry: 220,
-      cracks: 20,
-      prothallus: '#23211e',
-      features: fruits(360, 360, 250, 220, 70),
-    }),
-  ]);
-}
-
-/** Dark grey crust peppered with tiny black dots. */
-function amandinea(rnd) {
-  const dots = scatter(rnd, 320, () => {
-    const [x, y] = inside(rnd, 360, 360, 260, 225, 0.92);
-    const r = rnd.range(1.8, 4.2);
-    return `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="#0f0f0e"/><circle cx="${r1(x - r * 0.3)}" cy="${r1(y - r * 0.3)}" r="${r1(r * 0.3)}" fill="#55554f"/>`;
+  const main = [
+    [360, 330, 230, 190],
+    [520, 450, 120, 100],
+  ];
+  // A second thallus pushes against the first: the two meet along a black line.
+  const neighbour = [
+    [130, 560, 230, 170],
+    [60, 330, 110, 150],
+  ];
+  const t1 = thallus(rnd, {
+    colour: '#b9bea0',
+    centres: neighbour,
+    patchiness: 1.2,
+    prothallus: '#1f1d1a',
+    texture: cracks(rnd, neighbour, 40, '#6f735c'),
   });
-  return withPatches({ kind: 'smooth' }, [
-    crustPatch(rnd, { colour: '#6c6b63', cracks: 50, prothallus: '#2a2825', features: dots }),
+  const t2 = thallus(rnd, {
+    colour: '#adb48f',
+    centres: main,
+    patchiness: 1.2,
+    prothallus: '#1f1d1a',
+    texture: cracks(rnd, main, 70, '#6b7055'),
+  });
+  const place = (centres, n) =>
+    spaced(spotsIn(rnd, [...centres], n * 3, 0.8), mm(1.05))
+      .slice(0, n)
+      .map(([x, y]) => {
+        const r = mm(rnd.range(0.2, 0.5));
+        return fruit(2 * r, blackDisc(rnd, x, y, r, { domed: rnd.chance(0.2) }));
+      })
+      .join('');
+  return crustPicture({ kind: 'smooth' }, [
+    t1,
+    { body: t1.clip(place(neighbour, 14)) },
+    t2,
+    { body: t2.clip(place(main, 48)) },
   ]);
 }
 
-/** Bright yellow granules heaped into small cushions and scattered between them. */
+/**
+ * Amandinea punctata: thin, patchy, dark grey crust that the bark shows
+ * through, easy to overlook; peppered with tiny black dots 0.2–0.5 mm, flat
+ * at first, later domed.
+ */
+function amandinea(rnd) {
+  const centres = [
+    [330, 340, 220, 170],
+    [520, 470, 150, 110],
+    [140, 540, 120, 90],
+  ];
+  const t = thallus(rnd, {
+    colour: '#7c7d71',
+    centres,
+    patchiness: 2,
+    frequency: 0.035,
+    opacity: 0.9,
+    texture: cracks(rnd, centres, 30, '#4c4b45', 0.8),
+  });
+  const dots = spaced(spotsIn(rnd, centres, 900, 0.9), mm(0.45))
+    .slice(0, 260)
+    .map(([x, y]) => {
+      const r = mm(rnd.range(0.1, 0.25));
+      const domed = r > mm(0.17) && rnd.chance(0.6);
+      const outer = blob(rnd, x, y, r, r * rnd.range(0.8, 1), { n: 8, wobble: 0.1 });
+      return fruit(
+        2 * r,
+        `<path d="${outer}" fill="#000" opacity="0.3" transform="translate(0.8 1.1)"/>` +
+          `<path d="${outer}" fill="#121211"/>` +
+          (domed
+            ? `<circle cx="${r1(x - r * 0.3)}" cy="${r1(y - r * 0.3)}" r="${r1(r * 0.3)}" fill="#6a6a64" opacity="0.7"/>`
+            : ''),
+      );
+    });
+  return crustPicture({ kind: 'smooth' }, [t, { body: t.clip(dots.join('')) }]);
+}
+
+/**
+ * Candelariella reflexa: bright yellow to greenish-yellow squamules under
+ * 0.5 mm with crenate edges, breaking down into granular soredia; scattered
+ * or crowded into powdery patches in the bark's cracks.
+ */
 function candelariella(rnd) {
-  const granule = (x, y, r) =>
-    `<circle cx="${r1(x + r * 0.3)}" cy="${r1(y + r * 0.4)}" r="${r1(r)}" fill="#6d5a16" opacity="0.5"/><circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="${rnd.pick(['#e5c82a', '#edd43b', '#d7b71f', '#f2dc52'])}"/><circle cx="${r1(x - r * 0.3)}" cy="${r1(y - r * 0.35)}" r="${r1(r * 0.35)}" fill="#fbf0a0" opacity="0.85"/>`;
+  const yellows = ['#e3cb2c', '#d8c838', '#ecd445', '#cdbf35', '#e8cf3a', '#d4b826'];
+  const patches = [
+    [360, 360, 120, 95],
+    [215, 300, 70, 55],
+    [500, 290, 65, 80],
+    [290, 470, 80, 50],
+    [470, 450, 55, 45],
+    [150, 440, 40, 35],
+    [580, 400, 40, 50],
+    [400, 200, 45, 35],
+  ];
+  const seed = rnd.int(1, 999);
+  const [powder, powderMask] = ['powder', 'powderMask'].map(nextId);
+  const squamule = (x, y, r) => {
+    const pts = blobPoints(rnd, x, y, r, r * rnd.range(0.6, 0.95), { n: 9, wobble: 0.35 });
+    const d = smoothPath(pts, true);
+    const c = rnd.pick(yellows);
+    return `<path d="${d}" fill="#5c4e14" opacity="0.55" transform="translate(1.2 1.6)"/><path d="${d}" fill="${c}"/><path d="${blob(rnd, x - r * 0.2, y - r * 0.25, r * 0.5, r * 0.35, { n: 7, wobble: 0.3 })}" fill="${shade(c, 0.22)}" opacity="0.6"/>`;
+  };
+  const granule = (x, y) => {
+    const r = mm(rnd.range(0.03, 0.09));
+    return `<path d="${blob(rnd, x, y, r, r * rnd.range(0.6, 1), { n: 6, wobble: 0.35 })}" fill="${shade(rnd.pick(yellows), rnd.range(-0.1, 0.15))}"/>`;
+  };
   let body = '';
-  const cushions = Array.from({ length: 11 }, () => inside(rnd, 360, 360, 200, 180, 1));
-  cushions.push([360, 360]);
-  for (const [cx, cy] of cushions) {
-    const pts = blobPoints(rnd, cx, cy, rnd.range(28, 60), rnd.range(24, 50), { n: 10 });
-    body += `<path d="${smoothPath(pts, true)}" fill="#5e5018" opacity="0.35" filter="url(#blur6)"/>`;
-    const n = rnd.int(40, 90);
+  for (const [cx, cy, rx, ry] of patches) {
+    // A greenish, powdery film under each crowded patch.
+    const n = Math.round((rx * ry) / 45);
     for (let i = 0; i < n; i++) {
-      const [x, y] = inside(rnd, cx, cy, 45, 38, 1);
-      body += granule(x, y, rnd.range(2.5, 6.5));
+      const [x, y] = inside(rnd, cx, cy, rx, ry, 1);
+      const r = mm(rnd.range(0.08, 0.24));
+      body += squamule(x, y, r);
+    }
+    for (let i = 0; i < n * 1.5; i++) {
+      const [x, y] = inside(rnd, cx, cy, rx * 1.15, ry * 1.15, 1);
+      body += granule(x, y);
     }
   }
-  body += scatter(rnd, 120, () => {
-    const [x, y] = inside(rnd, 360, 360, 300, 270, 1);
-    return granule(x, y, rnd.range(1.8, 3.8));
-  });
-  return { backdrop: { kind: 'oak' }, body, scale: { pxPerMm: 40, mm: 2 } };
+  // Stray granules and single squamules between the patches.
+  body += scatter(rnd, 260, () => granule(...inside(rnd, 360, 360, 300, 250, 1)));
+  body += scatter(rnd, 40, () =>
+    squamule(...inside(rnd, 360, 360, 280, 230, 1), mm(rnd.range(0.06, 0.14))),
+  );
+  const defs =
+    grainFilter(powder, seed, { frequency: 0.3, cut: 0.4, colour: '#f3dc48', relief: 2.5 }) +
+    `<mask id="${powderMask}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${powderMask}F)">${densityBlobs(rnd, patches)}</g></mask>` +
+    outlineFilter(`${powderMask}F`, seed + 1, { blur: 14, frequency: 0.06, patchiness: 1.3 });
+  return {
+    backdrop: { kind: 'oak' },
+    scale: SCALE,
+    defs,
+    body:
+      `<g mask="url(#${powderMask})"><rect width="720" height="720" fill="#b9a62a" opacity="0.9"/><rect width="720" height="720" filter="url(#${powder})"/></g>` +
+      body,
+  };
 }
 
 export const crust = {
