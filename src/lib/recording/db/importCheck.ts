@@ -53,6 +53,24 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/**
+ * A file that ends before its last page, or before the page count its header gives, was cut
+ * short (an interrupted copy or download); SQLite itself may read such a file without a word.
+ * Call on bytes that have an SQLite header.
+ */
+export function checkLength(bytes: Uint8Array): void {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const sizeField = view.getUint16(16);
+  const pageSize = sizeField === 1 ? 65_536 : sizeField;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0)
+    throw refuse('damaged', 'its header gives no valid page size');
+  if (bytes.length % pageSize !== 0) throw refuse('damaged', 'it is cut short');
+  // The page count is only kept up to date when these two counters agree.
+  const pages = view.getUint32(28);
+  if (view.getUint32(92) === view.getUint32(24) && bytes.length < pages * pageSize)
+    throw refuse('damaged', 'it is cut short');
+}
+
 /** Integrity, schema version and schema objects of a candidate file; returns its schema version. */
 export async function checkStructure(
   select: Select,
