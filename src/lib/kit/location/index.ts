@@ -1,4 +1,9 @@
-export { prettyPrintLocation, gridDigitsForAccuracy, locationLatLon } from './prettyPrintLocation';
+export {
+  prettyPrintLocation,
+  gridDigitsForAccuracy,
+  locationGridRef,
+  locationLatLon,
+} from './prettyPrintLocation';
 export { textToLocation } from './textToLocation';
 export { gridSquareOutline, loadGridRefs } from './gridrefLoader';
 export {

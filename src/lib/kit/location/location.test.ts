@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   loadGridRefs,
+  locationGridRef,
   mapEventToLocation,
   mapFlyToLocation,
   prettyPrintLocation,
@@ -59,6 +60,18 @@ describe('prettyPrintLocation', () => {
     expect(
       prettyPrintLocation({ latitude: 52.65798, longitude: 1.71605 }, { useGridRef: false }),
     ).toBe('52.65798, 1.71605');
+  });
+});
+
+describe('locationGridRef', () => {
+  it.each([
+    ['England, 100 m', { latitude: 52.65798, longitude: 1.71605, accuracy: 100 }, 'TG 514 131'],
+    ['Northern Ireland', { latitude: 54.5964, longitude: -5.9302, accuracy: 1000 }, 'J 33 73'],
+    ['France', { latitude: 48.85661, longitude: 2.35222, accuracy: 1 }, undefined],
+    ['no coordinates', { name: 'Oak wood', gridref: 'SU 39 15' }, undefined],
+    ['nothing', undefined, undefined],
+  ])('%s', (_, location, expected) => {
+    expect(locationGridRef(location)).toBe(expected);
   });
 });
 

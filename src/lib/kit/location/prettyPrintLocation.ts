@@ -35,6 +35,17 @@ export function printLatLon(lat: number, lon: number): string {
 }
 
 /**
+ * The location's grid reference at the precision its accuracy allows: undefined outside Great
+ * Britain and Ireland, without coordinates, or while the grid maths are still loading.
+ */
+export function locationGridRef(location?: LocationLike | null): string | undefined {
+  const latLon = locationLatLon(location);
+  const grid = gridRefs();
+  if (!latLon || !grid) return undefined;
+  return grid.toGridRef(latLon[0], latLon[1], gridDigitsForAccuracy(location?.accuracy));
+}
+
+/**
  * A grid reference in Great Britain (OS grid) and on the island of Ireland (Irish grid), at the
  * precision the accuracy allows; "lat, lon" elsewhere, when `useGridRef` is off, or while the grid
  * maths are still loading (observers redraw once they are in: see loadGridRefs).
