@@ -53,7 +53,7 @@ test.describe('menu', () => {
     const menu = new MenuPage(page);
     await menu.open();
 
-    expect(await menu.sectionTitles()).toEqual(['ACCOUNT', 'INFO', 'SETTINGS']);
+    expect(await menu.sectionTitles()).toEqual(['ACCOUNT', 'RESULTS', 'INFO', 'SETTINGS']);
     await expect(menu.loginRow).toBeVisible();
     await expect(menu.registerRow).toBeVisible();
     await expect(menu.logoutRow).toHaveCount(0);

@@ -2,6 +2,7 @@ import { IonIcon, IonItem, IonItemGroup, IonLabel, IonListHeader } from '@ionic/
 import {
   cloudDownloadOutline,
   cloudUploadOutline,
+  documentTextOutline,
   exitOutline,
   heartOutline,
   informationCircleOutline,
@@ -17,6 +18,7 @@ import type { ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import config from '../../core/config';
 import { Button, Header, InfoMessage, Main, MenuAttrItem, Toggle } from '../../lib/kit';
+import ExportResults from '../records/resultsExport/ExportResults';
 import ExternalLink from './ExternalLink';
 import './menu.css';
 
@@ -136,6 +138,16 @@ function MenuList({
                 />
               </>
             )}
+          </Section>
+
+          <Section title="Results">
+            <ExportResults>
+              {(open) => (
+                <ActionRow icon={documentTextOutline} onClick={open}>
+                  {t('Export results')}
+                </ActionRow>
+              )}
+            </ExportResults>
           </Section>
 
           <Section title="Info">

@@ -34,6 +34,7 @@ import savedSamples, { uploadAllSamples } from '../../survey/savedSamples';
 import type SurveySample from '../../survey/SurveySample';
 import { groupByDay, type Row } from './dayGrouping';
 import RecordListItem from './RecordListItem';
+import ExportResults from './resultsExport/ExportResults';
 import { topSafeAreaInset } from './safeArea';
 import './records.css';
 
@@ -155,6 +156,8 @@ function RecordsList() {
   const [split] = useState(() => computed(() => splitRecords(savedSamples)));
   const { pending, uploaded, finishedPending } = split.get();
   const showUploadAll = finishedPending > UPLOAD_ALL_THRESHOLD;
+  // Uploaded records are finished ones too.
+  const canExport = finishedPending > 0 || uploaded.length > 0;
 
   const isPending = segment === 'pending';
   const records = isPending ? pending : uploaded;
@@ -212,6 +215,18 @@ function RecordsList() {
             <Button color="secondary" size="small" onPress={() => void uploadAllSamples(toast)}>
               Upload All
             </Button>
+          </div>
+        )}
+
+        {canExport && (
+          <div slot="fixed" className="records-export">
+            <ExportResults>
+              {(open) => (
+                <Button fill="solid" color="light" size="small" onPress={open}>
+                  Export results
+                </Button>
+              )}
+            </ExportResults>
           </div>
         )}
       </IonContent>
