@@ -90,19 +90,23 @@ export function bannerSvg() {
   for (let x = -40; x <= W + 40; x += 80) pts.push([x, branchY(x) + rnd.gauss() * 3]);
   const d = smoothPath(pts);
   const branch = `<path d="${d}" stroke="#000" stroke-opacity="0.2" stroke-width="64" fill="none" transform="translate(6 10)" filter="url(#blur6)"/><path d="${d}" stroke="#6f5b49" stroke-width="60" fill="none" filter="url(#relief)"/><path d="${d}" stroke="#8d7762" stroke-width="16" fill="none" transform="translate(0 -16)" opacity="0.6"/>`;
-  // Hanging kinds are drawn for a twig at y≈180–185 of their own picture.
+  // Hanging kinds grow from a twig at y 150–160 of their own picture; they
+  // hang behind the branch so it hides where they are tied on.
+  const hanging = [
+    placed('Usnea_species.jpg', 11, 170, branchY(170) + 0.42 * 205, 0.42),
+    placed('Evernia_prunastri.jpg', 21, 430, branchY(430) + 0.4 * 215, 0.4),
+  ];
   const items = [
-    placed('Usnea_species.jpg', 11, 170, branchY(170) + 55, 0.42),
-    placed('Evernia_prunastri.jpg', 21, 430, branchY(430) + 45, 0.4),
     placed('Xanthoria_parietina.jpg', 13, 300, branchY(300) - 2, 0.17),
     placed('Parmelia_species.jpg', 14, 545, branchY(545), 0.15),
     placed('Xanthoria_parietina.jpg', 15, 610, branchY(610) + 4, 0.11),
   ];
   const title = `<text x="${W - 60}" y="${H - 70}" text-anchor="end" font-family="Georgia, 'DejaVu Serif', serif" font-size="112" font-weight="bold" fill="#2f5d34">Thallom</text><text x="${W - 64}" y="${H - 28}" text-anchor="end" font-family="DejaVu Sans, sans-serif" font-size="30" fill="#4f7a4a">lichens and nitrogen</text>`;
   const sky = `<linearGradient id="bannerSky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#eef6e8"/><stop offset="1" stop-color="#cfe6c0"/></linearGradient>`;
-  const body = `<rect width="${W}" height="${H}" fill="url(#bannerSky)"/>${branch}${items.map((i) => i.svg).join('')}${title}`;
+  const svgOf = (list) => list.map((i) => i.svg).join('');
+  const body = `<rect width="${W}" height="${H}" fill="url(#bannerSky)"/>${svgOf(hanging)}${branch}${svgOf(items)}${title}`;
   return svgDoc(W, H, body, {
-    defs: commonFilters(7, W, H) + sky + items.map((i) => i.defs).join(''),
+    defs: commonFilters(7, W, H) + sky + [...hanging, ...items].map((i) => i.defs).join(''),
   });
 }
 

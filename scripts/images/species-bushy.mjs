@@ -135,7 +135,11 @@ function pseudevernia(rnd) {
     return `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="${c}"/>${tip}<circle cx="${r1(x - r * 0.4)}" cy="${r1(y - r * 0.4)}" r="${r1(r * 0.4)}" fill="#c4c6bf" opacity="0.8"/>`;
   });
   return {
-    backdrop: { kind: 'birch', blurred: true, twig: { y: 150, tilt: 0.05, colour: '#5d4c3f' } },
+    backdrop: {
+      kind: 'birch',
+      blurred: true,
+      twig: { y: 150, tilt: 0.05, colour: '#5d4c3f', front: true },
+    },
     body: under + top + isidia + twisted,
     scale: { pxPerMm: 12, mm: 10 },
     inset: {
@@ -144,7 +148,7 @@ function pseudevernia(rnd) {
       content: undersideStraps(rnd, 604, 300, {
         under: '#151312',
         rim: '#9c9e97',
-        tip: '#d9cdc6',
+        tip: '#a39288',
         width: 38,
       }),
     },
@@ -154,6 +158,7 @@ function pseudevernia(rnd) {
 /** Two forked straps seen from below, for the underside insets. */
 function undersideStraps(rnd, cx, cy, { under, rim, tip, width, channel = '#000' }) {
   const all = [];
+  const ends = [];
   for (const [x, y, angle] of [
     [cx - 100, cy + 70, -0.6],
     [cx + 40, cy + 110, -1.9],
@@ -164,8 +169,10 @@ function undersideStraps(rnd, cx, cy, { under, rim, tip, width, channel = '#000'
       { depth: 2, spread: 0.55, wander: 0.08, taper: 0.8, shrink: [0.6, 0.8], step: 9 },
     );
     all.push(...g.segments);
+    ends.push(...g.tips);
   }
-  const young = all.filter((s) => s.depth >= 2);
+  // Only the last millimetre or so of each branch turns pale.
+  const young = all.filter((s) => ends.some((t) => t.x === s.b[0] && t.y === s.b[1]));
   return (
     layeredStrokes(all, [
       { color: '#000000', opacity: 0.35, dx: 4, dy: 6, extra: 2, filter: 'soft' },
@@ -215,7 +222,7 @@ function evernia(rnd) {
     );
   });
   return {
-    backdrop: { kind: 'oak', blurred: true, twig: { y: 150, tilt: -0.06 } },
+    backdrop: { kind: 'oak', blurred: true, twig: { y: 150, tilt: -0.06, front: true } },
     body: body + soralia,
     scale: { pxPerMm: 12, mm: 10 },
     inset: {

@@ -421,13 +421,13 @@ function physcia(rnd) {
     const r = fingerRosette(rnd, {
       cx,
       cy,
-      radius: rnd.range(85, 115),
-      lobes: 11,
-      width: 8,
+      radius: rnd.range(80, 125),
+      lobes: rnd.int(10, 14),
+      width: 8.5,
       widen: 1.12,
-      spread: 0.5,
-      inner: 45,
-      jitter: 0.45,
+      spread: 0.46,
+      inner: 32,
+      jitter: 0.38,
     });
     body += drawRosette(r, { body: '#c7ccc7', rim: '#7f8680', hi: '#e6e9e5', under: '#e4e2da' });
     tipsAll = tipsAll.concat(r.tips);

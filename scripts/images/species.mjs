@@ -29,11 +29,13 @@ export function speciesSvg(file) {
   const { backdrop, body, defs = '', scale } = drawing;
   const back = bark(rnd, SIZE, SIZE, backdrop.kind, { blurred: backdrop.blurred });
   const branch = backdrop.twig ? twig(rnd, SIZE, SIZE, backdrop.twig) : { defs: '', body: '' };
+  // A tuft hanging from a twig is tied on at its far side: the twig hides the holdfast.
+  const front = Boolean(backdrop.twig?.front);
   const view = drawing.inset ? inset(drawing.inset) : { defs: '', body: '' };
   return svgDoc(
     SIZE,
     SIZE,
-    `${back.body}${branch.body}<g filter="url(#fine)">${body}</g><rect width="${SIZE}" height="${SIZE}" fill="url(#vignette)"/>${view.body}${scaleBar(scale.pxPerMm, scale.mm, scale.at)}`,
+    `${back.body}${front ? '' : branch.body}<g filter="url(#fine)">${body}</g>${front ? branch.body : ''}<rect width="${SIZE}" height="${SIZE}" fill="url(#vignette)"/>${view.body}${scaleBar(scale.pxPerMm, scale.mm, scale.at)}`,
     {
       defs: commonFilters(seedOf(file) % 97) + back.defs + branch.defs + defs + view.defs,
     },
