@@ -3,6 +3,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { expect, test } from './fixtures';
+import { logIn, registerVerifiedUser, uniqueEmail } from './pages/RecordsSeed';
 
 type StoreGlobal = { save(id: string, value: unknown): Promise<void> };
 
@@ -109,6 +110,9 @@ test.describe('results export', () => {
   test('from the menu downloads the records table, the lichens table and the map points', async ({
     page,
   }) => {
+    const email = uniqueEmail();
+    await registerVerifiedUser(page, email, 'lichen-secret-1');
+    await logIn(page, email, 'lichen-secret-1');
     await seed(page, RECORDS);
     await page.goto('/home/menu');
     await page.getByText('Export results', { exact: true }).click();
@@ -166,6 +170,13 @@ test.describe('results export', () => {
     expect(geo.features[0].geometry.coordinates).toEqual([-1.4, 50.93]);
     expect(geo.features[2].geometry.coordinates).toEqual([-5.9302, 54.5964]);
 
+    // Nothing of the account travels with the results.
+    for (const file of [records, lichens, map]) {
+      const content = await text(file);
+      expect(content).not.toContain(email);
+      expect(content).not.toMatch(/token|Ada|Moss/i);
+    }
+
     await press(page, 'Close');
     await expect(box).toBeHidden();
   });
@@ -201,6 +212,13 @@ test.describe('results export', () => {
     await page.reload();
     await expect(button).toBeVisible();
     await expect(dialog(page)).toBeHidden();
+
+    // The phone's back button closes the dialog and stays on the list.
+    await button.click();
+    await expect(dialog(page)).toBeVisible();
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+    await expect(dialog(page)).toBeHidden();
+    await expect(button).toBeVisible();
 
     await button.click();
     const records = await download(page, 'Records table (CSV)');
