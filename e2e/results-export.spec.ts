@@ -227,6 +227,18 @@ test.describe('results export', () => {
 
   test('at 390×844 the dialog fits and reads well to assistive technology', async ({ page }) => {
     await page.setViewportSize({ width: 390, height: 844 });
+    // Nothing finished yet: the dialog says how a record gets in, and offers no file.
+    await seed(page, [RECORDS[3]]);
+    await page.goto('/home/menu');
+    await page.getByText('Export results', { exact: true }).click();
+    await expect(dialog(page).getByText(/no finished records yet/)).toBeVisible();
+    for (const name of ['Records table (CSV)', 'Lichens table (CSV)', 'Map points (GeoJSON)'])
+      await expect(dialog(page).getByRole('button', { name })).toBeDisabled();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: 'docs/screenshots/results-export-empty.png' });
+    await press(page, 'Close');
+    await expect(dialog(page)).toBeHidden();
+
     await seed(page, RECORDS);
     await page.goto('/home/menu');
     await page.getByText('Export results', { exact: true }).click();
