@@ -3,6 +3,7 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import ionicText from './scripts/lint/ionicText.mjs';
 
 // App code may reach a library only through its public face.
 const libraryFaces = [
@@ -79,6 +80,29 @@ export default tseslint.config(
     },
   },
   ...libraryLayerRules,
+  {
+    // Nothing from a user, the website, the warehouse or a file is ever parsed as HTML.
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { thallom: { rules: { 'ionic-text': ionicText } } },
+    rules: {
+      'thallom/ionic-text': 'error',
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+          message: 'Text is never parsed as HTML here.',
+        },
+        {
+          selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+          message: 'Text is never parsed as HTML here; use textContent on a plain element.',
+        },
+        {
+          selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]",
+          message: 'Text is never parsed as HTML here.',
+        },
+      ],
+    },
+  },
   {
     files: ['**/*.{js,mjs,cjs}', 'stack/**', 'scripts/**', 'bench/**', 'e2e/**', '*.config.ts'],
     languageOptions: { globals: { ...globals.node } },

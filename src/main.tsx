@@ -34,7 +34,9 @@ void startApp({
   initTranslation: (language) => initI18n(language),
   configureModels: () => configure({ enforceActions: 'never' }),
   // The hardware back button is dispatched by the framework in the browser too, so it can be tested.
-  setupScreens: () => setupIonicReact({ hardwareBackButton: true }),
+  // Alert and toast texts are plain text, never markup.
+  setupScreens: () =>
+    setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
   openDatabase: () => db.init(),
   loadUser: () => userModel.fetch(),
   loadSettings: () => appModel.fetch(),

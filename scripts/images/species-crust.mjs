@@ -122,12 +122,19 @@ function thallus(
   return { defs, body, clip };
 }
 
+// Fruits keep out from under the scale bar's plate, where they would show
+// through half-hidden.
+const underPlate = ([x, y]) => x > 505 && y > 440 && y < 520;
+
+/** A point in one of the centres, `k` of the way to its edge at most. */
+const pointIn = (rnd, centres, k) => {
+  const [x, y, rx, ry] = rnd.pick(centres);
+  return inside(rnd, x, y, rx, ry, k);
+};
+
 /** Points where fruits may sit: well inside the crust's centres. */
 const spotsIn = (rnd, centres, n, k = 0.75) =>
-  Array.from({ length: n }, () => {
-    const [x, y, rx, ry] = rnd.pick(centres);
-    return inside(rnd, x, y, rx, ry, k);
-  });
+  Array.from({ length: n }, () => pointIn(rnd, centres, k)).filter((p) => !underPlate(p));
 
 /** Keeps a few spots apart so fruits touch now and then but rarely stack. */
 function spaced(points, gap) {
@@ -141,7 +148,7 @@ function spaced(points, gap) {
 /** A fine net of cracks: short wandering lines that branch. */
 function cracks(rnd, centres, n, colour, width = 1.1) {
   return scatter(rnd, n, () => {
-    let [x, y] = spotsIn(rnd, centres, 1, 1)[0];
+    let [x, y] = pointIn(rnd, centres, 1);
     let a = rnd.range(0, Math.PI * 2);
     const pts = [[x, y]];
     for (let i = 0, steps = rnd.int(3, 7); i < steps; i++) {
@@ -246,7 +253,7 @@ function ochrolechia(rnd) {
   const [soredia, merged, heaps] = ['soredia', 'merged', 'heaps'].map(nextId);
   // Warts: a lumpy relief the soredia sit on.
   const wartBumps = scatter(rnd, 520, () => {
-    const [x, y] = spotsIn(rnd, centres, 1, 1)[0];
+    const [x, y] = pointIn(rnd, centres, 1);
     const r = mm(rnd.range(0.3, 0.7));
     const d = blob(rnd, x, y, r, r * rnd.range(0.7, 1), { n: 7, wobble: 0.25 });
     return `<path d="${d}" fill="#6d7064" opacity="0.35" transform="translate(${r1(r * 0.3)} ${r1(r * 0.35)})"/><path d="${d}" fill="${shade('#cdd0c0', rnd.range(-0.05, 0.08))}"/><path d="${blob(rnd, x - r * 0.25, y - r * 0.3, r * 0.55, r * 0.45, { n: 6 })}" fill="#eef0e6" opacity="0.55"/>`;
@@ -259,7 +266,7 @@ function ochrolechia(rnd) {
   ];
   // Younger separate heaps further out.
   const heapBlobs = Array.from({ length: 26 }, () => {
-    const [x, y] = spotsIn(rnd, centres, 1, 0.95)[0];
+    const [x, y] = pointIn(rnd, centres, 0.95);
     const r = mm(rnd.range(0.6, 1.4));
     return [x, y, r, r * rnd.range(0.7, 1)];
   });

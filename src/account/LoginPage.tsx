@@ -1,7 +1,7 @@
 import { IonRouterLink, useIonRouter } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import { Header, Main, Page, useToast } from '../lib/kit';
+import { Header, Main, Page, Text, useToast } from '../lib/kit';
 import { EmailInput, PasswordInput } from './AccountInputs';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
@@ -49,7 +49,7 @@ export default function LoginPage() {
           </div>
 
           <IonRouterLink routerLink="/user/reset" className="account-forgot">
-            {t('Forgot password?')}
+            <Text>{t('Forgot password?')}</Text>
           </IonRouterLink>
 
           <SubmitButton isValid={formState.isValid}>Sign in</SubmitButton>

@@ -3,7 +3,7 @@ import { personOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
 import type { z } from 'zod';
 import config from '../core/config';
-import { Header, Main, Page, useAlert } from '../lib/kit';
+import { Header, Main, Page, Text, useAlert } from '../lib/kit';
 import type { RegistrationExtraFields } from '../lib/recording';
 import ExternalLink from '../screens/info/ExternalLink';
 import { EmailInput, PasswordInput } from './AccountInputs';
@@ -97,7 +97,9 @@ export default function RegisterPage() {
 
         <p className="account-member">
           {t('I am already a member')}.{' '}
-          <IonRouterLink routerLink="/user/login">{t('Sign In')}</IonRouterLink>
+          <IonRouterLink routerLink="/user/login">
+            <Text>{t('Sign In')}</Text>
+          </IonRouterLink>
         </p>
       </Main>
     </Page>

@@ -19,7 +19,7 @@ import {
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Redirect, Route } from 'react-router-dom';
-import { loadGridRefs } from '../lib/kit';
+import { loadGridRefs, Text } from '../lib/kit';
 import savedSamples from '../survey/savedSamples';
 import HomePage from './HomePage';
 import { lazyPage, prefetchPages, whenIdle } from './lazyPage';
@@ -97,24 +97,34 @@ export default function HomeTabs() {
       <IonTabBar slot="bottom" className="home-tab-bar">
         <IonTabButton tab="home" href="/home/home">
           <IonIcon icon={homeOutline} aria-hidden="true" />
-          <IonLabel>{t('Home')}</IonLabel>
+          <IonLabel>
+            <Text>{t('Home')}</Text>
+          </IonLabel>
         </IonTabButton>
         <IonTabButton tab="records" href="/home/records">
           <IonIcon icon={readerOutline} aria-hidden="true" />
-          <IonLabel>{t('Records')}</IonLabel>
+          <IonLabel>
+            <Text>{t('Records')}</Text>
+          </IonLabel>
           <PendingBadge records={savedSamples} />
         </IonTabButton>
         <IonTabButton tab="guide" href="/home/guide">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <IonLabel>{t('Guide')}</IonLabel>
+          <IonLabel>
+            <Text>{t('Guide')}</Text>
+          </IonLabel>
         </IonTabButton>
         <IonTabButton tab="species" href="/home/species">
           <IonIcon icon={bookOutline} aria-hidden="true" />
-          <IonLabel>{t('Species')}</IonLabel>
+          <IonLabel>
+            <Text>{t('Species')}</Text>
+          </IonLabel>
         </IonTabButton>
         <IonTabButton tab="menu" href="/home/menu">
           <IonIcon icon={menuOutline} aria-hidden="true" />
-          <IonLabel>{t('Menu')}</IonLabel>
+          <IonLabel>
+            <Text>{t('Menu')}</Text>
+          </IonLabel>
         </IonTabButton>
       </IonTabBar>
     </IonTabs>

@@ -1,5 +1,6 @@
 import { IonBadge } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { Text } from '../lib/kit';
 
 type Countable = { filter(fn: (record: { syncedAt: number | null }) => boolean): unknown[] };
 
@@ -9,7 +10,7 @@ const PendingBadge = observer(({ records }: { records: Countable }) => {
   if (count <= 0) return null;
   return (
     <IonBadge color="warning" className="pending-badge" aria-label={`${count} pending`}>
-      {count}
+      <Text>{count}</Text>
     </IonBadge>
   );
 });

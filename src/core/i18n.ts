@@ -9,7 +9,9 @@ export function initI18n(language = 'en') {
     resources: { en: { translation: {} } },
     keySeparator: false,
     nsSeparator: false,
-    interpolation: { escapeValue: false },
+    // React shows every text as text, so no escaping here; a value put into a text is put in as
+    // it is, never read again for `{{…}}` or `$t(…)`.
+    interpolation: { escapeValue: false, skipOnVariables: true },
     returnEmptyString: false,
   });
 }

@@ -11,7 +11,8 @@ export const mainStore = new Store({ name: 'main', db });
 
 export const samplesStore = new Store({ name: 'samples', db });
 
-if (!isPhone && typeof window !== 'undefined') {
-  // For inspection from the browser's developer tools.
+// Only test builds publish the stores, for end-to-end tests to look at what is stored; in a
+// real build any script on the page could read the user's tokens through them.
+if (import.meta.env.VITE_TEST_HOOKS === 'true' && !isPhone && typeof window !== 'undefined') {
   Object.assign(window, { db, mainStore, samplesStore });
 }

@@ -1,6 +1,7 @@
 import { IonBadge } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useText } from './useText';
+import { Text } from './Text';
 
 export interface BadgeProps {
   color?: string;
@@ -16,7 +17,7 @@ export function Badge({ color, className, skipTranslation, children }: BadgeProp
       color={color}
       className={['kit-badge', color ? '' : 'kit-badge-plain', className].filter(Boolean).join(' ')}
     >
-      {text(children, skipTranslation)}
+      <Text>{text(children, skipTranslation)}</Text>
     </IonBadge>
   );
 }

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import type { ComponentProps, MouseEvent, ReactNode } from 'react';
 import { useText } from './useText';
+import { Text } from './Text';
 
 type IonButtonProps = ComponentProps<typeof IonButton>;
 
@@ -35,7 +36,7 @@ export function Button({
       className={['kit-button', className].filter(Boolean).join(' ')}
       onClick={onClick}
     >
-      {text(children, skipTranslation)}
+      <Text>{text(children, skipTranslation)}</Text>
     </IonButton>
   );
 }

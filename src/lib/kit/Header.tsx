@@ -1,6 +1,7 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useText } from './useText';
+import { Text } from './Text';
 
 export interface HeaderProps {
   title?: ReactNode;
@@ -33,8 +34,16 @@ export function Header({
             text={backButtonLabel ? (text(backButtonLabel) as string) : undefined}
           />
         </IonButtons>
-        {title !== undefined && <IonTitle>{text(title, skipTranslation)}</IonTitle>}
-        {rightSlot && <IonButtons slot="end">{rightSlot}</IonButtons>}
+        {title !== undefined && (
+          <IonTitle>
+            <Text>{text(title, skipTranslation)}</Text>
+          </IonTitle>
+        )}
+        {rightSlot && (
+          <IonButtons slot="end">
+            <Text>{rightSlot}</Text>
+          </IonButtons>
+        )}
       </IonToolbar>
     </IonHeader>
   );

@@ -3,6 +3,7 @@ import type { ComponentProps, ReactNode } from 'react';
 import { forwardRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from './Prefix';
+import { AS_IS } from './plainTranslation';
 
 type IonInputProps = ComponentProps<typeof IonInput>;
 
@@ -48,7 +49,9 @@ export const Input = forwardRef<HTMLIonInputElement, InputProps>(function Input(
       className={classes.filter(Boolean).join(' ')}
       placeholder={shownPlaceholder}
       value={value ?? ''}
-      errorText={errorMessage ? (skipTranslation ? errorMessage : t(errorMessage)) : undefined}
+      errorText={
+        errorMessage ? (skipTranslation ? errorMessage : t(errorMessage, AS_IS)) : undefined
+      }
       onIonInput={(e) => onChange?.(e.detail.value ?? '')}
       onIonBlur={() => onBlur?.()}
     >

@@ -1,6 +1,7 @@
 import { IonContent } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import type { ComponentProps } from 'react';
+import { Text } from './Text';
 
 export type MainProps = Omit<ComponentProps<typeof IonContent>, 'ref'>;
 
@@ -21,7 +22,7 @@ export function Main({ children, ...props }: MainProps) {
 
   return (
     <IonContent {...props} ref={content}>
-      {children}
+      <Text>{children}</Text>
     </IonContent>
   );
 }

@@ -2,6 +2,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Prefix } from './Prefix';
 import { useText } from './useText';
+import { Text } from './Text';
 
 export interface MenuAttrItemProps {
   icon?: ReactNode;
@@ -39,7 +40,9 @@ export function MenuAttrItem({
       lines="full"
     >
       <Prefix value={icon} slot="start" />
-      <IonLabel className="kit-menu-attr-label">{text(label, skipTranslation)}</IonLabel>
+      <IonLabel className="kit-menu-attr-label">
+        <Text>{text(label, skipTranslation)}</Text>
+      </IonLabel>
       {value !== undefined && value !== null && (
         <div slot="end" className="kit-menu-attr-value">
           {text(value, skipValueTranslation)}

@@ -1,4 +1,5 @@
 import { useTranslation } from 'react-i18next';
+import { AS_IS } from './plainTranslation';
 
 export interface ValidationErrors {
   errors: string[];
@@ -12,7 +13,7 @@ export function ModelValidationMessage({ errors }: { errors?: ValidationErrors |
   return (
     <ul className="kit-validation-message">
       {messages.map((message, i) => (
-        <li key={`${i}-${message}`}>{t(message)}</li>
+        <li key={`${i}-${message}`}>{t(message, AS_IS)}</li>
       ))}
     </ul>
   );

@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { Text } from './Text';
 
 export interface PageProps {
   id: string;
@@ -10,7 +11,7 @@ export interface PageProps {
 export function Page({ id, className, children }: PageProps) {
   return (
     <IonPage id={id} className={className}>
-      {children}
+      <Text>{children}</Text>
     </IonPage>
   );
 }

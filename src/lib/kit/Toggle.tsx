@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { useState } from 'react';
 import { Prefix } from './Prefix';
 import { useText } from './useText';
+import { Text } from './Text';
 
 export interface ToggleProps {
   label: string;
@@ -37,7 +38,7 @@ export function Toggle({
           onChange?.(e.detail.checked);
         }}
       >
-        {text(label, skipTranslation)}
+        <Text>{text(label, skipTranslation)}</Text>
       </IonToggle>
     </IonItem>
   );

@@ -7,6 +7,8 @@ export type { HeaderProps } from './Header';
 export { Main } from './Main';
 export type { MainProps } from './Main';
 export { Section, H, P } from './Section';
+export { Text } from './Text';
+export type { TextProps } from './Text';
 
 export { KitProvider, KitProvider as FeedbackProvider } from './feedback/KitProvider';
 export { useToast } from './feedback/useToast';

@@ -1,7 +1,7 @@
 import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Main, Page } from '../../lib/kit';
+import { Main, Page, Text } from '../../lib/kit';
 import GuideResults from './GuideResults';
 import GuideSetUp from './GuideSetUp';
 import GuideSurveying from './GuideSurveying';
@@ -35,7 +35,9 @@ export default function Guide() {
           <IonSegment value={segment} onIonChange={onSegmentChange}>
             {SEGMENTS.map(({ value, label }) => (
               <IonSegmentButton key={value} value={value}>
-                <IonLabel>{t(label)}</IonLabel>
+                <IonLabel>
+                  <Text>{t(label)}</Text>
+                </IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>

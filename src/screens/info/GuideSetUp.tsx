@@ -1,7 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { documentTextOutline, informationCircleOutline, openOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
-import { MenuAttrItem, Section } from '../../lib/kit';
+import { MenuAttrItem, Section, Text } from '../../lib/kit';
 import ExternalLink from './ExternalLink';
 import { FIELD_GUIDE_PDF_URL, IDENTIFICATION_MANUAL_PDF_URL, SOIL_DATA_URL } from './links';
 
@@ -54,7 +54,9 @@ export default function GuideSetUp() {
             <ExternalLink key={href} href={href} className="info-link-row">
               <IonItem detail detailIcon={openOutline} lines="full">
                 <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />
-                <IonLabel className="ion-text-wrap">{t(label)}</IonLabel>
+                <IonLabel className="ion-text-wrap">
+                  <Text>{t(label)}</Text>
+                </IonLabel>
               </IonItem>
             </ExternalLink>
           ))}

@@ -17,7 +17,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import config from '../../core/config';
-import { Button, Header, InfoMessage, Main, MenuAttrItem, Toggle } from '../../lib/kit';
+import { Button, Header, InfoMessage, Main, MenuAttrItem, Text, Toggle } from '../../lib/kit';
 import ExportResults from '../records/resultsExport/ExportResults';
 import ExternalLink from './ExternalLink';
 import './menu.css';
@@ -56,7 +56,9 @@ function ActionRow({
   return (
     <IonItem id={id} button detail={false} lines="full" onClick={onClick}>
       <IonIcon icon={icon} slot="start" aria-hidden="true" className="kit-prefix" />
-      <IonLabel>{children}</IonLabel>
+      <IonLabel>
+        <Text>{children}</Text>
+      </IonLabel>
     </IonItem>
   );
 }
@@ -66,7 +68,9 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   return (
     <IonItemGroup className="menu-section">
       <IonListHeader className="menu-section-title">
-        <IonLabel>{t(title)}</IonLabel>
+        <IonLabel>
+          <Text>{t(title)}</Text>
+        </IonLabel>
       </IonListHeader>
       {children}
     </IonItemGroup>
@@ -104,7 +108,9 @@ function MenuList({
                   aria-hidden="true"
                   className="kit-prefix"
                 />
-                <IonLabel>{`${t('Logout')}: ${firstName} ${lastName}`}</IonLabel>
+                <IonLabel>
+                  <Text>{`${t('Logout')}: ${firstName} ${lastName}`}</Text>
+                </IonLabel>
               </IonItem>
             )}
 
@@ -166,7 +172,9 @@ function MenuList({
                   aria-hidden="true"
                   className="kit-prefix"
                 />
-                <IonLabel>{t('Privacy Policy')}</IonLabel>
+                <IonLabel>
+                  <Text>{t('Privacy Policy')}</Text>
+                </IonLabel>
               </IonItem>
             </ExternalLink>
           </Section>

@@ -12,7 +12,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import useUserStatusCheck from '../../account/useUserStatusCheck';
-import { useAlert, useToast } from '../../lib/kit';
+import { Text, useAlert, useToast } from '../../lib/kit';
 import type SurveySample from '../../survey/SurveySample';
 import useValidateCheck from '../../survey/useValidateCheck';
 import GridRefLabel from '../survey/components/GridRefLabel';
@@ -102,7 +102,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
         </IonItem>
         <IonItemOptions side="end">
           <IonItemOption color="danger" onClick={askToDelete}>
-            {t('Delete')}
+            <Text>{t('Delete')}</Text>
           </IonItemOption>
         </IonItemOptions>
       </IonItemSliding>

@@ -2,7 +2,7 @@ import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Header, Main, Page } from '../../lib/kit';
+import { Header, Main, Page, Text } from '../../lib/kit';
 import { getLIS } from '../../survey/scores';
 import type SurveySample from '../../survey/SurveySample';
 import SubmittedMessage from './components/SubmittedMessage';
@@ -55,7 +55,9 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
                 value={value}
                 disabled={value === 'results' && !hasResults}
               >
-                <IonLabel>{t(label)}</IonLabel>
+                <IonLabel>
+                  <Text>{t(label)}</Text>
+                </IonLabel>
               </IonSegmentButton>
             ))}
           </IonSegment>

@@ -6,6 +6,7 @@ import { byTreeBranchNumber, byType } from '../../survey/scores';
 import type SurveySample from '../../survey/SurveySample';
 import type { Kind } from '../../survey/types';
 import { occurrencesOf } from './occurrencesOf';
+import { Text } from '../../lib/kit';
 
 const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
 
@@ -31,7 +32,9 @@ function TreeRows({ sample, kind }: { sample: SurveySample; kind: Kind }) {
             <span slot="start" className="tree-number-tag">
               {n}
             </span>
-            <IonLabel>{t(capitalise(kind))}</IonLabel>
+            <IonLabel>
+              <Text>{t(capitalise(kind))}</Text>
+            </IonLabel>
             <IonIcon
               slot="end"
               icon={isDone ? checkmarkCircle : chevronForward}

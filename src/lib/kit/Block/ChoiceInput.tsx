@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from '../Prefix';
 import type { BlockProps } from './types';
+import { Text } from '../Text';
 
 export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) => {
   const { t } = useTranslation();
@@ -15,7 +16,9 @@ export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) 
       <div className="kit-choice-row">
         <div className="kit-block-title">
           <Prefix value={block.prefix} />
-          <IonLabel>{title}</IonLabel>
+          <IonLabel>
+            <Text>{title}</Text>
+          </IonLabel>
         </div>
         <IonSegment
           aria-label={title}
@@ -29,7 +32,9 @@ export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) 
         >
           {(block.choices ?? []).map((choice) => (
             <IonSegmentButton key={choice.dataName} value={choice.dataName} disabled={isDisabled}>
-              <IonLabel>{t(choice.title)}</IonLabel>
+              <IonLabel>
+                <Text>{t(choice.title)}</Text>
+              </IonLabel>
             </IonSegmentButton>
           ))}
         </IonSegment>

@@ -4,6 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from '../Prefix';
 import type { BlockProps } from './types';
+import { Text } from '../Text';
 
 function toNumber(text: string | null | undefined): number | undefined {
   if (text === null || text === undefined || text.trim() === '') return undefined;
@@ -37,7 +38,9 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
   return (
     <IonItem className="kit-block kit-number-input" lines="full">
       <Prefix value={block.prefix} slot="start" />
-      <IonLabel className="kit-block-title">{title}</IonLabel>
+      <IonLabel className="kit-block-title">
+        <Text>{title}</Text>
+      </IonLabel>
       <div slot="end" className="kit-counter">
         <IonButton
           fill="clear"

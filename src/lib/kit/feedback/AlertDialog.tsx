@@ -3,6 +3,7 @@ import { useId, useRef, useState } from 'react';
 import { useOnBackButton } from '../useOnBackButton';
 import { useText } from '../useText';
 import type { AlertButton, AlertOptions } from './types';
+import { Text } from '../Text';
 
 interface Props {
   options: AlertOptions;
@@ -78,7 +79,7 @@ export function AlertDialog({ options, onClosed }: Props) {
                 className={['kit-alert-button', button.cssClass].filter(Boolean).join(' ')}
                 onClick={() => press(button)}
               >
-                {text(button.text, skipTranslation)}
+                <Text>{text(button.text, skipTranslation)}</Text>
               </IonButton>
             ))}
           </div>

@@ -9,6 +9,7 @@ import type { ToastEntry } from './ToastHost';
 import { ToastHost } from './ToastHost';
 import { toastText } from './toastText';
 import type { AlertOptions, Feedback } from './types';
+import { AS_IS } from '../plainTranslation';
 
 interface QueuedAlert {
   id: number;
@@ -40,7 +41,7 @@ export function KitProvider({ children }: { children?: ReactNode }) {
     () => ({
       toast(level, content, options = {}) {
         const raw = toastText(content);
-        const text = options.skipTranslation ? raw : tRef.current(raw);
+        const text = options.skipTranslation ? raw : tRef.current(raw, AS_IS);
         const id = ++nextId.current;
         setToasts((list) => [...list, { id, level, text, duration: options.duration }]);
       },

@@ -67,7 +67,7 @@ describe('useAlert', () => {
     expect((await screen.findByText('will not be deleted')).tagName).toBe('B');
     expect(await screen.findByRole('alertdialog', { name: 'Abmelden' })).toBeTruthy();
 
-    const logout = await screen.findByText('Abmelden', { selector: 'ion-button' });
+    const logout = await screen.findByText('Abmelden', { selector: 'ion-button > span' });
     fireEvent.click(logout);
     fireEvent.click(logout);
 
@@ -86,7 +86,7 @@ describe('useAlert', () => {
     expect(await screen.findByRole('alertdialog', { name: 'First' })).toBeTruthy();
     expect(screen.queryByRole('alertdialog', { name: 'Second' })).toBeNull();
 
-    fireEvent.click(await screen.findByText('OK', { selector: 'ion-button' }));
+    fireEvent.click(await screen.findByText('OK', { selector: 'ion-button > span' }));
     expect(await screen.findByRole('alertdialog', { name: 'Second' })).toBeTruthy();
   });
 

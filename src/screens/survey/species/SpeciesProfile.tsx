@@ -16,7 +16,7 @@ import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { Badge, useOnBackButton } from '../../../lib/kit';
+import { Badge, Text, useOnBackButton } from '../../../lib/kit';
 import type { Species } from '../../../survey/types';
 import PhotoViewer from './PhotoViewer';
 import { capitalise, photoOf } from './display';
@@ -35,7 +35,9 @@ function ProfileCard({ item }: { item: Species }) {
   return (
     <IonCard className="species-profile-card">
       <IonCardHeader>
-        <IonCardTitle className="species-profile-taxon">{item.taxon}</IonCardTitle>
+        <IonCardTitle className="species-profile-taxon">
+          <Text>{item.taxon}</Text>
+        </IonCardTitle>
       </IonCardHeader>
       <IonCardContent>
         <h3 className="species-profile-label">{t('Description:')}</h3>
