@@ -1,7 +1,8 @@
-import type { Page } from '@playwright/test';
+import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Feedback, LoginPage, RegisterPage, ResetPage } from './pages/Account';
 import { mailsTo, newAccount, registerOnWebsite } from './pages/AccountApi';
+import { waitForTransitions } from './pages/Home';
 import { MenuPage } from './pages/Menu';
 
 type UserRecord = { data: { firstName: string; lastName: string; email: string } };
@@ -11,6 +12,17 @@ const storedUser = (page: Page) =>
   page.evaluate(
     () => (window as unknown as Globals).mainStore.find('user') as Promise<UserRecord | undefined>,
   );
+
+/**
+ * The page with `id` shown and its slide-in over. While a page slides in as the new root, the
+ * framework may draw it twice for a moment.
+ */
+async function settledOn(page: Page, id: string) {
+  const shown = page.locator(`#${id}`);
+  await expect(shown).toHaveCount(1);
+  await expect(shown).toBeVisible();
+  await waitForTransitions(page);
+}
 
 test.describe('login page', () => {
   test('an empty form shows "Please fill in" under both fields and sends nothing', async ({
@@ -124,7 +136,7 @@ test.describe('a new user', () => {
       animations: 'disabled',
     });
     await feedback.pressAlertButton('OK, got it');
-    await expect(page.locator('#home')).toBeVisible();
+    await settledOn(page, 'home');
     await expect(page).toHaveURL(/\/home\/home$/);
 
     // The website got the names trimmed; the device keeps them as typed.
@@ -165,7 +177,7 @@ test.describe('a new user', () => {
     await expect(feedback.toast('success')).toContainText(
       `Successfully logged in as: ${account.email}`,
     );
-    await expect(page.locator('#home')).toBeVisible();
+    await settledOn(page, 'home');
     await expect(page).toHaveURL(/\/home\/home$/);
     await page.screenshot({ path: '/tmp/shots/account-logged-in.png', animations: 'disabled' });
 
@@ -225,4 +237,256 @@ test.describe('password reset', () => {
     await expect(new MenuPage(page).root).toBeVisible();
     await expect(page).toHaveURL(/\/home\/menu$/);
   });
+});
+
+test.describe('registration gives one answer', () => {
+  const registrations = (page: Page) => {
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (request.method() === 'POST' && request.url().includes('/user/register')) {
+        sent.push(request.url());
+      }
+    });
+    return sent;
+  };
+
+  test('two Enters 60 ms apart send one registration', async ({ page }) => {
+    const account = newAccount();
+    const register = new RegisterPage(page);
+    const feedback = new Feedback(page);
+    const sent = registrations(page);
+    await register.open();
+    await register.fill({ ...account });
+
+    await register.pressEnter('password');
+    await page.waitForTimeout(60);
+    await register.pressEnter('password');
+
+    await expect(feedback.alert).toContainText('Welcome aboard');
+    await expect(feedback.loader).toBeHidden();
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+    await expect(feedback.toast('error')).toHaveCount(0);
+    await expect(feedback.alert).toHaveCount(1);
+
+    // The welcome holds the focus: the next Enter takes it, and the ones after send nothing.
+    await page.keyboard.press('Enter');
+    await settledOn(page, 'home');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    expect(sent).toHaveLength(1);
+  });
+
+  test('a burst of taps on Sign Up sends one registration', async ({ page }) => {
+    const account = newAccount();
+    const register = new RegisterPage(page);
+    const feedback = new Feedback(page);
+    const sent = registrations(page);
+    await register.open();
+    await register.fill({ ...account });
+
+    // A finger drumming on the button, as on a slow phone that seems not to answer.
+    for (let tap = 0; tap < 5; tap += 1) {
+      await register.tapSubmit();
+      await page.waitForTimeout(60);
+    }
+
+    await expect(feedback.alert).toContainText('Welcome aboard');
+    await page.waitForTimeout(500);
+    expect(sent).toHaveLength(1);
+    await expect(feedback.toast('error')).toHaveCount(0);
+    await feedback.pressAlertButton('OK, got it');
+    await settledOn(page, 'home');
+  });
+
+  test('after a refusal the corrected form can be sent again', async ({ page, request }) => {
+    const taken = newAccount();
+    await registerOnWebsite(request, taken);
+    const register = new RegisterPage(page);
+    const feedback = new Feedback(page);
+    const sent = registrations(page);
+    await register.open();
+    await register.fill({ ...taken });
+    await register.submit();
+    await expect(feedback.toast('error')).toContainText(
+      'An account with this email address already exists.',
+    );
+
+    await register.fill({ email: newAccount().email });
+    await register.submit();
+    await expect(feedback.alert).toContainText('Welcome aboard');
+    expect(sent).toHaveLength(2);
+  });
+
+  test('names of only spaces are not names', async ({ page }) => {
+    const register = new RegisterPage(page);
+    const sent = registrations(page);
+    await register.open();
+    await register.fill({ ...newAccount(), firstName: '   ', lastName: ' \t ' });
+
+    await register.submit();
+
+    await expect(register.fieldError('firstName')).toHaveText('Please fill in');
+    await expect(register.fieldError('lastName')).toHaveText('Please fill in');
+    await expect(register.fieldError('email')).toHaveCount(0);
+    expect(await register.isSubmitFaded()).toBe(true);
+    await page.waitForTimeout(300);
+    expect(sent).toEqual([]);
+  });
+
+  test('an account created whose login then fails: says so and opens the login page with the address', async ({
+    page,
+  }) => {
+    const account = newAccount();
+    const register = new RegisterPage(page);
+    const feedback = new Feedback(page);
+    // The website takes the registration but is down for the login straight after it.
+    await page.route('**/oauth/token', (route) =>
+      route.fulfill({ status: 503, body: 'Service Unavailable' }),
+    );
+    await register.open();
+    await register.fill({ ...account });
+    await register.submit();
+
+    const login = new LoginPage(page);
+    await expect(login.root).toBeVisible();
+    await expect(page).toHaveURL(/\/user\/login$/);
+    await expect(feedback.toast('warn')).toContainText(
+      'Your account has been created, but you could not be logged in automatically.',
+    );
+    await expect(feedback.toast('warn')).toContainText('Please log in with your new account.');
+    await expect(login.input('email')).toHaveValue(account.email);
+    await expect(login.input('password')).toHaveValue('');
+    await expect(register.root).toBeHidden();
+    await page.screenshot({ path: '/tmp/shots/account-created-login.png', animations: 'disabled' });
+
+    await page.unroute('**/oauth/token');
+    await login.fill({ password: account.password });
+    await login.submit();
+    await expect(feedback.toast('success')).toContainText(
+      `Successfully logged in as: ${account.email}`,
+    );
+    await settledOn(page, 'home');
+  });
+});
+
+test.describe('back after a finished form', () => {
+  /** The phone's back button as the framework hears it; the page may change while this runs. */
+  const pressHardwareBack = (page: Page) =>
+    page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+
+  const backs: [string, (page: Page) => Promise<unknown>][] = [
+    ["the browser's back", (page) => page.goBack()],
+    ["the phone's back button", pressHardwareBack],
+  ];
+
+  /** Opens an account form from the menu, as a person would. */
+  async function fromMenu(page: Page, row: 'Login' | 'Register') {
+    const menu = new MenuPage(page);
+    await menu.open();
+    await waitForTransitions(page);
+    await menu.row(row).getByText(row, { exact: true }).click();
+  }
+
+  /** Presses back, lets the page settle, and checks that `form` did not come back. */
+  async function backLeaves(
+    page: Page,
+    back: (page: Page) => Promise<unknown>,
+    form: { root: Locator },
+    path: RegExp,
+  ) {
+    await waitForTransitions(page);
+    await back(page);
+    await waitForTransitions(page);
+    await expect(new MenuPage(page).root).toBeVisible();
+    await expect(page).not.toHaveURL(path);
+    await expect(form.root).toBeHidden();
+  }
+
+  for (const [backName, back] of backs) {
+    test(`after a login, ${backName} does not reopen the login form`, async ({ page, request }) => {
+      const account = newAccount();
+      await registerOnWebsite(request, account);
+      const login = new LoginPage(page);
+      await fromMenu(page, 'Login');
+      await expect(login.root).toBeVisible();
+      await waitForTransitions(page);
+      await login.logIn(account.email, account.password);
+      await settledOn(page, 'home');
+      await expect(page).toHaveURL(/\/home\/home$/);
+
+      await backLeaves(page, back, login, /\/user\/login$/);
+    });
+
+    test(`after a registration, ${backName} does not reopen the registration form`, async ({
+      page,
+    }) => {
+      const register = new RegisterPage(page);
+      const feedback = new Feedback(page);
+      await fromMenu(page, 'Register');
+      await expect(register.root).toBeVisible();
+      await register.fill({ ...newAccount() });
+      await register.submit();
+      await expect(feedback.alert).toContainText('Welcome aboard');
+      await feedback.pressAlertButton('OK, got it');
+      await settledOn(page, 'home');
+      await expect(page).toHaveURL(/\/home\/home$/);
+      // A back press while the alert is still closing would only close it.
+      await expect(feedback.alert).toHaveCount(0);
+
+      await backLeaves(page, back, register, /\/user\/register$/);
+    });
+
+    test(`after a password reset, ${backName} does not reopen the reset form`, async ({
+      page,
+      request,
+    }) => {
+      const account = newAccount();
+      await registerOnWebsite(request, account);
+      const login = new LoginPage(page);
+      const reset = new ResetPage(page);
+      const feedback = new Feedback(page);
+      await fromMenu(page, 'Login');
+      await waitForTransitions(page);
+      await login.forgotPasswordLink.click();
+      await expect(reset.root).toBeVisible();
+      // Reloaded half-way, the reset page still knows how the user got there.
+      await page.reload();
+      await expect(reset.root).toBeVisible();
+      await reset.fill({ email: account.email });
+      await reset.submit();
+      await expect(feedback.alert).toContainText("We've sent an email to you");
+      await feedback.pressAlertButton('OK, got it');
+      await expect(new MenuPage(page).root).toBeVisible();
+      await expect(page).toHaveURL(/\/home\/menu$/);
+      await expect(feedback.alert).toHaveCount(0);
+
+      await waitForTransitions(page);
+      await back(page);
+      await waitForTransitions(page);
+      await expect(page).not.toHaveURL(/\/user\/reset$/);
+      await expect(reset.root).toBeHidden();
+    });
+
+    test(`an account created without its login: ${backName} from the login page does not reopen the registration`, async ({
+      page,
+    }) => {
+      const account = newAccount();
+      const register = new RegisterPage(page);
+      const login = new LoginPage(page);
+      await page.route('**/oauth/token', (route) =>
+        route.fulfill({ status: 503, body: 'Service Unavailable' }),
+      );
+      await fromMenu(page, 'Register');
+      await expect(register.root).toBeVisible();
+      await register.fill({ ...account });
+      await register.submit();
+      await expect(login.root).toBeVisible();
+      await expect(login.input('email')).toHaveValue(account.email);
+
+      await backLeaves(page, back, register, /\/user\/register$/);
+      await expect(login.root).toBeHidden();
+    });
+  }
 });

@@ -29,6 +29,18 @@ class AccountForm {
     await this.submitButton.click();
   }
 
+  /** A tap at the middle of the button as a finger would: no waiting for it to be free. */
+  async tapSubmit(): Promise<void> {
+    const box = await this.submitButton.boundingBox();
+    if (!box) throw new Error('The submit button is not on screen.');
+    await this.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  }
+
+  /** The keyboard's submit action in one of the fields. */
+  async pressEnter(name: string): Promise<void> {
+    await this.input(name).press('Enter');
+  }
+
   async isSubmitFaded(): Promise<boolean> {
     return this.submitButton.evaluate((el) => getComputedStyle(el).opacity === '0.5');
   }

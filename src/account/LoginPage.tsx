@@ -1,11 +1,14 @@
-import { IonRouterLink, useIonRouter } from '@ionic/react';
+import { IonRouterLink } from '@ionic/react';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
 import { Header, Main, Page, Text, useToast } from '../lib/kit';
 import { EmailInput, PasswordInput } from './AccountInputs';
+import { clearLoginEmail, offeredLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import user from './user';
+import { useLeaveForm } from './useLeaveForm';
 import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
@@ -13,11 +16,12 @@ type Details = z.infer<typeof UserModel.loginSchema>;
 
 export default function LoginPage() {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const leaveForm = useLeaveForm();
   const toast = useToast();
   const runOnWebsite = useWebsiteAction();
+  const [offeredEmail] = useState(offeredLoginEmail);
   const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.loginSchema, {
-    email: '',
+    email: offeredEmail,
     password: '',
   });
 
@@ -25,9 +29,10 @@ export default function LoginPage() {
     runOnWebsite(
       async () => {
         await user.logIn(email.trim(), typed);
+        clearLoginEmail();
         const message = t('Successfully logged in as: {{email}}', { email: user.data.email });
         toast.success(message, { skipTranslation: true });
-        router.push('/home/home', 'root');
+        leaveForm('/home/home');
       },
       (error) => {
         if (error instanceof Error) toast.error(error);

@@ -3,14 +3,17 @@ import { personOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
 import type { z } from 'zod';
 import config from '../core/config';
-import { Header, Main, Page, Text, useAlert } from '../lib/kit';
+import { Header, Main, Page, Text, useAlert, useToast } from '../lib/kit';
+import { AccountCreatedError } from '../lib/recording';
 import type { RegistrationExtraFields } from '../lib/recording';
 import ExternalLink from '../screens/info/ExternalLink';
 import { EmailInput, PasswordInput } from './AccountInputs';
 import FormInput from './FormInput';
+import { offerLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import user from './user';
+import { useLeaveForm } from './useLeaveForm';
 import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
@@ -18,11 +21,15 @@ type Details = z.infer<typeof UserModel.registerSchema>;
 
 const PRIVACY_URL = `${config.backend.url}/privacy-notice`;
 const TERMS_URL = `${config.backend.url}/terms-of-use`;
+// Long enough to read the reason while the login page opens under it.
+const ACCOUNT_CREATED_TOAST_MS = 8000;
 
 export default function RegisterPage() {
   const { t } = useTranslation();
   const router = useIonRouter();
+  const leaveForm = useLeaveForm();
   const alert = useAlert();
+  const toast = useToast();
   const runOnWebsite = useWebsiteAction();
   const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.registerSchema, {
     firstName: '',
@@ -37,7 +44,16 @@ export default function RegisterPage() {
       field_last_name: [{ value: lastName.trim() }],
     };
     return runOnWebsite(async () => {
-      await user.register(email.trim(), typed, extraFields);
+      try {
+        await user.register(email.trim(), typed, extraFields);
+      } catch (error) {
+        if (!(error instanceof AccountCreatedError)) throw error;
+        // Registering again would only be refused: the way on is the login page.
+        offerLoginEmail(error.email);
+        toast.warn(error.message, { duration: ACCOUNT_CREATED_TOAST_MS });
+        router.push('/user/login', 'forward', 'replace');
+        return;
+      }
       user.data.firstName = firstName;
       user.data.lastName = lastName;
       user.save().catch((error) => console.warn('The account could not be stored', error));
@@ -46,7 +62,11 @@ export default function RegisterPage() {
         message:
           'Before starting any surveys please check your email and click on the verification link.',
         buttons: [
-          { text: 'OK, got it', role: 'cancel', handler: () => router.push('/home/home', 'root') },
+          {
+            text: 'OK, got it',
+            role: 'cancel',
+            handler: () => leaveForm('/home/home'),
+          },
         ],
       });
     });

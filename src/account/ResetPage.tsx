@@ -1,4 +1,3 @@
-import { useIonRouter } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
 import { Header, Main, Page, useAlert } from '../lib/kit';
@@ -6,6 +5,7 @@ import { EmailInput } from './AccountInputs';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import user from './user';
+import { useLeaveForm } from './useLeaveForm';
 import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
@@ -13,7 +13,7 @@ type Details = z.infer<typeof UserModel.resetSchema>;
 
 export default function ResetPage() {
   const { t } = useTranslation();
-  const router = useIonRouter();
+  const leaveForm = useLeaveForm();
   const alert = useAlert();
   const runOnWebsite = useWebsiteAction();
   const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.resetSchema, {
@@ -28,7 +28,11 @@ export default function ResetPage() {
         message:
           "Click the link in the email to reset your password. If you don't see the email, check other places like your junk, spam or other folders.",
         buttons: [
-          { text: 'OK, got it', role: 'cancel', handler: () => router.push('/home/menu', 'root') },
+          {
+            text: 'OK, got it',
+            role: 'cancel',
+            handler: () => leaveForm('/home/menu'),
+          },
         ],
       });
     });

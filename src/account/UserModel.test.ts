@@ -240,9 +240,39 @@ describe('UserModel schemas', () => {
       { email: 'jo@example.org', password: 'x', firstName: 'Jo' },
       FILL_IN,
     ],
+    [
+      'register',
+      UserModel.registerSchema,
+      { email: 'jo@example.org', password: 'x', firstName: '   ', lastName: 'Lee' },
+      FILL_IN,
+    ],
+    [
+      'register',
+      UserModel.registerSchema,
+      { email: 'jo@example.org', password: 'x', firstName: 'Jo', lastName: '\t \u00a0' },
+      FILL_IN,
+    ],
+    [
+      'register',
+      UserModel.registerSchema,
+      { email: 'jo@example.org', password: 'x', firstName: ' Jo ', lastName: ' Lee' },
+      [],
+    ],
     ['reset', UserModel.resetSchema, { email: 'jo@example.org' }, []],
     ['reset', UserModel.resetSchema, { email: 'not an address' }, FILL_IN],
+    ['reset', UserModel.resetSchema, { email: '   ' }, FILL_IN],
+    ['login', UserModel.loginSchema, { email: '  ', password: 'x' }, FILL_IN],
   ])('%s schema: %j', (_name, schema, value, expected) => {
     expect(messages(schema.safeParse(value))).toEqual(expected);
+  });
+
+  it('checks names as typed but hands them on untrimmed', () => {
+    const typed = {
+      email: 'jo@example.org',
+      password: ' x ',
+      firstName: ' Jo ',
+      lastName: 'Lee  ',
+    };
+    expect(UserModel.registerSchema.parse(typed)).toEqual(typed);
   });
 });

@@ -20,6 +20,8 @@ const defaults = (): Pick<UserData, 'firstName' | 'lastName' | 'email'> => ({
 const FILL_IN = 'Please fill in';
 const email = () => z.email({ error: FILL_IN });
 const filled = () => z.string({ error: FILL_IN }).min(1, { error: FILL_IN });
+// A name of only spaces is no name; the value itself is kept as typed.
+const named = () => filled().refine((value) => value.trim() !== '', { error: FILL_IN });
 
 /** The user's account on the project website, kept in the main store as "user". */
 export class UserModel extends DrupalUserModel<UserData> {
@@ -28,8 +30,8 @@ export class UserModel extends DrupalUserModel<UserData> {
   static registerSchema = z.object({
     email: email(),
     password: filled(),
-    firstName: filled(),
-    lastName: filled(),
+    firstName: named(),
+    lastName: named(),
   });
 
   static resetSchema = z.object({ email: email() });
