@@ -16,6 +16,7 @@ import { Text, useAlert, useToast } from '../../lib/kit';
 import type SurveySample from '../../survey/SurveySample';
 import useValidateCheck from '../../survey/useValidateCheck';
 import GridRefLabel from '../survey/components/GridRefLabel';
+import { recordSummary } from './recordSummary';
 import UploadControl from './UploadControl';
 
 type Props = {
@@ -38,6 +39,13 @@ const LocationLine = observer(({ record }: { record: SurveySample }) => {
   );
 });
 LocationLine.displayName = 'LocationLine';
+
+const SummaryLine = observer(({ record }: { record: SurveySample }) => {
+  const { t } = useTranslation();
+  const summary = recordSummary(record, t);
+  return summary ? <span className="record-summary">{summary}</span> : null;
+});
+SummaryLine.displayName = 'SummaryLine';
 
 function RecordListItem({ record, style, uploadIsPrimary }: Props) {
   const { t } = useTranslation();
@@ -90,6 +98,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
             <button type="button" className="record-open" onClick={open}>
               <strong>{t('Record')}</strong>
               <LocationLine record={record} />
+              <SummaryLine record={record} />
             </button>
           </IonLabel>
           <div slot="end" className="record-upload-control">

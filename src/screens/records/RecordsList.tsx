@@ -41,7 +41,8 @@ import './records.css';
 type Segment = 'pending' | 'uploaded';
 
 const DIVIDER_HEIGHT = 35;
-const RECORD_HEIGHT = 90;
+// Three lines: "Record", the place, and what tells the record from its neighbours.
+const RECORD_HEIGHT = 105;
 // Rows drawn beyond each edge of the screen, for smooth scrolling.
 const OVERSCAN = 5;
 // Room for the floating segmented control above the first row, and for "Upload All" below the last.
