@@ -5,6 +5,7 @@ import { BlockContext, defaultContext, KitProvider, PlatformContext } from '../l
 import surveyRoutes from '../screens/survey/routes';
 import HomeTabs from './HomeTabs';
 import { lazyPage } from './lazyPage';
+import NotFoundPage from './NotFoundPage';
 
 // Only the home tab is drawn at start-up; every other screen is fetched when first needed.
 const LoginPage = lazyPage(() => import('../account/LoginPage'), 'user-login');
@@ -34,6 +35,7 @@ export default function App() {
                 <Route exact path="/info/credits" component={Credits} />
                 <Route exact path="/info/chemical-testing" component={ChemicalTests} />
                 {surveyRoutes}
+                <Route component={NotFoundPage} />
               </IonRouterOutlet>
             </KitProvider>
           </IonReactRouter>

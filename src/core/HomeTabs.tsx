@@ -22,6 +22,7 @@ import { Redirect, Route } from 'react-router-dom';
 import { loadGridRefs, Text } from '../lib/kit';
 import savedSamples from '../survey/savedSamples';
 import HomePage from './HomePage';
+import NotFoundPage from './NotFoundPage';
 import { lazyPage, prefetchPages, whenIdle } from './lazyPage';
 import PendingBadge from './PendingBadge';
 
@@ -92,6 +93,7 @@ export default function HomeTabs() {
         <Route exact path="/home/species" component={SpeciesGuide} />
         <Route exact path="/home/guide" component={Guide} />
         <Route exact path="/home/menu" component={Menu} />
+        <Route component={NotFoundPage} />
       </IonRouterOutlet>
 
       <IonTabBar slot="bottom" className="home-tab-bar">

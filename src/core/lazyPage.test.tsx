@@ -98,23 +98,49 @@ describe('lazyPage', () => {
     expect(screen.getByRole('heading', { name: 'Birch' })).toBeInTheDocument();
   });
 
-  it('passes a failed fetch to the error boundary, and fetches again on the next visit', async () => {
+  it('shows a failed fetch in place of the screen, and "Try again" fetches it again', async () => {
     const load = vi
       .fn<() => Promise<{ default: typeof Screen }>>()
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(
+        new TypeError('Failed to fetch dynamically imported module: /assets/Screen.js'),
+      )
       .mockResolvedValue({ default: Screen });
     const Lazy = lazyPage(load, 'screen');
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    render(
+    const { container } = render(
       <Boundary>
         <Lazy name="Rowan" />
       </Boundary>,
     );
-    expect(await screen.findByRole('alert')).toHaveTextContent('offline');
-    cleanup();
+    expect(
+      await screen.findByRole('heading', { name: 'This screen could not be loaded' }),
+    ).toBeInTheDocument();
+    // Still a page of the outlet, with its id; nothing reached the app's own boundary.
+    expect(container.querySelector('#screen.ion-page.screen-error')).not.toBeNull();
+    expect(container.querySelector('p[role="alert"]')).toBeNull();
 
-    render(<Lazy name="Rowan" />);
+    await act(async () => {
+      (await screen.findByText('Try again')).closest('ion-button')!.click();
+    });
     expect(await screen.findByRole('heading', { name: 'Rowan' })).toBeInTheDocument();
     expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('shows a record screen that throws as a record that cannot be read', async () => {
+    function Broken({ sample }: { sample: { data: { taxon?: { id: string } } } }): ReactNode {
+      return <p>{sample.data.taxon!.id}</p>;
+    }
+    const Lazy = lazyPage(() => Promise.resolve({ default: Broken }), 'survey-home');
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    render(
+      <Boundary>
+        <Lazy sample={{ data: {} }} />
+      </Boundary>,
+    );
+    expect(
+      await screen.findByRole('heading', { name: 'This record cannot be read' }),
+    ).toBeInTheDocument();
+    expect(screen.getByText(/your other records are not affected/)).toBeInTheDocument();
+    expect(await screen.findByText('Records')).toBeInTheDocument();
   });
 });

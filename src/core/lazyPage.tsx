@@ -1,5 +1,6 @@
 import { IonPage } from '@ionic/react';
 import { lazy, Suspense, useState, type ComponentProps, type ComponentType } from 'react';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
@@ -45,7 +46,7 @@ export function lazyPage<C extends Screen>(
   loaders.push(once);
   let Lazy = lazy(once);
 
-  function LazyPage(props: ComponentProps<C>) {
+  function Screen(props: ComponentProps<C>) {
     // Chosen once per page, so that a page never swaps one tree for the other.
     const [Ready] = useState(() => (inTabs ? loaded : undefined));
     const [Pending] = useState(() => Lazy);
@@ -54,6 +55,17 @@ export function lazyPage<C extends Screen>(
       <Suspense fallback={<IonPage id={pageId} />}>
         <Pending {...props} />
       </Suspense>
+    );
+  }
+
+  // A screen that fails, to load or to draw, leaves the shell standing; "Try again" mounts a
+  // fresh Screen, which takes the fresh lazy component left by a failed fetch.
+  function LazyPage(props: ComponentProps<C>) {
+    const isRecord = !!(props as { sample?: unknown }).sample;
+    return (
+      <ScreenErrorBoundary pageId={pageId} isRecord={isRecord}>
+        <Screen {...props} />
+      </ScreenErrorBoundary>
     );
   }
   LazyPage.displayName = `LazyPage(${pageId})`;
