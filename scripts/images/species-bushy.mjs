@@ -59,6 +59,28 @@ function twistRuns(rnd, segments, chance, length = [2, 4]) {
   return out;
 }
 
+/** Reshapes each run of segments to swell in the middle and thin to its ends. */
+function lensRuns(segments) {
+  const runs = [];
+  for (const s of segments) {
+    const last = runs.at(-1)?.at(-1);
+    if (last && last.b[0] === s.a[0] && last.b[1] === s.a[1]) runs.at(-1).push(s);
+    else runs.push([s]);
+  }
+  return runs.flatMap((run) => {
+    // Cut each segment in four so the width changes smoothly along the run.
+    const parts = run.flatMap((s) =>
+      [0, 1, 2, 3].map((k) => ({
+        a: [s.a[0] + ((s.b[0] - s.a[0]) * k) / 4, s.a[1] + ((s.b[1] - s.a[1]) * k) / 4],
+        b: [s.a[0] + ((s.b[0] - s.a[0]) * (k + 1)) / 4, s.a[1] + ((s.b[1] - s.a[1]) * (k + 1)) / 4],
+        w: s.w,
+        depth: s.depth,
+      })),
+    );
+    return parts.map((p, i) => ({ ...p, w: p.w * Math.sin((Math.PI * (i + 0.5)) / parts.length) }));
+  });
+}
+
 /** Flat, forked straps spreading from a twig, shared by Evernia and Pseudevernia. */
 function straps(rnd, { root, count, width, len, from, to, depth = 3, spread = 0.55 }) {
   const all = [];
@@ -116,10 +138,11 @@ function pseudevernia(rnd) {
     { color: grey },
     { color: shade(grey, 0.12), scale: 0.55, dx: -1.5, dy: -1.5, opacity: 0.5 },
   ]);
-  // Where a strap twists over, its black underside faces the viewer.
-  const twisted = layeredStrokes(twistRuns(rnd, old, 0.025), [
-    { color: '#1b1816', scale: 0.75 },
-    { color: '#3a3430', scale: 0.3, dx: -1, dy: -1, opacity: 0.6 },
+  // Where a strap twists over, its black underside faces the viewer: widest
+  // mid-twist, narrowing to the two points where the strap turns edge-on.
+  const twisted = layeredStrokes(lensRuns(twistRuns(rnd, old, 0.014, [6, 10])), [
+    { color: '#1b1816', scale: 0.95 },
+    { color: '#2e2926', scale: 0.5, dx: -0.8, dy: -0.8, opacity: 0.5 },
   ]);
   // Coral-like isidia crowd the older parts and thin out towards the tips.
   const pick = weightedPicker(rnd, segs, (s) => [1, 1, 0.7, 0.15][s.depth] ?? 0.1);
