@@ -404,6 +404,24 @@ test.describe('back after a finished form', () => {
     await expect(form.root).toBeHidden();
   }
 
+  test("the phone's back button on the welcome goes on as its button would", async ({ page }) => {
+    const register = new RegisterPage(page);
+    const feedback = new Feedback(page);
+    await fromMenu(page, 'Register');
+    await expect(register.root).toBeVisible();
+    await register.fill({ ...newAccount() });
+    await register.submit();
+    await expect(feedback.alert).toContainText('Welcome aboard');
+    await waitForTransitions(page);
+
+    await pressHardwareBack(page);
+    await expect(feedback.alert).toHaveCount(0);
+    await settledOn(page, 'home');
+    await expect(page).toHaveURL(/\/home\/home$/);
+
+    await backLeaves(page, pressHardwareBack, register, /\/user\/register$/);
+  });
+
   for (const [backName, back] of backs) {
     test(`after a login, ${backName} does not reopen the login form`, async ({ page, request }) => {
       const account = newAccount();
@@ -451,7 +469,7 @@ test.describe('back after a finished form', () => {
       await waitForTransitions(page);
       await login.forgotPasswordLink.click();
       await expect(reset.root).toBeVisible();
-      // Reloaded half-way, the reset page still knows how the user got there.
+      // A reload half-way through leaves the history as it was.
       await page.reload();
       await expect(reset.root).toBeVisible();
       await reset.fill({ email: account.email });
