@@ -487,15 +487,19 @@ function amandinea(rnd) {
  */
 function candelariella(rnd) {
   const yellows = ['#e3cb2c', '#d8c838', '#ecd445', '#cdbf35', '#e8cf3a', '#d4b826'];
+  // Crowded in the middle, in smaller patches further out, often along the
+  // bark's cracks.
   const patches = [
-    [360, 360, 120, 95],
-    [215, 300, 70, 55],
-    [500, 290, 65, 80],
-    [290, 470, 80, 50],
-    [470, 450, 55, 45],
-    [150, 440, 40, 35],
-    [580, 400, 40, 50],
-    [400, 200, 45, 35],
+    [350, 350, 105, 85],
+    [200, 270, 55, 45],
+    [520, 270, 50, 65],
+    [270, 490, 65, 40],
+    [470, 470, 45, 40],
+    [120, 420, 35, 30],
+    [600, 410, 30, 40],
+    [390, 170, 40, 30],
+    [170, 590, 30, 25],
+    [560, 580, 25, 30],
   ];
   const seed = rnd.int(1, 999);
   const [powder, powderMask] = ['powder', 'powderMask'].map(nextId);
