@@ -276,7 +276,7 @@ describe('DrupalUserModel when the token endpoint answers oddly', () => {
 
     await expect(failure).rejects.toMatchObject({ name: 'AccountCreatedError', email });
     await expect(failure).rejects.toThrow(
-      'Your account has been created, but you could not be logged in automatically. The website had a problem (HTTP 503). Try again later. Please log in with your new account.',
+      'Your account has been created, but you could not be logged in automatically. The website had a problem (HTTP 503). Please log in with your new account.',
     );
     expect(user.isLoggedIn()).toBe(false);
     // The account is there: logging in with it works.

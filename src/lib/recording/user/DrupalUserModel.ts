@@ -89,7 +89,9 @@ export class AccountCreatedError extends RemoteError {
   readonly email: string;
 
   constructor(email: string, cause: unknown) {
-    const reason = cause instanceof Error && cause.message ? ` ${cause.message}` : '';
+    // The cause's own advice ("Try again later.") would contradict the one that matters here: log in.
+    const said = cause instanceof Error ? cause.message.replace(/\s*Try again later\./g, '') : '';
+    const reason = said ? ` ${said}` : '';
     super(
       `Your account has been created, but you could not be logged in automatically.${reason} Please log in with your new account.`,
       cause instanceof RemoteError ? cause.status : undefined,
