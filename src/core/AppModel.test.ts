@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { MemoryDriver } from '../lib/recording';
 import appModel from './AppModel';
 import { db, mainStore } from './stores';
 
@@ -6,6 +7,7 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('settings record', () => {
   it('starts with the defaults on a fresh device and stores the first counted run as 1', async () => {
+    db.useDriver(new MemoryDriver());
     await db.init();
     await appModel.fetch();
     expect(appModel.data).toEqual({ sendAnalytics: true, appSession: 0, draftId: '' });

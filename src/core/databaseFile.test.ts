@@ -41,7 +41,7 @@ const contains = (bytes: Uint8Array, text: string) =>
 async function rowsOf(bytes: Uint8Array) {
   const driver = new MemoryDriver();
   await driver.open();
-  await driver.import(bytes, { requiredTables: ['main', 'samples'] });
+  await driver.load(bytes);
   const read = async (table: string) =>
     Object.fromEntries(
       (await driver.select(`SELECT id, value FROM ${table}`)).map((r) => [
@@ -88,7 +88,7 @@ describe('withoutTokens', () => {
 
   it('refuses what is not a database', async () => {
     await expect(withoutTokens(new Uint8Array(2048).fill(7))).rejects.toThrow(
-      /not a Thallom database/,
+      /The file cannot be imported/,
     );
   });
 });
@@ -173,7 +173,7 @@ describe('importDatabase', () => {
     const reload = vi.fn();
 
     await expect(importDatabase(await makeFile(), { db, reload })).rejects.toThrow(
-      /not a Thallom database/,
+      /The file cannot be imported/,
     );
 
     expect(reload).not.toHaveBeenCalled();
@@ -189,6 +189,8 @@ describe('importDatabase', () => {
     await importDatabase(await otherDatabaseFile(), { db, reload });
 
     expect(reload).toHaveBeenCalledOnce();
+    // Left closed for the reload; the next start opens it again.
+    await db.init();
     expect((await samples.findAll()).map((r) => r.id)).toEqual(['s-2']);
   });
 });

@@ -52,7 +52,7 @@ export async function withoutTokens(bytes: Uint8Array): Promise<Uint8Array> {
   const target = new MemoryDriver();
   try {
     await source.open();
-    await source.import(bytes);
+    await source.load(bytes);
 
     const schema = await source.select(
       "SELECT type, name, sql FROM sqlite_schema WHERE sql IS NOT NULL AND name NOT LIKE 'sqlite_%' ORDER BY type <> 'table', rowid",

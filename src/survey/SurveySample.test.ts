@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import userModel from '../account/user';
 import { db, samplesStore } from '../core/stores';
-import { device, RemoteError } from '../lib/recording';
+import { device, MemoryDriver, RemoteError } from '../lib/recording';
 import positionService from '../location/positionService';
 import { logInUploader, startStandIn, storedKeys } from '../test/standIn';
 import type { StandIn } from '../test/standIn';
@@ -19,6 +19,7 @@ let standIn: StandIn;
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  db.useDriver(new MemoryDriver());
   await db.init();
 
   const uploader = await logInUploader(

@@ -4,7 +4,7 @@ import type { Mock, MockInstance } from 'vitest';
 import userModel from '../account/user';
 import config from '../core/config';
 import { db, samplesStore } from '../core/stores';
-import { device, HandledError } from '../lib/recording';
+import { device, HandledError, MemoryDriver } from '../lib/recording';
 import { logInUploader, startStandIn, storedKeys } from '../test/standIn';
 import type { StandIn } from '../test/standIn';
 import savedSamples, { uploadAllSamples } from './savedSamples';
@@ -21,6 +21,7 @@ let token: (options?: { forceRefresh?: boolean }) => Promise<string>;
 
 beforeAll(async () => {
   standIn = await startStandIn();
+  db.useDriver(new MemoryDriver());
   await db.init();
 
   const uploader = await logInUploader(

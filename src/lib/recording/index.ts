@@ -5,9 +5,11 @@ export { updateModelLocation } from './updateModelLocation';
 export { RouteWithModels } from './RouteWithModels';
 
 export { Database } from './db/Database';
-export type { DatabaseOptions } from './db/Database';
+export type { DatabaseOptions, ImportCandidate, ImportOptions } from './db/Database';
+export { ImportError } from './db/importCheck';
+export type { ImportedRow, ImportFailure, RowCheck } from './db/importCheck';
 export { Store } from './db/Store';
-export type { Driver, ImportOptions, Statement } from './db/Driver';
+export type { Driver, Statement } from './db/Driver';
 export type { Migration, MigrationContext } from './db/migrations';
 export { MemoryDriver } from './db/drivers/memory';
 
@@ -20,6 +22,10 @@ export type { SampleJSON, SampleOptions, SampleRemote } from './models/Sample';
 export { SampleCollection } from './models/SampleCollection';
 export type { SampleCollectionOptions } from './models/SampleCollection';
 export { validateRemoteModel } from './models/validateRemote';
+export { saveFailureKind, saveProblems } from './models/saveProblems';
+export type { SaveFailureKind, SaveProblem, SaveProblems } from './models/saveProblems';
+export { keepUnsavedChangesIn, restoreUnsavedChanges } from './models/unsavedJournal';
+export type { JournalStorage } from './models/unsavedJournal';
 
 export type {
   AttrDefinition,

@@ -1,5 +1,7 @@
 import type { Driver, Statement } from './Driver';
 import { WasmDriver } from './drivers/wasm';
+import { checkLength, checkStructure, ImportError, readRows } from './importCheck';
+import type { ImportedRow, RowCheck } from './importCheck';
 import { migrations as defaultMigrations } from './migrations';
 import type { Migration } from './migrations';
 import { assertStoreName } from './names';
@@ -9,15 +11,29 @@ export interface DatabaseOptions {
   /** True off the phone. */
   web: boolean;
   debug?: boolean;
-  /** Chosen by platform when omitted. */
+  /** Chosen by platform when omitted: the browser's worker, or the phone's plugin. */
   driver?: Driver;
   migrations?: Migration[];
 }
 
-function isNode(): boolean {
-  return (
-    typeof Worker === 'undefined' && typeof process !== 'undefined' && !!process.versions?.node
-  );
+export interface ImportOptions {
+  /** The app's own check of each row, for the shapes it reads. */
+  checkRow?: RowCheck;
+}
+
+/** A file that passed every check, brought to this app's schema version; nothing replaced yet. */
+export interface ImportCandidate {
+  /** The schema version the file was written with. */
+  version: number;
+  rows: Record<string, ImportedRow[]>;
+}
+
+function isCandidate(value: unknown): value is ImportCandidate {
+  return !!value && typeof value === 'object' && 'rows' in value && 'version' in value;
+}
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }
 
 /** The local SQLite database: one table per store, every call queued so writes never interleave. */
@@ -34,6 +50,7 @@ export class Database {
   /** Stores whose table exists in the open file. */
   private readonly created = new Set<string>();
   private isOpen = false;
+  private wasReplaced = false;
   private opening?: Promise<void>;
   private queue: Promise<unknown> = Promise.resolve();
   /** Calls queued or running. */
@@ -52,15 +69,35 @@ export class Database {
     return this.migrations.length;
   }
 
+  /**
+   * Whether the open file outlives the page: false where the browser gives no file storage and
+   * the driver fell back to memory (`reason` says why). Unknown before init(), taken as true.
+   */
+  get storage(): { persistent: boolean; reason?: string } {
+    return this.driver?.persistence ?? { persistent: true };
+  }
+
+  /**
+   * True once an import replaced the file in this run: what models still hold in memory belongs
+   * to the previous file, and must not be kept or written back (the app starts again).
+   */
+  get replaced(): boolean {
+    return this.wasReplaced;
+  }
+
+  /** Runs this database on `driver` (tests give the engine they want); only while it is closed. */
+  useDriver(driver: Driver): void {
+    if (this.isOpen || this.opening)
+      throw new Error(`The database "${this.name}" is open: close it before changing its driver.`);
+    this.driver = driver;
+  }
+
   private async loadDriver(): Promise<Driver> {
     if (this.driver) return this.driver;
     // Loaded on demand so that no platform pulls in another's code (the worker above all).
     if (!this.web) {
       const { NativeDriver } = await import('./drivers/native');
       this.driver = new NativeDriver(this.name);
-    } else if (isNode()) {
-      const { MemoryDriver } = await import('./drivers/memory');
-      this.driver = new MemoryDriver();
     } else {
       this.driver = new WasmDriver(this.name);
     }
@@ -73,7 +110,7 @@ export class Database {
    * The worker is only referenced, not bundled, so its driver is no weight for other platforms.
    */
   warmUp(): void {
-    if (this.driver || !this.web || isNode()) {
+    if (this.driver || !this.web) {
       this.driver?.warmUp?.();
       return;
     }
@@ -135,6 +172,10 @@ export class Database {
         `The database "${this.name}" was written by a newer version of the app (schema ${current}, this app knows ${this.version}).`,
       );
     }
+    await this.migrate(driver, current);
+  }
+
+  private async migrate(driver: Driver, current: number): Promise<void> {
     for (let version = current; version < this.version; version++) {
       const tables = (
         await driver.select("SELECT name FROM sqlite_schema WHERE type = 'table'")
@@ -188,16 +229,120 @@ export class Database {
     return this.run((driver) => driver.export());
   }
 
-  /** Replaces the whole database with `file`, after checking it; a bad file leaves the current one untouched. */
-  async import(file: Blob | Uint8Array): Promise<void> {
+  /**
+   * Checks a file from outside the app without touching this database: an SQLite file that is
+   * sound, of this app's schema version or an older one, holding exactly the stores' tables and
+   * nothing else, every row a JSON object that passes `checkRow`. An older file is migrated (in
+   * memory). Fails with an ImportError naming what is wrong.
+   */
+  async readImport(
+    file: Blob | Uint8Array,
+    { checkRow }: ImportOptions = {},
+  ): Promise<ImportCandidate> {
     const bytes = file instanceof Uint8Array ? file : new Uint8Array(await file.arrayBuffer());
-    // The app closes the connections first; the file is replaced through a freshly opened one.
+    // The engine in this thread, apart from the live database: a bad file never reaches it.
+    const { MemoryDriver } = await import('./drivers/memory');
+    const copy = new MemoryDriver();
+    try {
+      await copy.load(bytes);
+      checkLength(bytes);
+      const select = (sql: string, params?: unknown[]) => copy.select(sql, params);
+      const stores = [...this.stores];
+      const version = await checkStructure(select, { stores, version: this.version });
+      await this.migrate(copy, version);
+      return { version, rows: await readRows(select, stores, checkRow) };
+    } finally {
+      await copy.close();
+    }
+  }
+
+  /**
+   * Replaces every store's rows with those of `file` (or of a candidate `readImport` gave), in
+   * one transaction, after every check: a refused file changes nothing, and a replacement that
+   * fails, or whose result does not read back as the file, is undone. Leaves the database
+   * closed: the models in memory still hold the previous data and must not write it over the
+   * new; the app starts again on the imported data.
+   */
+  async import(
+    file: Blob | Uint8Array | ImportCandidate,
+    options: ImportOptions = {},
+  ): Promise<void> {
+    const candidate = isCandidate(file) ? file : await this.readImport(file, options);
+    const stores = [...this.stores];
+    for (const store of stores) {
+      if (!candidate.rows[store])
+        throw new ImportError(
+          'foreign',
+          `The file cannot be imported: it has no "${store}" table.`,
+        );
+    }
     await this.init();
     await this.run(async (driver) => {
-      await driver.import(bytes, { requiredTables: [...this.stores] });
-      await this.prepareSchema(driver);
+      const previous: Record<string, ImportedRow[]> = {};
+      for (const store of stores) {
+        previous[store] = (
+          await driver.select(`SELECT id, value FROM ${store} ORDER BY rowid`)
+        ).map((row) => ({ id: String(row.id), text: String(row.value), value: {} }));
+      }
+      try {
+        await driver.transaction(replaceAll(stores, candidate.rows));
+      } catch (error) {
+        // The transaction rolled back: nothing was replaced.
+        throw new ImportError(
+          'not-replaced',
+          `The database could not be replaced, it is as it was: ${describe(error)}`,
+          { cause: error },
+        );
+      }
+      const problem = await this.differsFrom(driver, stores, candidate.rows).catch(
+        (error: unknown) => `it could not be read back (${describe(error)})`,
+      );
+      if (problem) {
+        const left = await driver
+          .transaction(replaceAll(stores, previous))
+          .then(() => this.differsFrom(driver, stores, previous))
+          .catch((error: unknown) => describe(error));
+        if (left)
+          throw new ImportError(
+            'not-restored',
+            `The database could not be replaced (${problem}), and putting the previous one back failed too (${left}).`,
+            { detail: `${problem}; ${left}` },
+          );
+        throw new ImportError(
+          'not-replaced',
+          `The database could not be replaced, the previous one was restored: ${problem}`,
+        );
+      }
+      this.isOpen = false;
+      this.wasReplaced = true;
+      // Replaced and read back: the app starts again whether or not letting go of the file worked.
+      await driver
+        .close()
+        .catch((error: unknown) => this.log(`closing after the import failed: ${describe(error)}`));
+      this.log(`"${this.name}" replaced by an imported file, and closed`);
     });
-    this.log(`"${this.name}" replaced by an imported file`);
+  }
+
+  /** What in the database does not read back as `rows`, if anything. */
+  private async differsFrom(
+    driver: Driver,
+    stores: string[],
+    rows: Record<string, ImportedRow[]>,
+  ): Promise<string | undefined> {
+    const [check] = await driver.select('PRAGMA quick_check');
+    if (check?.quick_check !== 'ok')
+      return `the replaced file failed its integrity check (${String(check?.quick_check)})`;
+    for (const store of stores) {
+      const stored = await driver.select(`SELECT id, value FROM ${store} ORDER BY rowid`);
+      const wanted = rows[store];
+      if (stored.length !== wanted.length)
+        return `"${store}" holds ${stored.length} rows of the file's ${wanted.length}`;
+      for (let i = 0; i < wanted.length; i++) {
+        if (stored[i].id !== wanted[i].id || stored[i].value !== wanted[i].text)
+          return `row "${wanted[i].id}" of "${store}" did not read back as written`;
+      }
+    }
+    return undefined;
   }
 
   private close(): Promise<void> {
@@ -211,6 +356,19 @@ export class Database {
       }),
     );
   }
+}
+
+function replaceAll(stores: string[], rows: Record<string, ImportedRow[]>): Statement[] {
+  const statements: Statement[] = stores.map((store) => ({ sql: `DELETE FROM ${store}` }));
+  for (const store of stores) {
+    for (const { id, text } of rows[store]) {
+      statements.push({
+        sql: `INSERT INTO ${store} (id, value) VALUES (?, ?)`,
+        params: [id, text],
+      });
+    }
+  }
+  return statements;
 }
 
 function createTable(store: string): string {

@@ -3,11 +3,6 @@ export interface Statement {
   params?: unknown[];
 }
 
-export interface ImportOptions {
-  /** Tables the candidate file must contain, each row's `value` a JSON object. */
-  requiredTables?: string[];
-}
-
 /** One per platform; only the Database talks to a driver. */
 export interface Driver {
   /** Starts loading the engine, so that open() later has less to wait for; opens nothing. */
@@ -24,7 +19,7 @@ export interface Driver {
   scan?(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /** The whole SQLite file. */
   export(): Promise<Uint8Array>;
-  /** Validates the file first; on any failure the current database is kept. */
-  import(bytes: Uint8Array, opts?: ImportOptions): Promise<void>;
   close(): Promise<void>;
+  /** Set by open() where the file may not outlive the page (a browser without file storage). */
+  readonly persistence?: { persistent: boolean; reason?: string };
 }

@@ -11,6 +11,8 @@ import {
 import type { AnnotationMapEntry, AnnotationsMap } from 'mobx';
 import type { Store } from '../db/Store';
 import type { AnyData } from '../types';
+import { saveProblems } from './saveProblems';
+import { journalClear, journalWrite } from './unsavedJournal';
 import { uuid } from './uuid';
 
 export interface ModelOptions<D extends object> {
@@ -34,7 +36,11 @@ function addPageListeners(): void {
   )
     return;
   pageListenersAdded = true;
-  const flush = () => void Model.flushAll();
+  const flush = () => {
+    // First the synchronous copy: the page may be gone before any write it starts has landed.
+    Model.journalAll();
+    Model.flushAll().catch(() => undefined);
+  };
   window.addEventListener('pagehide', flush);
   // A phone app or a tab sent to the background may be killed without a pagehide.
   document.addEventListener('visibilitychange', () => {
@@ -61,10 +67,17 @@ export function readDeep(value: unknown): void {
   // Anything else is held by reference: reading the property holding it was enough.
 }
 
+/** Waits between retries of a failed write: soon at first, then no more than twice a minute. */
+const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000];
+
 /**
  * A record with observable `data`. Once fetched or saved, every change is stored with no further
  * call: at most one write in flight and one waiting per model, the waiting one taking the state
  * at the moment it starts.
+ *
+ * A failed write keeps the change on screen and in memory, is reported in `saveProblems` until a
+ * later write of the model lands, and is retried on a timer and on every further change: the
+ * user's work is kept, and is never shown as stored when it is not.
  */
 export class Model<D extends object = AnyData> {
   cid: string;
@@ -78,6 +91,10 @@ export class Model<D extends object = AnyData> {
   private changes = 0;
   private storedChanges = -1;
   private ref?: WeakRef<Model<object>>;
+  /** The change count of the copy in the unsaved journal, if there is one. */
+  private journaled = -1;
+  private retryTimer?: ReturnType<typeof setTimeout>;
+  private retries = 0;
   protected destroyed = false;
 
   constructor({ cid, store, data }: ModelOptions<D> = {}) {
@@ -107,6 +124,25 @@ export class Model<D extends object = AnyData> {
   /** Turns data as given or as stored into what `data` holds (e.g. shared copies). Runs in the constructor. */
   protected reviveData(data: Partial<D>): Partial<D> {
     return data;
+  }
+
+  /**
+   * Copies the latest state of every model not yet stored into the unsaved journal, at once and
+   * synchronously: for a page that is being hidden and may not live to see its writes land.
+   */
+  static journalAll(): void {
+    for (const ref of autosaving) ref.deref()?.journal();
+  }
+
+  /** An import replaced the file under this model: its state is the previous file's. */
+  private get stale(): boolean {
+    return !!this.store?.db.replaced;
+  }
+
+  private journal(): void {
+    if (this.destroyed || !this.store || this.stale || this.storedChanges === this.changes) return;
+    runInAction(() => this.beforeWrite());
+    if (journalWrite(this.store.name, this.cid, this.toJSON())) this.journaled = this.changes;
   }
 
   /** Stores every model whose latest state is not yet stored, and waits for all writes. */
@@ -222,6 +258,9 @@ export class Model<D extends object = AnyData> {
   async destroy(): Promise<void> {
     this.destroyed = true;
     this.disableAutosave();
+    this.settleFailure();
+    if (this.store) journalClear(this.store.name, this.cid);
+    this.journaled = -1;
     // A write still running must land before the delete, or it would bring the record back.
     await Promise.allSettled([this.inFlight, this.waiting]);
     await this.store?.remove(this.cid);
@@ -257,9 +296,64 @@ export class Model<D extends object = AnyData> {
 
   private async persist(): Promise<void> {
     if (this.destroyed || !this.store) return;
+    const store = this.store;
     runInAction(() => this.beforeWrite());
     const changes = this.changes;
-    await this.store.save(this.cid, this.toJSON());
+    try {
+      await store.save(this.cid, this.toJSON());
+    } catch (error) {
+      if (!this.destroyed) this.failed(error);
+      throw error;
+    }
     this.storedChanges = changes;
+    this.settleFailure();
+    if (this.journaled >= 0 && changes >= this.journaled) {
+      journalClear(store.name, this.cid);
+      this.journaled = -1;
+    }
+  }
+
+  private get problemId(): string {
+    return `${this.store?.name ?? ''}/${this.cid}`;
+  }
+
+  private failed(error: unknown): void {
+    // Refused because its file was replaced: nothing of it is owed, the app starts again.
+    if (this.stale) return;
+    saveProblems.report(this.problemId, error, () => this.retry());
+    // Kept where the page can write at once, in case it goes before a retry lands.
+    this.journal();
+    if (this.retryTimer) return;
+    const delay = RETRY_DELAYS_MS[Math.min(this.retries, RETRY_DELAYS_MS.length - 1)];
+    this.retries += 1;
+    const timer = setTimeout(() => {
+      this.retryTimer = undefined;
+      this.retry();
+    }, delay);
+    // In Node the timer must not keep the process alive.
+    (timer as { unref?: () => void }).unref?.();
+    this.retryTimer = timer;
+  }
+
+  /** Writes the latest state again if it is still not stored. */
+  private retry(): void {
+    if (this.retryTimer) {
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
+    }
+    if (this.destroyed || this.storedChanges === this.changes) {
+      this.settleFailure();
+      return;
+    }
+    // The write reports its own failure and schedules the next try.
+    this.write().catch(() => undefined);
+  }
+
+  /** The storage took a write, or the model is gone: nothing is owed any more. */
+  private settleFailure(): void {
+    if (this.retryTimer) clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
+    this.retries = 0;
+    saveProblems.resolve(this.problemId);
   }
 }

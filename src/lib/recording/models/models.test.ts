@@ -8,6 +8,9 @@ import { Model } from './Model';
 import { Occurrence } from './Occurrence';
 import { Sample } from './Sample';
 import { SampleCollection } from './SampleCollection';
+import { saveFailureKind, saveProblems } from './saveProblems';
+import { keepUnsavedChangesIn, restoreUnsavedChanges } from './unsavedJournal';
+import type { JournalStorage } from './unsavedJournal';
 
 /** Counts the writes to the samples table and can be told to fail them. */
 class CountingDriver extends MemoryDriver {
@@ -20,6 +23,54 @@ class CountingDriver extends MemoryDriver {
       this.writes.push(String(params?.[1]));
     }
     return super.exec(sql, params);
+  }
+}
+
+/** Holds record writes while stalled: they land on `land()`, or fail as a dead worker's on `die()`. */
+class StallingDriver extends MemoryDriver {
+  stalled = false;
+  private held: { run: () => Promise<void>; resolve: () => void; reject: (e: Error) => void }[] =
+    [];
+
+  exec(sql: string, params?: unknown[]): Promise<void> {
+    if (!this.stalled || !sql.startsWith('INSERT')) return super.exec(sql, params);
+    return new Promise((resolve, reject) =>
+      this.held.push({ run: () => super.exec(sql, params), resolve, reject }),
+    );
+  }
+
+  async land(): Promise<void> {
+    this.stalled = false;
+    for (const write of this.held.splice(0)) {
+      await write.run();
+      write.resolve();
+    }
+  }
+
+  die(): void {
+    this.stalled = false;
+    for (const write of this.held.splice(0))
+      write.reject(new Error('The database worker failed: it was stopped'));
+  }
+}
+
+/** Web Storage in a Map. */
+class MemoryJournal implements JournalStorage {
+  readonly items = new Map<string, string>();
+  get length() {
+    return this.items.size;
+  }
+  key(index: number) {
+    return [...this.items.keys()][index] ?? null;
+  }
+  getItem(key: string) {
+    return this.items.get(key) ?? null;
+  }
+  setItem(key: string, value: string) {
+    this.items.set(key, value);
+  }
+  removeItem(key: string) {
+    this.items.delete(key);
   }
 }
 
@@ -305,5 +356,243 @@ describe('validateRemote', () => {
       true,
       1700000000000,
     ]);
+  });
+});
+
+describe('a write that fails', () => {
+  const storedComment = async (samples: Store, cid: string) =>
+    ((await samples.find(cid)) as { data: { comment?: string } }).data.comment;
+
+  async function failing({ fakeTimers = false } = {}) {
+    const env = await setup();
+    if (fakeTimers) vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sample = new TreeSample({ store: env.samples, data: { comment: 'first' } });
+    await sample.save();
+    env.driver.failWrites = true;
+    sample.data.comment = 'second';
+    await settle().catch(() => undefined);
+    return { ...env, sample };
+  }
+
+  afterEach(() => vi.useRealTimers());
+
+  it('is reported with its reason and keeps the change, which is not taken as stored', async () => {
+    const { samples, sample } = await failing();
+    expect(saveProblems.count).toBe(1);
+    expect(saveProblems.latest).toMatchObject({ kind: 'full' });
+    expect(saveProblems.latest?.message).toContain('database or disk is full');
+    expect(sample.data.comment).toBe('second');
+    expect(await storedComment(samples, sample.cid)).toBe('first');
+    await sample.destroy();
+  });
+
+  it('is retried on a timer until the storage takes it, with no further change', async () => {
+    const { driver, samples, sample } = await failing({ fakeTimers: true });
+    driver.writes = [];
+
+    // Still refused: the report stays and the next try comes later.
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(saveProblems.count).toBe(1);
+
+    driver.failWrites = false;
+    await vi.advanceTimersByTimeAsync(2000);
+    expect(saveProblems.count).toBe(0);
+    expect(await storedComment(samples, sample.cid)).toBe('second');
+    expect(driver.writes).toHaveLength(1);
+
+    // Settled: no more tries.
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(driver.writes).toHaveLength(1);
+  });
+
+  it('is tried again at once on request, and on the next change', async () => {
+    const { driver, samples, sample } = await failing();
+    driver.failWrites = false;
+    saveProblems.retryAll();
+    await settle();
+    expect(saveProblems.count).toBe(0);
+    expect(await storedComment(samples, sample.cid)).toBe('second');
+
+    driver.failWrites = true;
+    sample.data.comment = 'third';
+    await settle().catch(() => undefined);
+    expect(saveProblems.count).toBe(1);
+    driver.failWrites = false;
+    sample.data.comment = 'fourth';
+    await settle();
+    expect(saveProblems.count).toBe(0);
+    expect(await storedComment(samples, sample.cid)).toBe('fourth');
+  });
+
+  it('owes nothing once its record is destroyed', async () => {
+    const { driver, samples, sample } = await failing();
+    driver.failWrites = false;
+    await sample.destroy();
+    expect(saveProblems.count).toBe(0);
+    expect(await samples.find(sample.cid)).toBeUndefined();
+  });
+});
+
+describe('saveFailureKind', () => {
+  const named = (name: string, message: string) => Object.assign(new Error(message), { name });
+  it.each<[unknown, string]>([
+    [new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'), 'full'],
+    [named('QuotaExceededError', 'The quota has been exceeded.'), 'full'],
+    [
+      new Error('Could not save "x" in "samples": wrapped', {
+        cause: named('QuotaExceededError', 'over'),
+      }),
+      'full',
+    ],
+    [new Error('SQLITE_IOERR: sqlite3 result code 10: disk I/O error'), 'unavailable'],
+    [new Error('The database is closed.'), 'unavailable'],
+    [new Error('The database "indicia" is not open.'), 'unavailable'],
+    [new Error('The database worker failed: it could not be started'), 'unavailable'],
+    [named('InvalidStateError', 'An operation that depends on state failed.'), 'unavailable'],
+    [new Error('SQLITE_CONSTRAINT: NOT NULL constraint failed'), 'other'],
+    ['something odd', 'other'],
+  ])('%s is %s', (error, kind) => {
+    expect(saveFailureKind(error)).toBe(kind);
+  });
+});
+
+describe('changes not yet stored when the page goes', () => {
+  afterEach(() => keepUnsavedChangesIn(undefined));
+
+  async function stalling() {
+    const driver = new StallingDriver();
+    const db = new Database({ name: 'test', web: true, driver });
+    const samples = new Store({ name: 'samples', db });
+    await db.init();
+    const journal = new MemoryJournal();
+    keepUnsavedChangesIn(journal);
+    const sample = new TreeSample({ store: samples, data: { comment: 'a' } });
+    await sample.save();
+    return { driver, samples, journal, sample };
+  }
+  const storedComment = async (samples: Store, cid: string) =>
+    ((await samples.find(cid)) as { data: { comment?: string } }).data.comment;
+
+  it('are stored at the next start: the newest state, not the one in flight', async () => {
+    const { driver, journal, sample } = await stalling();
+    driver.stalled = true;
+    sample.data.comment = 'ab'; // in flight, never lands
+    sample.data.comment = 'abc'; // waiting behind it
+    Model.journalAll(); // the page is hidden, and then it is gone
+
+    // The next start opens the same file afresh.
+    driver.stalled = false;
+    const db = new Database({ name: 'test', web: true, driver });
+    const samples = new Store({ name: 'samples', db });
+    await db.init();
+    expect(await storedComment(samples, sample.cid)).toBe('a');
+
+    const { restored } = await restoreUnsavedChanges([samples], journal);
+    expect(restored).toEqual([sample.cid]);
+    expect(await storedComment(samples, sample.cid)).toBe('abc');
+    expect(journal.length).toBe(0);
+
+    driver.die();
+    await sample.destroy().catch(() => undefined);
+  });
+
+  it('never bring back an older state once the page lived on and stored more', async () => {
+    const { driver, samples, journal, sample } = await stalling();
+    driver.stalled = true;
+    sample.data.comment = 'ab';
+    Model.journalAll(); // hidden, e.g. the tab was switched away
+    expect(journal.length).toBe(1);
+
+    await driver.land();
+    await settle();
+    expect(journal.length).toBe(0);
+    sample.data.comment = 'abc';
+    await settle();
+
+    await restoreUnsavedChanges([samples], journal);
+    expect(await storedComment(samples, sample.cid)).toBe('abc');
+  });
+
+  it('are dropped for a record destroyed before the page went', async () => {
+    const { driver, samples, journal, sample } = await stalling();
+    driver.stalled = true;
+    sample.data.comment = 'ab';
+    Model.journalAll();
+    const destroyed = sample.destroy();
+    expect(journal.length).toBe(0);
+    await driver.land();
+    await destroyed;
+
+    await restoreUnsavedChanges([samples], journal);
+    expect(await samples.find(sample.cid)).toBeUndefined();
+  });
+
+  it('include a refused write at once, with no page hide, and leave once a retry lands', async () => {
+    const driver = new CountingDriver();
+    const db = new Database({ name: 'test', web: true, driver });
+    const samples = new Store({ name: 'samples', db });
+    await db.init();
+    const journal = new MemoryJournal();
+    keepUnsavedChangesIn(journal);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sample = new TreeSample({ store: samples, data: { comment: 'a' } });
+    await sample.save();
+
+    driver.failWrites = true;
+    sample.data.comment = 'ab';
+    await settle().catch(() => undefined);
+    expect([...journal.items.values()].map((v) => JSON.parse(v) as unknown)).toMatchObject([
+      { data: { comment: 'ab' } },
+    ]);
+
+    driver.failWrites = false;
+    saveProblems.retryAll();
+    await settle();
+    expect(journal.length).toBe(0);
+    expect(await storedComment(samples, sample.cid)).toBe('ab');
+    await sample.destroy();
+  });
+
+  it('are neither kept nor reported once an import replaced the file under them', async () => {
+    const driver = new CountingDriver();
+    const db = new Database({ name: 'test', web: true, driver });
+    const samples = new Store({ name: 'samples', db });
+    await db.init();
+    const journal = new MemoryJournal();
+    keepUnsavedChangesIn(journal);
+    const sample = new TreeSample({ store: samples, data: { comment: 'mine' } });
+    await sample.save();
+    await db.import(await db.readImport(await db.export()));
+
+    // The app is about to start again on the imported file; this state is the previous one's.
+    sample.data.comment = 'late change';
+    await settle().catch(() => undefined);
+    Model.journalAll();
+
+    expect(saveProblems.count).toBe(0);
+    expect(journal.length).toBe(0);
+  });
+
+  it('stay in the journal while the storage cannot take them', async () => {
+    const { driver, journal, sample } = await stalling();
+    driver.stalled = true;
+    sample.data.comment = 'ab';
+    Model.journalAll();
+    driver.stalled = false;
+
+    const failing = new CountingDriver();
+    failing.failWrites = true;
+    const db = new Database({ name: 'other', web: true, driver: failing });
+    const samples = new Store({ name: 'samples', db });
+    await db.init();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const { restored, kept } = await restoreUnsavedChanges([samples], journal);
+    expect(restored).toEqual([]);
+    expect(kept).toHaveLength(1);
+    expect(journal.length).toBe(1);
+
+    driver.die();
+    await sample.destroy().catch(() => undefined);
   });
 });

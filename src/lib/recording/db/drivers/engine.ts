@@ -1,13 +1,9 @@
 // Engine code shared by the in-memory driver (Node) and the browser worker: both run sqlite-wasm's oo1 API.
 import type { BindingSpec, Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { assertStoreName } from '../names';
-import type { ImportOptions, Statement } from '../Driver';
+import type { Statement } from '../Driver';
+import { refuse } from '../importCheck';
 
 const HEADER = 'SQLite format 3\0';
-
-export function notThallomDatabase(reason: string): Error {
-  return new Error(`The file is not a Thallom database: ${reason}.`);
-}
 
 function bind(params?: unknown[]): BindingSpec | undefined {
   return params && params.length ? (params as BindingSpec) : undefined;
@@ -80,59 +76,15 @@ function message(error: unknown): string {
 }
 
 /**
- * Opens the candidate on its own and checks it thoroughly, so a bad file is refused before the
- * current database is touched. Returns the opened candidate; the caller closes it.
+ * A fresh in-memory database holding a copy of a file given from outside the app; refuses what
+ * is not an SQLite file or cannot be opened. Nothing else is checked here: see importCheck.
  */
-export function openCandidate(
-  sqlite3: Sqlite3Static,
-  bytes: Uint8Array,
-  opts: ImportOptions = {},
-): Oo1Database {
-  if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw notThallomDatabase('it is empty');
-  if (!hasHeader(bytes)) throw notThallomDatabase('it is not an SQLite database file');
-
-  let candidate: Oo1Database;
+export function openFile(sqlite3: Sqlite3Static, bytes: Uint8Array): Oo1Database {
+  if (!(bytes instanceof Uint8Array) || bytes.length === 0) throw refuse('empty', 'it is empty');
+  if (!hasHeader(bytes)) throw refuse('not-sqlite', 'it is not an SQLite database file');
   try {
-    candidate = deserialize(sqlite3, bytes);
+    return deserialize(sqlite3, bytes);
   } catch (error) {
-    throw notThallomDatabase(`it cannot be opened (${message(error)})`);
-  }
-  try {
-    let check: unknown;
-    try {
-      check = candidate.selectValue('PRAGMA quick_check');
-    } catch (error) {
-      throw notThallomDatabase(`its integrity check failed (${message(error)})`);
-    }
-    if (check !== 'ok') throw notThallomDatabase(`its integrity check failed (${String(check)})`);
-
-    const tables = new Set(
-      candidate.selectValues("SELECT name FROM sqlite_schema WHERE type = 'table'").map(String),
-    );
-    for (const table of opts.requiredTables ?? []) {
-      assertStoreName(table);
-      if (!tables.has(table)) throw notThallomDatabase(`it has no "${table}" table`);
-      let rows: Record<string, unknown>[];
-      try {
-        rows = candidate.selectObjects(`SELECT id, value FROM ${table}`);
-      } catch (error) {
-        throw notThallomDatabase(`its "${table}" table has the wrong columns (${message(error)})`);
-      }
-      for (const row of rows) {
-        let value: unknown;
-        try {
-          value = JSON.parse(String(row.value));
-        } catch {
-          value = undefined;
-        }
-        if (!value || typeof value !== 'object' || Array.isArray(value)) {
-          throw notThallomDatabase(`record "${String(row.id)}" in "${table}" is not readable`);
-        }
-      }
-    }
-    return candidate;
-  } catch (error) {
-    candidate.close();
-    throw error;
+    throw refuse('damaged', `it cannot be opened (${message(error)})`);
   }
 }

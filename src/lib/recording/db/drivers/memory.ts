@@ -1,5 +1,5 @@
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import type { Driver, ImportOptions, Statement } from '../Driver';
+import type { Driver, Statement } from '../Driver';
 import * as engine from './engine';
 
 let sqlite3Promise: Promise<Sqlite3Static> | undefined;
@@ -45,12 +45,16 @@ export class MemoryDriver implements Driver {
     return Promise.resolve().then(() => engine.exportBytes(this.sqlite3!, this.handle));
   }
 
-  async import(bytes: Uint8Array, opts?: ImportOptions): Promise<void> {
-    const current = this.handle;
-    const candidate = engine.openCandidate(this.sqlite3!, bytes, opts);
-    this.db = candidate;
-    current.close();
-    await Promise.resolve();
+  /**
+   * Opens a copy of `bytes` in place of the current contents. Only the file itself is checked
+   * (an SQLite file that opens): what it holds is for the caller to check.
+   */
+  async load(bytes: Uint8Array): Promise<void> {
+    this.sqlite3 ??= await loadSqlite();
+    const loaded = engine.openFile(this.sqlite3, bytes);
+    this.db?.close();
+    this.db = loaded;
+    this.closedBytes = undefined;
   }
 
   close(): Promise<void> {

@@ -1,14 +1,30 @@
 import { CapacitorSQLite, SQLiteConnection } from '@capacitor-community/sqlite';
-import type { SQLiteDBConnection } from '@capacitor-community/sqlite';
+import type { CapacitorSQLitePlugin, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { Filesystem } from '@capacitor/filesystem';
 import type { Driver, Statement } from '../Driver';
 
-let connection: SQLiteConnection | undefined;
+/** Reads a file of the app's private storage, as the Filesystem plugin gives it. */
+export type ReadFile = (path: string) => Promise<string | Blob>;
 
-function sqlite(): SQLiteConnection {
-  connection ??= new SQLiteConnection(CapacitorSQLite);
+export interface NativeDriverOptions {
+  /** The plugin's native side; the phone's own unless given (tests give an engine in Node). */
+  plugin?: CapacitorSQLitePlugin;
+  readFile?: ReadFile;
+}
+
+// One connection manager per plugin: it keeps the list of connections the plugin holds.
+const connections = new WeakMap<CapacitorSQLitePlugin, SQLiteConnection>();
+
+function connectionOf(plugin: CapacitorSQLitePlugin): SQLiteConnection {
+  let connection = connections.get(plugin);
+  if (!connection) {
+    connection = new SQLiteConnection(plugin);
+    connections.set(plugin, connection);
+  }
   return connection;
 }
+
+const readWithFilesystem: ReadFile = async (path) => (await Filesystem.readFile({ path })).data;
 
 function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);
@@ -20,12 +36,20 @@ function base64ToBytes(base64: string): Uint8Array {
 /** Phone driver over @capacitor-community/sqlite; the plugin keeps the file in the app's private storage. */
 export class NativeDriver implements Driver {
   private db?: SQLiteDBConnection;
+  private readonly plugin: CapacitorSQLitePlugin;
+  private readonly readFile: ReadFile;
 
-  constructor(private readonly name: string) {}
+  constructor(
+    private readonly name: string,
+    { plugin = CapacitorSQLite, readFile = readWithFilesystem }: NativeDriverOptions = {},
+  ) {
+    this.plugin = plugin;
+    this.readFile = readFile;
+  }
 
   async open(): Promise<void> {
     if (this.db) return;
-    const conn = sqlite();
+    const conn = connectionOf(this.plugin);
     // After a reload of the web view the native side may still hold a connection the JS side forgot.
     const consistent = (await conn.checkConnectionsConsistency()).result;
     const known = (await conn.isConnection(this.name, false)).result;
@@ -61,19 +85,15 @@ export class NativeDriver implements Driver {
   async export(): Promise<Uint8Array> {
     const { url } = await this.handle.getUrl();
     if (!url) throw new Error('The database file could not be found.');
-    const { data } = await Filesystem.readFile({ path: url });
+    const data = await this.readFile(url);
     return typeof data === 'string'
       ? base64ToBytes(data)
       : new Uint8Array(await data.arrayBuffer());
   }
 
-  import(): Promise<void> {
-    return Promise.reject(new Error('Database import is available only in the browser.'));
-  }
-
   async close(): Promise<void> {
     if (!this.db) return;
     this.db = undefined;
-    await sqlite().closeConnection(this.name, false);
+    await connectionOf(this.plugin).closeConnection(this.name, false);
   }
 }

@@ -1,4 +1,4 @@
-import type { ImportOptions, Statement } from '../Driver';
+import type { Statement } from '../Driver';
 
 export type WorkerRequest =
   | { op: 'open'; name: string }
@@ -7,8 +7,11 @@ export type WorkerRequest =
   | { op: 'select'; sql: string; params?: unknown[] }
   | { op: 'scan'; sql: string; params?: unknown[] }
   | { op: 'export' }
-  | { op: 'import'; bytes: Uint8Array; opts?: ImportOptions }
   | { op: 'close' };
+
+/** What opening tells: whether the file outlives the page, and why it does not. */
+export type OpenResult =
+  { persistent: true } | { persistent: false; reason: 'no-opfs' | 'refused' };
 
 export type WorkerMessage = WorkerRequest & { id: number };
 

@@ -1,5 +1,5 @@
-import type { Driver, ImportOptions, Statement } from '../Driver';
-import type { WorkerReply, WorkerRequest } from './protocol';
+import type { Driver, Statement } from '../Driver';
+import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
 
@@ -8,11 +8,15 @@ export class WasmDriver implements Driver {
   private worker?: Worker;
   private nextId = 1;
   private pending = new Map<number, Pending>();
+  /** Known once open. */
+  persistence?: OpenResult;
 
   constructor(private readonly name: string) {}
 
   private start(): Worker {
     if (this.worker) return this.worker;
+    if (typeof Worker === 'undefined')
+      throw new Error('This browser cannot run the database: it has no Web Workers.');
     const worker = new Worker(new URL('./wasm.worker.ts', import.meta.url), {
       type: 'module',
       name: 'database',
@@ -43,21 +47,27 @@ export class WasmDriver implements Driver {
   }
 
   private call<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
-    const worker = this.start();
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
+      const worker = this.start();
       this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
       worker.postMessage({ id, ...request }, transfer);
     });
   }
 
   warmUp(): void {
-    // The worker loads the engine as soon as it runs.
-    this.start();
+    // The worker loads the engine as soon as it runs. Where it cannot start, open() says why.
+    try {
+      this.start();
+    } catch {
+      // Reported by open().
+    }
   }
 
   open(): Promise<void> {
-    return this.call({ op: 'open', name: this.name });
+    return this.call<OpenResult>({ op: 'open', name: this.name }).then((result) => {
+      this.persistence = result;
+    });
   }
 
   exec(sql: string, params?: unknown[]): Promise<void> {
@@ -78,12 +88,6 @@ export class WasmDriver implements Driver {
 
   export(): Promise<Uint8Array> {
     return this.call({ op: 'export' });
-  }
-
-  import(bytes: Uint8Array, opts?: ImportOptions): Promise<void> {
-    // A copy, so the caller's buffer stays usable after the transfer.
-    const copy = bytes.slice();
-    return this.call({ op: 'import', bytes: copy, opts }, [copy.buffer]);
   }
 
   close(): Promise<void> {

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import * as engine from './engine';
-import type { WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -13,6 +13,8 @@ let pool: SAHPoolUtil | undefined;
 let poolFailed = false;
 let db: Oo1Database | undefined;
 let filename = '';
+/** Why the database is held in memory only, when it is. */
+let memoryOnly: 'no-opfs' | 'refused' | undefined;
 
 async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
   if (pool) {
@@ -22,8 +24,20 @@ async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
   if (poolFailed) return undefined;
   if (typeof navigator.storage?.getDirectory !== 'function') {
     poolFailed = true;
+    memoryOnly = 'no-opfs';
     console.warn(
-      'Database: this browser has no persistent storage (OPFS), records are kept in memory only and lost on reload.',
+      'Database: this browser has no persistent storage (OPFS), records are kept in memory only.',
+    );
+    return undefined;
+  }
+  try {
+    await navigator.storage.getDirectory();
+  } catch (error) {
+    // Private windows of some browsers have the interface and refuse to use it.
+    poolFailed = true;
+    memoryOnly = 'refused';
+    console.warn(
+      `Database: the browser refused persistent storage (${String(error)}), records are kept in memory only.`,
     );
     return undefined;
   }
@@ -79,12 +93,30 @@ function loadEngine(): Promise<Sqlite3Static> {
   return loading;
 }
 
-async function open(name: string): Promise<void> {
-  if (db) return;
-  sqlite3 ??= await loadEngine();
-  filename = `/${name}.sqlite3`;
-  const p = await installPool(sqlite3);
-  db = p ? openPooled(p) : new sqlite3.oo1.DB(':memory:');
+/** Opens the file; says whether it outlives the page, and why not when it does not. */
+async function open(name: string): Promise<OpenResult> {
+  if (!db) {
+    sqlite3 ??= await loadEngine();
+    filename = `/${name}.sqlite3`;
+    const p = await installPool(sqlite3);
+    db = p ? openPooled(p) : new sqlite3.oo1.DB(':memory:');
+  }
+  return pool ? { persistent: true } : { persistent: false, reason: memoryOnly ?? 'no-opfs' };
+}
+
+// Test builds only: a test makes the storage refuse writes, as a full disk does.
+let refusal: string | undefined;
+if (import.meta.env.VITE_TEST_HOOKS === 'true') {
+  const hooks = new BroadcastChannel('database-test-hooks');
+  hooks.onmessage = (event: MessageEvent<{ refuseWrites?: string | null }>) => {
+    refusal = event.data.refuseWrites ?? undefined;
+    hooks.postMessage({ refusing: refusal ?? null });
+  };
+}
+
+function writable(): Oo1Database {
+  if (refusal) throw new Error(refusal);
+  return live();
 }
 
 /**
@@ -111,52 +143,20 @@ function scan(sql: string, params?: unknown[]): Record<string, unknown>[] {
   }
 }
 
-async function importFile(request: Extract<WorkerRequest, { op: 'import' }>): Promise<void> {
-  const s = sqlite3!;
-  const current = live();
-  const candidate = engine.openCandidate(s, request.bytes, request.opts);
-  if (!pool) {
-    db = candidate;
-    current.close();
-    return;
-  }
-  candidate.close();
-  const previous = engine.exportBytes(s, current);
-  current.close();
-  db = undefined;
-  try {
-    await pool.importDb(filename, request.bytes);
-    db = openPooled(pool);
-    const check = db.selectValue('PRAGMA quick_check');
-    if (check !== 'ok')
-      throw new Error(`the replaced file failed its integrity check (${JSON.stringify(check)})`);
-  } catch (error) {
-    db?.close();
-    db = undefined;
-    await pool.importDb(filename, previous);
-    db = openPooled(pool);
-    throw new Error(
-      `The database could not be replaced, the previous one was restored: ${error instanceof Error ? error.message : String(error)}`,
-    );
-  }
-}
-
 async function handle(request: WorkerRequest): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
     case 'exec':
-      return engine.exec(live(), request.sql, request.params);
+      return engine.exec(writable(), request.sql, request.params);
     case 'transaction':
-      return engine.transaction(live(), request.statements);
+      return engine.transaction(writable(), request.statements);
     case 'select':
       return engine.select(live(), request.sql, request.params);
     case 'scan':
       return scan(request.sql, request.params);
     case 'export':
       return engine.exportBytes(sqlite3!, live());
-    case 'import':
-      return importFile(request);
     case 'close':
       db?.close();
       db = undefined;
@@ -170,7 +170,7 @@ async function handle(request: WorkerRequest): Promise<unknown> {
 // page's own start-up. A failure here is reported by the open that follows.
 loadEngine().catch(() => undefined);
 
-// One request at a time: an import awaits storage, and nothing may run in between.
+// One request at a time: an open awaits storage, and nothing may run in between.
 let queue: Promise<unknown> = Promise.resolve();
 
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
