@@ -49,6 +49,18 @@ describe('startApp', () => {
     expect(settings.appSession).toBe(1);
   });
 
+  it.each([
+    ['still loading', () => new Promise<void>(() => undefined)],
+    ['failing', () => Promise.reject(new Error('offline'))],
+  ])('draws without waiting for error reporting that is %s', async (_, reporting) => {
+    const settings = { sendAnalytics: true, appSession: 0 };
+    const { deps, calls } = fakes(settings);
+    deps.startErrorReporting = reporting;
+    void startApp(deps);
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toContain('draw:1');
+  });
+
   it('keeps reporting off when analytics are off, yet counts the run', async () => {
     const settings = { sendAnalytics: false, appSession: 4 };
     const { deps, calls } = fakes(settings);

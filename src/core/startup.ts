@@ -37,11 +37,11 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   }
 
   if (deps.settings.data.sendAnalytics) {
-    try {
-      await deps.startErrorReporting(deps.settings.data.appSession);
-    } catch (error) {
-      console.warn('Error reporting could not start', error);
-    }
+    // Started, never waited for: reporting loads after the first draw, and may fail offline.
+    const session = deps.settings.data.appSession;
+    void (async () => deps.startErrorReporting(session))().catch((error: unknown) =>
+      console.warn('Error reporting could not start', error),
+    );
   }
 
   deps.settings.data.appSession += 1;
