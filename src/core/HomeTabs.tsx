@@ -25,6 +25,7 @@ import HomePage from './HomePage';
 import NotFoundPage from './NotFoundPage';
 import { lazyPage, prefetchPages, whenIdle } from './lazyPage';
 import PendingBadge from './PendingBadge';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // Its rows show grid references: it opens with the grid maths loaded.
 const tab = { inTabs: true };
@@ -42,6 +43,15 @@ const SpeciesGuide = lazyPage(
   [],
   tab,
 );
+
+// Drawn at start-up rather than fetched, so it takes its boundary here.
+function Home() {
+  return (
+    <ScreenErrorBoundary pageId="home">
+      <HomePage />
+    </ScreenErrorBoundary>
+  );
+}
 
 // Long enough for the home page to settle on a slow phone before anything else is fetched.
 const PREFETCH_DELAY_MS = 1000;
@@ -87,13 +97,16 @@ export default function HomeTabs() {
   return (
     <IonTabs>
       <IonRouterOutlet>
+        {/* The outlet takes the last row that matches, so this one only counts when no tab does.
+            It has a path: a row without one would also claim the survey's addresses, which this
+            outlet still sees while the tabs are hidden beneath a survey screen. */}
+        <Route path="/home/:unknown" component={NotFoundPage} />
         <Redirect exact path="/home" to="/home/home" />
-        <Route exact path="/home/home" component={HomePage} />
+        <Route exact path="/home/home" component={Home} />
         <Route exact path="/home/records" component={RecordsList} />
         <Route exact path="/home/species" component={SpeciesGuide} />
         <Route exact path="/home/guide" component={Guide} />
         <Route exact path="/home/menu" component={Menu} />
-        <Route component={NotFoundPage} />
       </IonRouterOutlet>
 
       <IonTabBar slot="bottom" className="home-tab-bar">
