@@ -265,9 +265,9 @@ function ochrolechia(rnd) {
     [220, 470, 80, 60],
   ];
   // Younger separate heaps further out.
-  const heapBlobs = Array.from({ length: 26 }, () => {
+  const heapBlobs = Array.from({ length: 48 }, () => {
     const [x, y] = pointIn(rnd, centres, 0.95);
-    const r = mm(rnd.range(0.6, 1.4));
+    const r = mm(rnd.range(0.35, 1));
     return [x, y, r, r * rnd.range(0.7, 1)];
   });
   const defs =
@@ -296,7 +296,8 @@ function ochrolechia(rnd) {
     `<path d="${rim}" fill="#000" opacity="0.3" transform="translate(3 4)" filter="url(#soft)"/>` +
     `<path d="${rim}" fill="#dedfd3"/>` +
     `<g clip-path="url(#${rimClip})"><rect width="720" height="720" filter="url(#${soredia})" opacity="0.6"/></g>` +
-    `<path d="${disc}" fill="#d9a593"/>` +
+    `<path d="${disc}" fill="#d3a394"/>` +
+    `<path d="${disc}" fill="none" stroke="#a87868" stroke-width="3" opacity="0.5" filter="url(#soft)"/>` +
     `<path d="${blob(rnd, fx - 4, fy - 4, fr * 0.6, fr * 0.5)}" fill="#e8bcab" opacity="0.7" filter="url(#soft)"/>`;
   return crustPicture({ kind: 'oak' }, [{ defs }, t, { body: fruit }]);
 }
