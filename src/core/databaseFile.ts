@@ -1,21 +1,27 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { MemoryDriver } from '../lib/recording';
-import type { Statement } from '../lib/recording';
+import type { ImportCandidate, ImportedRow, Statement } from '../lib/recording';
 
 /** The whole local database as one file: export for technical support, import in the browser. */
 
 export const SQLITE_TYPE = 'application/vnd.sqlite3';
 
 const USER_STORE = 'main';
+const SAMPLES_STORE = 'samples';
 const USER_ID = 'user';
+const APP_ID = 'app';
 // The login: with these a copy of the file could act as the user on the website.
 const SECRET_KEYS = new Set(['tokens', 'access_token', 'refresh_token']);
-// Long enough for the new window to read the file before its address is let go.
+// Long enough for the browser's download to read the file before its address is let go.
 const REVOKE_AFTER_MS = 60_000;
 
-export function exportFileName(build: string, now: number): string {
-  return `export-app-${build}-${now}.db`;
+const pad = (n: number) => String(n).padStart(2, '0');
+
+/** A name a person can keep and sort: the app and the local time of the export, to the minute. */
+export function exportFileName(now: Date): string {
+  const day = `${now.getFullYear()}-${pad(now.getMonth() + 1)}-${pad(now.getDate())}`;
+  return `thallom-${day}-${pad(now.getHours())}${pad(now.getMinutes())}.sqlite`;
 }
 
 function withoutSecrets(value: unknown): unknown {
@@ -51,7 +57,6 @@ export async function withoutTokens(bytes: Uint8Array): Promise<Uint8Array> {
   const source = new MemoryDriver();
   const target = new MemoryDriver();
   try {
-    await source.open();
     await source.load(bytes);
 
     const schema = await source.select(
@@ -131,62 +136,177 @@ export const capacitorFiles: PhoneFiles = {
 
 export interface ExportDeps {
   db: { export(): Promise<Uint8Array> };
-  build: string;
-  now: () => number;
-  /** Given on the phone build; the browser build opens the file in a new window instead. */
+  now: () => Date;
+  /** Given on the phone build; the browser build downloads the file instead. */
   phone?: PhoneFiles;
-  openWindow: (url: string) => void;
+  /** Saves the file at `url` under `name` (the browser's download). */
+  download: (url: string, name: string) => void;
 }
 
-export async function exportDatabase({
-  db,
-  build,
-  now,
-  phone,
-  openWindow,
-}: ExportDeps): Promise<void> {
-  const bytes = await withoutTokens(await db.export());
+/** Which step of an export failed: the words for the user depend on it. */
+export class ExportError extends Error {
+  constructor(
+    readonly step: 'read' | 'save' | 'share',
+    cause: unknown,
+  ) {
+    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    this.name = 'ExportError';
+  }
+}
+
+async function step<T>(name: ExportError['step'], work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (error) {
+    throw new ExportError(name, error);
+  }
+}
+
+export async function exportDatabase({ db, now, phone, download }: ExportDeps): Promise<void> {
+  const bytes = await step('read', async () => withoutTokens(await db.export()));
+  const name = exportFileName(now());
 
   if (!phone) {
     const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: SQLITE_TYPE }));
     try {
-      openWindow(url);
+      download(url, name);
     } finally {
       setTimeout(() => URL.revokeObjectURL(url), REVOKE_AFTER_MS);
     }
     return;
   }
 
-  const name = exportFileName(build, now());
-  await phone.write(name, bytes);
+  await step('save', () => phone.write(name, bytes));
   try {
-    const uri = await phone.getUri(name);
-    await phone.share('App database', uri);
+    const uri = await step('save', () => phone.getUri(name));
+    await step('share', () => phone.share('App database', uri));
   } finally {
     // No copy of the user's data stays behind in a shared folder, even when sharing failed.
     await phone.remove(name);
   }
 }
 
-export interface ImportDeps {
+type Row = Record<string, unknown>;
+
+const isObject = (value: unknown): value is Row =>
+  !!value && typeof value === 'object' && !Array.isArray(value);
+
+/** What would stop the app reading a stored record (or sub-record), if anything. */
+function sampleProblem(value: Row): string | undefined {
+  if (typeof value.cid !== 'string' || !value.cid) return 'has no cid';
+  if (!isObject(value.data)) return 'has no data';
+  if (value.metadata !== undefined && !isObject(value.metadata)) return 'has unreadable metadata';
+  const { occurrences = [], samples = [] } = value;
+  if (!Array.isArray(occurrences)) return 'has unreadable occurrences';
+  for (const occ of occurrences as unknown[]) {
+    if (!isObject(occ) || typeof occ.cid !== 'string') return 'has an unreadable occurrence';
+    if (!isObject(occ.data)) return `has an occurrence without data`;
+    const { taxon } = occ.data;
+    if (!isObject(taxon)) return 'has an occurrence without a species';
+    if (
+      typeof taxon.id !== 'string' ||
+      typeof taxon.taxon !== 'string' ||
+      typeof taxon.type !== 'string' ||
+      typeof taxon.warehouse_id !== 'number'
+    )
+      return 'has an occurrence whose species is unreadable';
+  }
+  if (!Array.isArray(samples)) return 'has unreadable sub-records';
+  for (const sub of samples as unknown[]) {
+    if (!isObject(sub)) return 'has an unreadable sub-record';
+    const problem = sampleProblem(sub);
+    if (problem) return `has a sub-record that ${problem}`;
+  }
+  return undefined;
+}
+
+/** The shapes the app reads from each store: a survey record, the settings and the user. */
+export function checkImportedRow(store: string, id: string, value: Row): string | undefined {
+  if (store === SAMPLES_STORE) {
+    if (value.cid !== id) return 'is not stored under its own cid';
+    return sampleProblem(value);
+  }
+  if (store === USER_STORE && (id === USER_ID || id === APP_ID) && !isObject(value.data))
+    return 'has no data';
+  return undefined;
+}
+
+export interface RecordCounts {
+  records: number;
+  /** Not yet uploaded. */
+  pending: number;
+}
+
+function countRecords(values: unknown[]): RecordCounts {
+  const pending = values.filter(
+    (value) => !(isObject(value) && isObject(value.metadata) && value.metadata.syncedOn),
+  ).length;
+  return { records: values.length, pending };
+}
+
+export interface ImportPlan {
+  candidate: ImportCandidate;
+  device: RecordCounts;
+  file: RecordCounts;
+}
+
+export interface PrepareDeps {
   db: {
-    import(file: Blob): Promise<void>;
-    init(): Promise<void>;
-    sqliteConnection: { closeAllConnections(): Promise<void> };
+    readImport(
+      file: Blob,
+      options: { checkRow: typeof checkImportedRow },
+    ): Promise<ImportCandidate>;
   };
+  /** Every survey record on the device, as stored. */
+  deviceRecords: () => Promise<{ value: unknown }[]>;
+}
+
+/** The user row of a file from elsewhere, without any login it may carry. */
+function withoutLogin(rows: ImportedRow[]): ImportedRow[] {
+  return rows.map((row) => {
+    if (row.id !== USER_ID) return row;
+    const value = withoutSecrets(row.value) as Row;
+    return { ...row, value, text: JSON.stringify(value) };
+  });
+}
+
+/**
+ * Checks `file` through and through and says what importing it would do; changes nothing.
+ * A login in the file is dropped: a file from elsewhere must never act as someone on the
+ * website (an export never carries one), so an import always ends logged out.
+ */
+export async function prepareImport(
+  file: Blob,
+  { db, deviceRecords }: PrepareDeps,
+): Promise<ImportPlan> {
+  const checked = await db.readImport(file, { checkRow: checkImportedRow });
+  const main = checked.rows[USER_STORE];
+  const candidate = main
+    ? { ...checked, rows: { ...checked.rows, [USER_STORE]: withoutLogin(main) } }
+    : checked;
+  return {
+    candidate,
+    device: countRecords((await deviceRecords()).map((row) => row.value)),
+    file: countRecords((candidate.rows[SAMPLES_STORE] ?? []).map((row) => row.value)),
+  };
+}
+
+export interface ImportDeps {
+  db: { import(candidate: ImportCandidate): Promise<void>; init(): Promise<void> };
   reload: () => void;
 }
 
 /**
- * Replaces the local database with `file`. The database checks the file before anything is
- * replaced; on any failure the current one stays, open, and the error passes to the caller.
+ * Replaces the local database with a checked file. On a failure the database is opened again
+ * and the error passes to the caller (its reason says whether the previous data is in place);
+ * after success the database is closed and the app starts again over the imported data.
  */
-export async function importDatabase(file: Blob, { db, reload }: ImportDeps): Promise<void> {
-  const bytes = new Uint8Array(await file.arrayBuffer());
-  const sqliteFile = new Blob([bytes], { type: SQLITE_TYPE });
+export async function importDatabase(
+  candidate: ImportCandidate,
+  { db, reload }: ImportDeps,
+): Promise<void> {
   try {
-    await db.sqliteConnection.closeAllConnections();
-    await db.import(sqliteFile);
+    await db.import(candidate);
   } catch (error) {
     try {
       await db.init();
@@ -197,4 +317,16 @@ export async function importDatabase(file: Blob, { db, reload }: ImportDeps): Pr
     throw error;
   }
   reload();
+}
+
+/** The browser's download of the file at `url`, saved under `name`. */
+export function downloadFile(url: string, name: string): void {
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = name;
+  link.rel = 'noopener';
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
 }

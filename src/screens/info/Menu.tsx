@@ -6,15 +6,26 @@ import user from '../../account/user';
 import { resendVerification } from '../../account/resendVerification';
 import useUserStatusCheck from '../../account/useUserStatusCheck';
 import appModel from '../../core/AppModel';
-import config from '../../core/config';
-import { capacitorFiles, exportDatabase, importDatabase } from '../../core/databaseFile';
-import { db } from '../../core/stores';
+import {
+  capacitorFiles,
+  downloadFile,
+  exportDatabase,
+  importDatabase,
+  prepareImport,
+} from '../../core/databaseFile';
+import type { ImportPlan } from '../../core/databaseFile';
+import { exportFailure, failureText, importFailure } from '../../core/databaseFileWords';
+import type { FailureWords } from '../../core/databaseFileWords';
+import { db, samplesStore } from '../../core/stores';
 import { Page, useAlert, useLoader, useToast } from '../../lib/kit';
+import ImportConfirmation from './ImportConfirmation';
 import MenuList from './MenuList';
 
 const isPhone = Capacitor.isNativePlatform();
 
 const RESENT_TOAST_MS = 5000;
+// Three sentences and a detail: time to read them, and to note the detail for support.
+const FAILURE_TOAST_MS = 12_000;
 
 /** Resolves with the picked file, or undefined when the picker is dismissed. */
 function pickFile(): Promise<File | undefined> {
@@ -86,15 +97,18 @@ function Menu() {
     try {
       await exportDatabase({
         db,
-        build: config.build,
-        now: () => Date.now(),
+        now: () => new Date(),
         phone: isPhone ? capacitorFiles : undefined,
-        openWindow: (url) => window.open(url, '_blank'),
+        download: downloadFile,
       });
     } catch (error) {
-      if (!isCancelled(error)) toast.error(error);
+      if (!isCancelled(error)) showFailure(exportFailure(error));
     }
   };
+
+  // Plain words first; the engine's own text, short and without its codes, only as a detail.
+  const showFailure = (words: FailureWords) =>
+    toast.error(failureText(words, t), { skipTranslation: true, duration: FAILURE_TOAST_MS });
 
   const confirmExport = () =>
     alert({
@@ -117,17 +131,39 @@ function Menu() {
       ],
     });
 
+  const replaceDatabase = async (plan: ImportPlan) => {
+    await loader.show('Please wait...');
+    try {
+      await importDatabase(plan.candidate, { db, reload: () => window.location.reload() });
+    } catch (error) {
+      showFailure(importFailure(error, 'replace'));
+    } finally {
+      loader.hide();
+    }
+  };
+
   const runImport = async () => {
     const file = await pickFile();
     if (!file) return;
     await loader.show('Please wait...');
+    let plan: ImportPlan;
     try {
-      await importDatabase(file, { db, reload: () => window.location.reload() });
+      // Every check runs on the file before the user is asked, and long before anything is replaced.
+      plan = await prepareImport(file, { db, deviceRecords: () => samplesStore.findAll() });
     } catch (error) {
-      toast.error(error);
+      showFailure(importFailure(error, 'check'));
+      return;
     } finally {
       loader.hide();
     }
+    alert({
+      header: 'Import',
+      message: <ImportConfirmation plan={plan} loggedIn={user.isLoggedIn()} />,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Import', role: 'destructive', handler: () => void replaceDatabase(plan) },
+      ],
+    });
   };
 
   return (
