@@ -307,7 +307,9 @@ export class Model<D extends object = AnyData> {
     }
     this.storedChanges = changes;
     this.settleFailure();
-    if (this.journaled >= 0 && changes >= this.journaled) {
+    // Any copy as old as this write goes, one left by an earlier run too: it would come back
+    // over newer work at the next start. A newer copy stays until its own write lands.
+    if (this.journaled <= changes) {
       journalClear(store.name, this.cid);
       this.journaled = -1;
     }

@@ -514,6 +514,31 @@ describe('changes not yet stored when the page goes', () => {
     expect(await storedComment(samples, sample.cid)).toBe('abc');
   });
 
+  it('left over from an earlier run never come back once a later run stored the record', async () => {
+    const driver = new CountingDriver();
+    const db = new Database({ name: 'test', web: true, driver });
+    const samples = new Store({ name: 'samples', db });
+    await db.init();
+    const journal = new MemoryJournal();
+    keepUnsavedChangesIn(journal);
+    const cid = 'kept-from-before';
+    // An earlier run could not store this, and neither could the start after it.
+    journal.setItem(
+      `recording:unsaved:samples/${cid}`,
+      JSON.stringify({ cid, data: { comment: 'old' } }),
+    );
+    await samples.save(cid, { cid, data: { comment: 'stored' } });
+
+    const sample = new TreeSample({ cid, store: samples });
+    await sample.fetch();
+    sample.data.comment = 'newer';
+    await settle();
+
+    await restoreUnsavedChanges([samples], journal);
+    expect(await storedComment(samples, cid)).toBe('newer');
+    await sample.destroy();
+  });
+
   it('are dropped for a record destroyed before the page went', async () => {
     const { driver, samples, journal, sample } = await stalling();
     driver.stalled = true;

@@ -47,7 +47,8 @@ export class SaveProblems {
   /** The most recent failure still unresolved. */
   get latest(): SaveProblem | undefined {
     let latest: SaveProblem | undefined;
-    for (const problem of this.byModel.values()) if (!latest || problem.at >= latest.at) latest = problem;
+    for (const problem of this.byModel.values())
+      if (!latest || problem.at >= latest.at) latest = problem;
     return latest;
   }
 
@@ -59,7 +60,11 @@ export class SaveProblems {
   report(id: string, error: unknown, retry: () => void): void {
     this.retries.set(id, retry);
     runInAction(() =>
-      this.byModel.set(id, { kind: saveFailureKind(error), message: describe(error), at: Date.now() }),
+      this.byModel.set(id, {
+        kind: saveFailureKind(error),
+        message: describe(error),
+        at: Date.now(),
+      }),
     );
   }
 
