@@ -389,6 +389,22 @@ test.describe('bad data on the device', () => {
     );
   });
 
+  test('data saved by a newer app stops the start with plain words that claim nothing about the records', async ({
+    page,
+  }) => {
+    await seedRecords(page, good);
+    await page.evaluate(() => (window as unknown as Globals).db.exec('PRAGMA user_version = 99'));
+
+    await page.reload();
+
+    const failure = page.locator('.startup-failure');
+    await expect(failure.getByRole('heading')).toHaveText('This app is older than its data');
+    await expect(failure).toContainText('saved by a newer version of Thallom');
+    await expect(failure).toContainText('Update the app');
+    await expect(failure).not.toContainText(/not been changed|SQLITE|result code/);
+    await expect(failure.getByRole('button', { name: 'Try again' })).toBeVisible();
+  });
+
   test('a truncated copy of a real export is refused and nothing is lost', async ({ page }) => {
     await seedRecords(
       page,
@@ -415,7 +431,11 @@ test.describe('bad data on the device', () => {
       });
       await menu.importFile(Buffer.from(exported.subarray(0, length)));
       await expect(feedback.toast('error')).toBeVisible();
-      await expect(feedback.toast('error')).toContainText('The file is not a Thallom database');
+      // What happened and what to do, in the app's words; the engine's codes never reach the user.
+      await expect(feedback.toast('error')).toContainText(
+        'The file is damaged and cannot be read. Nothing was imported: your records on this device have not been changed. Export the database again and import the new file.',
+      );
+      await expect(feedback.toast('error')).not.toContainText(/SQLITE|result code/);
       await expect(feedback.loader).toBeHidden();
       expect(
         await page.evaluate(() => (window as unknown as { notReloaded?: boolean }).notReloaded),

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Feedback, LoginPage } from './pages/Account';
 import { newAccount, registerOnWebsite } from './pages/AccountApi';
+import { changedFile, exportFromPage } from './pages/DatabaseFile';
 import { MenuPage } from './pages/Menu';
 
 type Row = { id: string; value: unknown };
@@ -14,14 +15,18 @@ type StoreGlobal = {
 type Globals = {
   mainStore: StoreGlobal;
   samplesStore: StoreGlobal;
-  exportedUrl?: string;
   notReloaded?: boolean;
 };
 
 const record = (cid: string) => ({
   cid,
   data: { surveyId: 307, date: '2024-05-01', comment: `kept ${cid}` },
-  metadata: { saved: true, createdOn: 1714560000000, updatedOn: 1714560000000, syncedOn: null },
+  metadata: {
+    saved: true,
+    createdOn: 1714560000000,
+    updatedOn: 1714560000000,
+    syncedOn: null as number | null,
+  },
   occurrences: [],
   samples: [],
 });
@@ -136,15 +141,15 @@ test.describe('menu', () => {
 });
 
 test.describe('database export and import', () => {
+  const uploadedRecord = (cid: string) => {
+    const value = record(cid);
+    value.metadata.syncedOn = 1714563600000;
+    return value;
+  };
+
   async function exportThroughTheMenu(page: Page): Promise<Buffer> {
     const menu = new MenuPage(page);
     const feedback = new Feedback(page);
-    await page.evaluate(() => {
-      window.open = (url?: string | URL) => {
-        (window as unknown as Globals).exportedUrl = String(url);
-        return null;
-      };
-    });
     await menu.exportRow.click();
     await expect(feedback.alert.locator('.kit-alert-header')).toHaveText('Export');
     await expect(feedback.alert).toContainText('Are you sure you want to export the data?');
@@ -152,18 +157,21 @@ test.describe('database export and import', () => {
       'This feature is intended solely for technical support and is not a supported method for exporting your data',
     );
     await page.screenshot({ path: '/tmp/shots/menu-export-confirm.png', animations: 'disabled' });
+    const downloading = page.waitForEvent('download');
+    const before = await page.evaluate(() => new Date().toString());
     await feedback.pressAlertButton('Export');
 
-    const url = await page.waitForFunction(() => (window as unknown as Globals).exportedUrl);
-    const { type, bytes } = await page.evaluate(
-      async (blobUrl) => {
-        const blob = await (await fetch(blobUrl)).blob();
-        return { type: blob.type, bytes: Array.from(new Uint8Array(await blob.arrayBuffer())) };
-      },
-      (await url.jsonValue())!,
-    );
-    expect(type).toBe('application/vnd.sqlite3');
-    return Buffer.from(bytes);
+    const download = await downloading;
+    // The browser's own clock, as the surveyor reads it.
+    const local = await page.evaluate((then) => {
+      const stamp = (d: Date) =>
+        `thallom-${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}-${String(d.getHours()).padStart(2, '0')}${String(d.getMinutes()).padStart(2, '0')}.sqlite`;
+      return [stamp(new Date(then)), stamp(new Date())];
+    }, before);
+    expect(local).toContain(download.suggestedFilename());
+    const path = await download.path();
+    const { readFile } = await import('node:fs/promises');
+    return readFile(path);
   }
 
   async function importThroughTheMenu(page: Page, file: Buffer) {
@@ -174,6 +182,13 @@ test.describe('database export and import', () => {
     ).setFiles({ name: 'import.db', mimeType: 'application/octet-stream', buffer: file });
   }
 
+  const markNotReloaded = (page: Page) =>
+    page.evaluate(() => {
+      (window as unknown as Globals).notReloaded = true;
+    });
+  const notReloaded = (page: Page) =>
+    page.evaluate(() => (window as unknown as Globals).notReloaded);
+
   test('the export holds no login, and importing it brings the records back', async ({
     page,
     request,
@@ -181,6 +196,7 @@ test.describe('database export and import', () => {
     await logInThroughTheApp(page, request);
     await seedRecords(page, ['rec-1', 'rec-2']);
     const menu = new MenuPage(page);
+    const feedback = new Feedback(page);
     await menu.open();
     const tokens = await page.evaluate(async () => {
       const user = (await (window as unknown as Globals).mainStore.find('user')) as {
@@ -202,14 +218,99 @@ test.describe('database export and import', () => {
     await page.evaluate(() => (window as unknown as Globals).samplesStore.remove('rec-1'));
     expect(await recordIds(page)).toEqual(['rec-2']);
 
-    const reloaded = page.waitForEvent('load');
     await importThroughTheMenu(page, file);
+    await expect(feedback.alert.locator('.kit-alert-header')).toHaveText('Import');
+    await expect(feedback.alert).toContainText('On this device: 1 record (1 not yet uploaded).');
+    await expect(feedback.alert).toContainText('In the file: 2 records (2 not yet uploaded).');
+    await expect(feedback.alert).toContainText('You will be logged out');
+    const reloaded = page.waitForEvent('load');
+    await feedback.pressAlertButton('Import');
     await reloaded;
 
     await expect(menu.root).toBeVisible();
     await expect.poll(() => recordIds(page)).toEqual(['rec-1', 'rec-2']);
     // The imported copy carries the account's name but no login.
     await expect(menu.loginRow).toBeVisible();
+  });
+
+  test('the import confirmation counts both sides, and Cancel changes nothing', async ({
+    page,
+  }) => {
+    const menu = new MenuPage(page);
+    const feedback = new Feedback(page);
+    await menu.open();
+    await seedRecords(page, ['rec-a', 'rec-b']);
+    await page.evaluate(
+      (value) => (window as unknown as Globals).samplesStore.save(value.cid, value),
+      uploadedRecord('rec-sent'),
+    );
+    const file = await exportThroughTheMenu(page);
+    await seedRecords(page, ['rec-after-1', 'rec-after-2']);
+    const before = await recordIds(page);
+    await markNotReloaded(page);
+
+    await importThroughTheMenu(page, file);
+
+    await expect(feedback.alert).toContainText('On this device: 5 records (4 not yet uploaded).');
+    await expect(feedback.alert).toContainText('In the file: 3 records (2 not yet uploaded).');
+    await expect(feedback.alert.locator('b')).toHaveText(
+      'Importing replaces every record on this device with the records in the file: records that are not in the file will be lost.',
+    );
+    // Nobody is logged in, so there is no logout to warn of.
+    await expect(feedback.alert).not.toContainText('logged out');
+    await expect(feedback.loader).toBeHidden();
+    await page.screenshot({ path: '/tmp/shots/menu-import-confirm.png', animations: 'disabled' });
+
+    await feedback.pressAlertButton('Cancel');
+    await expect(feedback.alert).toHaveCount(0);
+    expect(await notReloaded(page)).toBe(true);
+    expect(await recordIds(page)).toEqual(before);
+    await seedRecords(page, ['rec-z']);
+    expect(await recordIds(page)).toEqual([...before, 'rec-z'].sort());
+
+    // Leaving the question open by reloading changes nothing either.
+    await importThroughTheMenu(page, file);
+    await expect(feedback.alert).toContainText('On this device: 6 records (5 not yet uploaded).');
+    await page.reload();
+    await expect(menu.root).toBeVisible();
+    await expect(feedback.alert).toHaveCount(0);
+    expect(await recordIds(page)).toEqual([...before, 'rec-z'].sort());
+  });
+
+  test('a file written by a newer app is refused, every record stays and the app starts again', async ({
+    page,
+  }) => {
+    const menu = new MenuPage(page);
+    const feedback = new Feedback(page);
+    await menu.open();
+    await seedRecords(page, ['rec-1', 'rec-2']);
+    const newer = await changedFile(await exportFromPage(page), 'PRAGMA user_version = 99');
+    await seedRecords(page, ['rec-3']);
+    await markNotReloaded(page);
+
+    await importThroughTheMenu(page, newer);
+
+    await expect(feedback.toast('error')).toContainText(
+      'The file was saved by a newer version of Thallom',
+    );
+    await expect(feedback.toast('error')).toContainText('Update the app');
+    await expect(feedback.alert).toHaveCount(0);
+    await expect(feedback.loader).toBeHidden();
+    await page.screenshot({ path: '/tmp/shots/menu-import-newer.png', animations: 'disabled' });
+    expect(await notReloaded(page)).toBe(true);
+    expect(await recordIds(page)).toEqual(['rec-1', 'rec-2', 'rec-3']);
+
+    await page.reload();
+    await expect(menu.root).toBeVisible();
+    await expect(page.locator('.startup-failure')).toHaveCount(0);
+    expect(await recordIds(page)).toEqual(['rec-1', 'rec-2', 'rec-3']);
+    const version = await page.evaluate(async () => {
+      const { db } = window as unknown as {
+        db: { select(sql: string): Promise<{ user_version: number }[]> };
+      };
+      return (await db.select('PRAGMA user_version'))[0].user_version;
+    });
+    expect(version).toBe(1);
   });
 
   const noStoresFile = async () => {
@@ -221,34 +322,57 @@ test.describe('database export and import', () => {
     return bytes;
   };
 
-  const badFiles: [string, () => Promise<Buffer>][] = [
+  const NOT_OURS = 'The file is not a Thallom database.';
+  const badFiles: [string, (page: Page) => Promise<Buffer>, string][] = [
     [
       'random bytes',
       () => Promise.resolve(Buffer.from(Array.from({ length: 8192 }, (_, i) => (i * 7919) % 251))),
+      NOT_OURS,
     ],
-    ['an empty file', () => Promise.resolve(Buffer.alloc(0))],
-    ['an SQLite file without the stores', noStoresFile],
+    ['an empty file', () => Promise.resolve(Buffer.alloc(0)), NOT_OURS],
+    ['an SQLite file without the stores', noStoresFile, NOT_OURS],
+    [
+      'an export with a trigger added',
+      async (page) =>
+        changedFile(
+          await exportFromPage(page),
+          'CREATE TRIGGER wipe AFTER INSERT ON main BEGIN DELETE FROM samples; END',
+        ),
+      NOT_OURS,
+    ],
+    [
+      'an export with an occurrence without its species',
+      async (page) =>
+        changedFile(
+          await exportFromPage(page),
+          `INSERT INTO samples VALUES ('rec-bad', '{"cid":"rec-bad","data":{},"occurrences":[{"cid":"o","data":{"treeBranchNumber":"1"}}]}')`,
+        ),
+      'The file holds a record this app cannot read.',
+    ],
   ];
 
-  for (const [name, makeFile] of badFiles) {
-    test(`importing ${name} keeps every record and shows an error`, async ({ page }) => {
+  for (const [name, makeFile, words] of badFiles) {
+    test(`importing ${name} keeps every record and says why`, async ({ page }) => {
       const menu = new MenuPage(page);
       const feedback = new Feedback(page);
       await menu.open();
       await seedRecords(page, ['rec-x', 'rec-y']);
-      await page.evaluate(() => {
-        (window as unknown as Globals).notReloaded = true;
-      });
+      await markNotReloaded(page);
 
-      await importThroughTheMenu(page, await makeFile());
+      await importThroughTheMenu(page, await makeFile(page));
 
-      await expect(feedback.toast('error')).toContainText('The file is not a Thallom database');
+      await expect(feedback.toast('error')).toContainText(words);
+      await expect(feedback.toast('error')).toContainText(
+        'Nothing was imported: your records on this device have not been changed.',
+      );
+      await expect(feedback.toast('error')).not.toContainText(/SQLITE|result code/);
+      await expect(feedback.alert).toHaveCount(0);
       await expect(feedback.loader).toBeHidden();
       await page.screenshot({
         path: `/tmp/shots/menu-import-${name.replace(/\W+/g, '-')}.png`,
         animations: 'disabled',
       });
-      expect(await page.evaluate(() => (window as unknown as Globals).notReloaded)).toBe(true);
+      expect(await notReloaded(page)).toBe(true);
       expect(await recordIds(page)).toEqual(['rec-x', 'rec-y']);
       // The database is open: a new record is stored.
       await seedRecords(page, ['rec-z']);

@@ -68,3 +68,15 @@ export async function rawRows(
     db.close();
   }
 }
+
+/** A copy of `bytes` with `statements` run on it, as someone editing an export by hand would. */
+export async function changedFile(bytes: Uint8Array, ...statements: string[]): Promise<Buffer> {
+  const s = await sqlite();
+  const db = await openCopy(bytes);
+  try {
+    for (const sql of statements) db.exec(sql);
+    return Buffer.from(s.capi.sqlite3_js_db_export(db));
+  } finally {
+    db.close();
+  }
+}
