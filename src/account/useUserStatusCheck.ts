@@ -3,24 +3,29 @@ import { useTranslation } from 'react-i18next';
 import { useAlert, useLoader, useToast, type AlertOptions } from '../lib/kit';
 import { device } from '../lib/recording';
 import user from './user';
-import { userStatusCheck } from './userStatusCheck';
+import { userStatusCheck, type UserStatusCheckDeps } from './userStatusCheck';
 
-/** The user status check, wired to this screen's navigator and feedback. */
-export default function useUserStatusCheck() {
+/** What the account checks need, wired to this screen's navigator and feedback. */
+export function useUserStatusDeps(): UserStatusCheckDeps {
   const router = useIonRouter();
   const toast = useToast();
   const loader = useLoader();
   const alert = useAlert();
   const { t } = useTranslation();
 
-  return () =>
-    userStatusCheck({
-      user,
-      device,
-      navigate: (path) => router.push(path, 'forward', 'push'),
-      toast,
-      loader,
-      alert: (options) => alert(options as AlertOptions),
-      t,
-    });
+  return {
+    user,
+    device,
+    navigate: (path) => router.push(path, 'forward', 'push'),
+    toast,
+    loader,
+    alert: (options) => alert(options as AlertOptions),
+    t,
+  };
+}
+
+/** The user status check, wired to this screen's navigator and feedback. */
+export default function useUserStatusCheck() {
+  const deps = useUserStatusDeps();
+  return () => userStatusCheck(deps);
 }

@@ -37,7 +37,7 @@ export interface UserStatusCheckDeps {
  * then been told why or sent where to fix it.
  */
 export async function userStatusCheck(deps: UserStatusCheckDeps): Promise<boolean> {
-  const { user, device, navigate, toast, loader, alert, t } = deps;
+  const { user, device, navigate, toast, loader } = deps;
 
   if (!device.isOnline) {
     toast.warn("Sorry, looks like you're offline.");
@@ -67,18 +67,24 @@ export async function userStatusCheck(deps: UserStatusCheckDeps): Promise<boolea
     }
 
     if (!activated) {
-      alert({
-        header: t("Looks like your email hasn't been verified yet."),
-        message: t('Should we resend the verification email?'),
-        buttons: [
-          { text: t('Cancel'), role: 'cancel', cssClass: 'secondary' },
-          { text: t('Resend'), cssClass: 'primary', handler: () => void resendVerification(deps) },
-        ],
-        skipTranslation: true,
-      });
+      askToResendVerification(deps);
       return false;
     }
   }
 
   return true;
+}
+
+/** The alert for an account whose e-mail address is not confirmed yet: offers a new e-mail. */
+export function askToResendVerification(deps: UserStatusCheckDeps): void {
+  const { alert, t } = deps;
+  alert({
+    header: t("Looks like your email hasn't been verified yet."),
+    message: t('Should we resend the verification email?'),
+    buttons: [
+      { text: t('Cancel'), role: 'cancel', cssClass: 'secondary' },
+      { text: t('Resend'), cssClass: 'primary', handler: () => void resendVerification(deps) },
+    ],
+    skipTranslation: true,
+  });
 }

@@ -43,12 +43,13 @@ beforeEach(() => {
   vi.mocked(positionService.stop).mockClear();
 });
 
-/** A new record as the start step makes it: saved, locating. */
+/** A new record as the start step makes it, locating; when complete, also finished. */
 async function newRecord(complete = true) {
   const record = survey.create({ Sample: SurveySample });
   await record.startGPS();
   record.remote.url = standIn.url;
   if (complete) {
+    record.metadata.saved = true;
     Object.assign(record.data, {
       'smpAttr:621': '5203',
       location: { latitude: 51.5, longitude: -0.12, accuracy: 10 },
@@ -86,6 +87,13 @@ describe('SurveySample', () => {
         result: true,
         prepare: (r: SurveySample) => {
           r.metadata.syncedOn = Date.now();
+        },
+      },
+      {
+        state: 'a draft, complete but not finished',
+        result: false,
+        prepare: (r: SurveySample) => {
+          r.metadata.saved = false;
         },
       },
       {

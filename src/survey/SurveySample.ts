@@ -44,11 +44,13 @@ export default class SurveySample extends Sample<SurveyData> {
   }
 
   /**
-   * True when the record is (being) sent, false when it is incomplete or the
-   * device is offline; a failed sending passes its failure on.
+   * True when the record is (being) sent, false when it is a draft, incomplete or the device is
+   * offline; a failed sending passes its failure on. A draft is never sent: the surveyor may
+   * still be adding to it, and an uploaded record can no longer be changed.
    */
   async upload(): Promise<boolean> {
     if (this.remote.synchronising || this.isUploaded) return true;
+    if (!this.metadata.saved) return false;
     if (this.validateRemote()) return false;
     if (!device.isOnline) return false;
 

@@ -1,6 +1,6 @@
 // The saved records collection and its bulk upload, sending to the stand-in started in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Mock, MockInstance } from 'vitest';
+import type { MockInstance } from 'vitest';
 import userModel from '../account/user';
 import config from '../core/config';
 import { db, samplesStore } from '../core/stores';
@@ -36,13 +36,11 @@ afterAll(async () => {
   await standIn?.stop();
 });
 
-let toast: { error: Mock<(message: string | Error) => void> };
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   device.isOnline = true;
   vi.spyOn(userModel, 'getAccessToken').mockImplementation((options) => token(options));
-  toast = { error: vi.fn() };
   log = vi.spyOn(console, 'log');
 });
 
@@ -52,12 +50,13 @@ afterEach(async () => {
 });
 
 /** A record as the start step adds it, pointed at the stand-in. */
-async function addRecord({ withTreeType = true, uploaded = false } = {}) {
+async function addRecord({ withTreeType = true, uploaded = false, finished = false } = {}) {
   const record = survey.create({ Sample: SurveySample });
   await record.startGPS();
   record.data.location = { latitude: 52.2, longitude: 0.12, accuracy: 8 };
   if (withTreeType) record.data['smpAttr:621'] = '5203';
   if (uploaded) record.metadata.syncedOn = Date.now();
+  if (finished) record.metadata.saved = true;
   await record.save();
   savedSamples.push(record);
   record.remote.url = standIn.url;
@@ -110,80 +109,106 @@ describe('saved records collection', () => {
 });
 
 describe('uploadAllSamples', () => {
-  it('with nothing pending writes its two lines and nothing else', async () => {
+  const allowed = () => vi.fn(() => Promise.resolve(true));
+
+  it('with nothing pending asks nothing and sends nothing', async () => {
     const done = await addRecord({ uploaded: true });
     const before = await sentKeys();
+    const checkUser = allowed();
 
-    await uploadAllSamples(toast);
+    const result = await uploadAllSamples(checkUser);
 
-    expect(logged()).toEqual(bulkLines);
-    expect(toast.error).not.toHaveBeenCalled();
+    expect(result).toEqual({ offline: false, stopped: false, sent: 0, drafts: 0, incomplete: 0 });
+    expect(checkUser).not.toHaveBeenCalled();
     expect(await sentKeys()).toEqual(before);
     expect(done.isUploaded).toBe(true);
   });
 
-  it('sends the complete records, drafts included, and silently skips one without a tree type', async () => {
+  it('checks the account first, sends the finished complete records and counts what it left out', async () => {
     const draft = await addRecord();
-    const finished = await addRecord();
-    finished.metadata.saved = true;
-    const incomplete = await addRecord({ withTreeType: false });
+    const finished = await addRecord({ finished: true });
+    const incomplete = await addRecord({ withTreeType: false, finished: true });
+    const before = await sentKeys();
+    const checkUser = vi.fn(async () => {
+      // Nothing may be on its way before the account has been checked.
+      expect(finished.isSynchronising).toBe(false);
+      expect(await sentKeys()).toEqual(before);
+      return true;
+    });
 
-    await uploadAllSamples(toast);
+    const result = await uploadAllSamples(checkUser);
 
+    expect(checkUser).toHaveBeenCalledTimes(1);
+    expect(result).toEqual({ offline: false, stopped: false, sent: 1, drafts: 1, incomplete: 1 });
     const sent = await sentKeys();
-    expect(sent).toEqual(expect.arrayContaining([draft.cid, finished.cid]));
+    expect(sent).toContain(finished.cid);
+    expect(sent).not.toContain(draft.cid);
     expect(sent).not.toContain(incomplete.cid);
     expect([draft.isUploaded, finished.isUploaded, incomplete.isUploaded]).toEqual([
-      true,
+      false,
       true,
       false,
     ]);
-    expect(incomplete.isGPSRunning()).toBe(true);
-    expect(toast.error).not.toHaveBeenCalled();
+    // The draft is still the surveyor's to continue.
+    expect(draft.isDisabled).toBe(false);
+    expect(draft.isGPSRunning()).toBe(true);
     expect(logged()).toEqual(bulkLines);
   });
 
-  it('offline sends nothing and shows nothing', async () => {
-    const records = [await addRecord(), await addRecord()];
-    device.isOnline = false;
+  it.each([
+    { case: 'offline', offline: true, check: true, asked: false },
+    { case: 'an account check that says no', offline: false, check: false, asked: true },
+  ])('$case sends nothing', async ({ offline, check, asked }) => {
+    const records = [await addRecord({ finished: true }), await addRecord({ finished: true })];
+    device.isOnline = !offline;
     const before = await sentKeys();
+    const checkUser = vi.fn(() => Promise.resolve(check));
 
-    await uploadAllSamples(toast);
+    const result = await uploadAllSamples(checkUser);
 
+    expect(result).toMatchObject({ offline, stopped: !offline, sent: 0 });
+    expect(checkUser).toHaveBeenCalledTimes(asked ? 1 : 0);
     expect(await sentKeys()).toEqual(before);
     expect(records.map((r) => r.isUploaded)).toEqual([false, false]);
-    expect(toast.error).not.toHaveBeenCalled();
-    expect(logged()).toEqual(bulkLines);
+    expect(records.map((r) => r.isDisabled)).toEqual([false, false]);
+    expect(logged()).toEqual([bulkLines[0]]);
   });
 
-  it('shows only the first failure, and lets the other uploads go on', async () => {
-    const [early, late, fine] = [await addRecord(), await addRecord(), await addRecord()];
+  it('waits for every upload and reports the first failure, while the others go on', async () => {
+    const [early, late, fine] = [
+      await addRecord({ finished: true }),
+      await addRecord({ finished: true }),
+      await addRecord({ finished: true }),
+    ];
     const earlyToken = deferred();
     const lateToken = deferred();
     late.remote.getAccessToken = () => lateToken.promise;
     early.remote.getAccessToken = () => earlyToken.promise;
 
-    const bulk = uploadAllSamples(toast);
+    let ended = false;
+    const bulk = uploadAllSamples(allowed()).finally(() => {
+      ended = true;
+    });
     earlyToken.reject(new Error('first failure'));
-    await bulk;
-    lateToken.reject(new Error('second failure'));
-    await vi.waitFor(() => expect(late.isSynchronising).toBe(false));
-
-    expect(toast.error).toHaveBeenCalledTimes(1);
-    expect(toast.error).toHaveBeenCalledWith(expect.objectContaining({ message: 'first failure' }));
-    expect(logged()).toEqual(bulkLines);
     await vi.waitFor(() => expect(fine.isUploaded).toBe(true));
+    expect(ended).toBe(false);
+    lateToken.reject(new Error('second failure'));
+    const result = await bulk;
+
+    expect(result.failure).toEqual(expect.objectContaining({ message: 'first failure' }));
+    expect(result.sent).toBe(1);
     expect(await sentKeys()).toContain(fine.cid);
+    expect(logged()).toEqual([bulkLines[0]]);
   });
 
-  it('shows nothing for a failure marked as handled', async () => {
-    const record = await addRecord();
+  it('does not report a failure marked as handled', async () => {
+    const record = await addRecord({ finished: true });
     record.remote.getAccessToken = () => Promise.reject(new HandledError('already explained'));
 
-    await uploadAllSamples(toast);
+    const result = await uploadAllSamples(allowed());
 
-    expect(toast.error).not.toHaveBeenCalled();
+    expect(result.failure).toBeUndefined();
+    expect(result.sent).toBe(0);
     expect(record.isUploaded).toBe(false);
-    expect(logged()).toEqual(bulkLines);
   });
 });

@@ -1,11 +1,15 @@
 import userModel from '../account/user';
 import config from '../core/config';
 import { samplesStore } from '../core/stores';
-import { SampleCollection } from '../lib/recording';
+import { device, SampleCollection } from '../lib/recording';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
+import { skipLeftRecordsOnBack } from './uploadNavigation';
 
 console.log('SavedSamples: initializing');
+
+// Here because this loads before the router starts listening to the browser's history.
+if (typeof window !== 'undefined') skipLeftRecordsOnBack(window);
 
 const savedSamples = new SampleCollection<SurveySample>({
   store: samplesStore,
@@ -15,28 +19,55 @@ const savedSamples = new SampleCollection<SurveySample>({
   getAccessToken: (options) => userModel.getAccessToken(options),
 });
 
-type Toast = { error: (message: string | Error) => void };
-
 type Failure = { isHandled?: boolean };
 
+export interface BulkResult {
+  /** The device was offline: nothing was tried. */
+  offline: boolean;
+  /** The account check said no (and told the user why): nothing was sent. */
+  stopped: boolean;
+  sent: number;
+  /** Not finished yet: a draft is the surveyor's to continue, never sent from here. */
+  drafts: number;
+  /** Finished but missing something the warehouse needs. */
+  incomplete: number;
+  /** The first failure that is not already explained to the user. */
+  failure?: unknown;
+}
+
 /**
- * Starts every pending upload at once; each applies its own gate. Only the
- * first failure is shown, and one that is marked handled is not shown at all.
+ * Sends every finished, complete record that is not uploaded, all at once, after the account
+ * check; drafts and incomplete records are left out and counted. Waits for every upload, so
+ * that what it reports covers them all.
  */
 export async function uploadAllSamples(
-  toast: Toast,
+  checkUser: () => Promise<boolean>,
   records: Pick<SampleCollection<SurveySample>, 'filter'> = savedSamples,
-): Promise<void> {
+): Promise<BulkResult> {
   console.log('SavedSamples: uploading all.');
-  const uploads = records.filter((record) => !record.isUploaded).map((record) => record.upload());
+  const result: BulkResult = { offline: false, stopped: false, sent: 0, drafts: 0, incomplete: 0 };
+  if (!device.isOnline) return { ...result, offline: true };
 
-  try {
-    await Promise.all(uploads);
-  } catch (error) {
-    if (!(error as Failure)?.isHandled) toast.error(error as Error);
+  const ready: SurveySample[] = [];
+  for (const record of records.filter((r) => !r.isUploaded && !r.isSynchronising)) {
+    if (!record.metadata.saved) result.drafts += 1;
+    else if (record.validateRemote()) result.incomplete += 1;
+    else ready.push(record);
+  }
+  if (!ready.length) return result;
+  if (!(await checkUser())) return { ...result, stopped: true };
+
+  const outcomes = await Promise.allSettled(ready.map((record) => record.upload()));
+  for (const outcome of outcomes) {
+    if (outcome.status === 'fulfilled') {
+      if (outcome.value) result.sent += 1;
+    } else if (!(outcome.reason as Failure)?.isHandled && result.failure === undefined) {
+      result.failure = outcome.reason ?? new Error('The upload failed.');
+    }
   }
 
-  console.log('SavedSamples: all records were uploaded!');
+  if (result.sent === ready.length) console.log('SavedSamples: all records were uploaded!');
+  return result;
 }
 
 export default savedSamples;

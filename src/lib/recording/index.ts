@@ -49,7 +49,12 @@ export type {
   WarehouseClientOptions,
   WarehouseResult,
 } from './remote/warehouseClient';
-export { RemoteError, describeWarehouseError } from './remote/errors';
+export {
+  RemoteError,
+  describeWarehouseError,
+  storageFailureBeforeSend,
+  warehouseError,
+} from './remote/errors';
 export { sentryOptions } from './remote/sentryOptions';
 export { AccountCreatedError, DrupalUserModel } from './user/DrupalUserModel';
 export type {

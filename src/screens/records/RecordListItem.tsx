@@ -15,6 +15,8 @@ import useUserStatusCheck from '../../account/useUserStatusCheck';
 import { Text, useAlert, useToast } from '../../lib/kit';
 import type SurveySample from '../../survey/SurveySample';
 import useValidateCheck from '../../survey/useValidateCheck';
+import { reopenRecord } from '../../survey/uploadNavigation';
+import { useUploadFailure } from '../../survey/useUpload';
 import GridRefLabel from '../survey/components/GridRefLabel';
 import { recordSummary } from './recordSummary';
 import UploadControl from './UploadControl';
@@ -54,10 +56,12 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
   const toast = useToast();
   const checkUserStatus = useUserStatusCheck();
   const checkValidation = useValidateCheck(record);
+  const showUploadFailure = useUploadFailure();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
 
   const open = () => {
     if (record.isSynchronising) return;
+    reopenRecord(record.cid);
     router.push(`/survey/${record.cid}`, 'forward');
   };
 
@@ -65,7 +69,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
     if (!(await checkUserStatus())) return;
     if (!checkValidation()) return;
     // Progress shows through the record's own state, so nobody waits here.
-    void record.upload().catch((error: Error) => toast.error(error));
+    void record.upload().catch(showUploadFailure);
   };
 
   const askToDelete = () => {

@@ -27,11 +27,11 @@ import {
   Page,
   VirtualList,
   getRelativeDate,
-  useToast,
   type VirtualListItemProps,
 } from '../../lib/kit';
-import savedSamples, { uploadAllSamples } from '../../survey/savedSamples';
+import savedSamples from '../../survey/savedSamples';
 import type SurveySample from '../../survey/SurveySample';
+import { useUploadAll } from '../../survey/useUpload';
 import { groupByDay, type Row } from './dayGrouping';
 import RecordListItem from './RecordListItem';
 import ExportResults from './resultsExport/ExportResults';
@@ -151,7 +151,7 @@ function splitRecords(records: { forEach(fn: (record: SurveySample) => void): vo
 
 function RecordsList() {
   const { t } = useTranslation();
-  const toast = useToast();
+  const uploadAll = useUploadAll();
   const [segment, setSegment] = useState<Segment>('pending');
 
   const [split] = useState(() => computed(() => splitRecords(savedSamples)));
@@ -213,7 +213,7 @@ function RecordsList() {
 
         {isPending && showUploadAll && (
           <div slot="fixed" className="records-upload-all">
-            <Button color="secondary" size="small" onPress={() => void uploadAllSamples(toast)}>
+            <Button color="secondary" size="small" onPress={() => void uploadAll()}>
               Upload All
             </Button>
           </div>

@@ -12,7 +12,13 @@ beforeAll(async () => {
 });
 afterEach(cleanup);
 
-type State = { saved: boolean; synchronising: boolean; uploaded: boolean; complete: boolean };
+type State = {
+  saved: boolean;
+  synchronising: boolean;
+  uploaded: boolean;
+  complete: boolean;
+  unconfirmed?: boolean;
+};
 
 function fakeRecord(state: State) {
   const s = observable(state);
@@ -27,6 +33,9 @@ function fakeRecord(state: State) {
     },
     get isUploaded() {
       return s.uploaded;
+    },
+    get isUnconfirmed() {
+      return !!s.unconfirmed;
     },
     validateRemote: () => (s.complete ? undefined : { errors: ['Tree type cannot be empty.'] }),
   };
@@ -93,6 +102,23 @@ describe('UploadControl', () => {
     fireEvent.click(container.querySelector('ion-button')!);
     expect(onUpload).toHaveBeenCalledTimes(1);
     expect(onRow).not.toHaveBeenCalled();
+  });
+
+  it('a sent record whose answer never came says it is not confirmed and offers a retry', async () => {
+    const { state, container, onUpload } = draw({ ...base, synchronising: true });
+    runInAction(() => {
+      state.synchronising = false;
+      state.unconfirmed = true;
+      // Whatever is missing now, the retry must go: the warehouse may hold what was sent.
+      state.complete = false;
+    });
+    await waitFor(() => expect(container.querySelector('ion-button')).not.toBeNull());
+    expect(container.querySelector('ion-badge')?.textContent).toBe('Not confirmed');
+    const button = container.querySelector('ion-button')!;
+    expect(button.textContent).toBe('Retry');
+    expect(button.classList.contains('record-upload-incomplete')).toBe(false);
+    fireEvent.click(button);
+    expect(onUpload).toHaveBeenCalledTimes(1);
   });
 
   it('redraws as the record moves on', async () => {

@@ -17,10 +17,13 @@ function UploadControl({ record, uploadIsPrimary, onUpload }: Props) {
 
   if (record.isUploaded) return null;
 
-  const isComplete = !record.validateRemote();
+  // Sent once with no answer: the warehouse may hold it, so the record stays locked and the
+  // next press settles it.
+  const unconfirmed = record.isUnconfirmed;
+  const isComplete = unconfirmed || !record.validateRemote();
   const classes = ['record-upload-button', isComplete ? '' : 'record-upload-incomplete'];
 
-  return (
+  const button = (
     <Button
       className={classes.filter(Boolean).join(' ')}
       color={isComplete ? 'secondary' : undefined}
@@ -29,8 +32,17 @@ function UploadControl({ record, uploadIsPrimary, onUpload }: Props) {
       preventDefault
       onPress={onUpload}
     >
-      Upload
+      {unconfirmed ? 'Retry' : 'Upload'}
     </Button>
+  );
+  if (!unconfirmed) return button;
+  return (
+    <div className="record-unconfirmed">
+      <Badge color="warning" className="record-unconfirmed-badge">
+        Not confirmed
+      </Badge>
+      {button}
+    </div>
   );
 }
 

@@ -1,10 +1,13 @@
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import useUserStatusCheck from '../../account/useUserStatusCheck';
-import { useToast } from '../../lib/kit';
 import type SurveySample from '../../survey/SurveySample';
+import { leaveRecordAsRoot } from '../../survey/uploadNavigation';
+import { useUploadFailure } from '../../survey/useUpload';
 import useValidateCheck from '../../survey/useValidateCheck';
 import HeaderButton from './components/HeaderButton';
+
+const RECORDS = '/home/records';
 
 function markFinished(sample: SurveySample) {
   sample.metadata.saved = true;
@@ -16,11 +19,12 @@ function markFinished(sample: SurveySample) {
 /** Finishes a draft record, or uploads a finished one. */
 function FinishButton({ sample }: { sample: SurveySample }) {
   const router = useIonRouter();
-  const toast = useToast();
+  const showUploadFailure = useUploadFailure();
   const validateCheck = useValidateCheck(sample);
   const userStatusCheck = useUserStatusCheck();
 
-  if (sample.isUploaded) return null;
+  // Nothing to press while the record is on its way: the answer settles it.
+  if (sample.isUploaded || sample.isSynchronising) return null;
 
   const finish = () => {
     if (!validateCheck()) return;
@@ -32,8 +36,11 @@ function FinishButton({ sample }: { sample: SurveySample }) {
     if (!validateCheck()) return;
     if (!(await userStatusCheck())) return;
     // Progress shows on the record's list item; only a failure comes back here.
-    sample.upload().catch((error: Error) => toast.error(error));
-    router.push('/home/records', 'root');
+    sample.upload().catch(showUploadFailure);
+    // As the new root, and the browser's back steps over the record's screens: going back
+    // never reopens a record on its way to the warehouse.
+    leaveRecordAsRoot(sample.cid);
+    router.push(RECORDS, 'root');
   };
 
   const isFinished = sample.metadata.saved;

@@ -42,7 +42,7 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
         rightSlot={<FinishButton sample={sample} />}
       />
       <Main>
-        {sample.isDisabled && <SubmittedMessage />}
+        {sample.isDisabled && <SubmittedMessage sample={sample} />}
 
         <IonToolbar className="survey-segments">
           <IonSegment

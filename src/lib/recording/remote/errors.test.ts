@@ -49,7 +49,8 @@ describe('warehouseError', () => {
       },
       message:
         "The records warehouse did not accept this record's date, location and lichens, so it was not sent. Check them on the survey, then upload again.",
-      detail: 'The species must be supplied. Really. Out of range. The date cannot be in the future.',
+      detail:
+        'The species must be supplied. Really. Out of range. The date cannot be in the future.',
     },
     {
       case: 'plain prose',
@@ -65,7 +66,13 @@ describe('warehouseError', () => {
       message: NOT_ACCEPTED,
       detail: undefined,
     },
-    { case: 'an HTML page', status: 400, body: undefined, message: NOT_ACCEPTED, detail: undefined },
+    {
+      case: 'an HTML page',
+      status: 400,
+      body: undefined,
+      message: NOT_ACCEPTED,
+      detail: undefined,
+    },
     {
       case: 'markup in the message',
       status: 400,
@@ -125,6 +132,7 @@ describe('warehouseError', () => {
     expect(error.status).toBe(row.status);
     // An answer from the warehouse itself settles the upload.
     expect(error.outcomeUnknown).toBe(false);
+    expect(error.fromWarehouse).toBe(true);
     expect(error.message).not.toContain('HTTP 4');
   });
 
@@ -133,6 +141,7 @@ describe('warehouseError', () => {
     (status) => {
       const error = warehouseError(status, { message: 'upstream timed out' });
       expect(error.outcomeUnknown).toBe(true);
+      expect(error.fromWarehouse).toBe(false);
       expect(error.message).toBe(
         `The records warehouse could not be reached through the network (HTTP ${status}), so this upload is not confirmed. ${LOCKED}`,
       );

@@ -8,17 +8,24 @@ export class RemoteError extends Error {
   outcomeUnknown: boolean;
   /** The server's own words, short and on one line, for showing after the message. */
   detail?: string;
+  /** Set when the records warehouse itself gave this answer (a 401 then is its refusal, not the website's). */
+  fromWarehouse: boolean;
 
   constructor(
     message: string,
     status?: number,
-    { outcomeUnknown = false, detail }: { outcomeUnknown?: boolean; detail?: string } = {},
+    {
+      outcomeUnknown = false,
+      detail,
+      fromWarehouse = false,
+    }: { outcomeUnknown?: boolean; detail?: string; fromWarehouse?: boolean } = {},
   ) {
     super(message);
     this.name = 'RemoteError';
     this.status = status;
     this.outcomeUnknown = outcomeUnknown;
     this.detail = detail;
+    this.fromWarehouse = fromWarehouse;
   }
 }
 
@@ -33,6 +40,17 @@ export const WAREHOUSE_LOGIN_REFUSED =
   'The records warehouse did not accept your login. Please log in again.';
 export const WAREHOUSE_NOT_REGISTERED =
   'Your account is not registered with the records warehouse, so the record was not sent. Please ask the project team to add it, then upload again.';
+
+export const NOT_STORED_BEFORE_SEND =
+  'This device could not store the record before sending it, so nothing was sent. Free some space on the device or restart the app, then upload again.';
+
+/** The device's storage failed before anything went out: nothing reached the warehouse. */
+export function storageFailureBeforeSend(cause: unknown): RemoteError {
+  const raw = cause instanceof Error ? cause.message : typeof cause === 'string' ? cause : '';
+  const error = new RemoteError(NOT_STORED_BEFORE_SEND, undefined, { detail: shortDetail(raw) });
+  error.cause = cause;
+  return error;
+}
 
 export function formatSeconds(ms: number): string {
   return `${Number((ms / 1000).toFixed(1))} s`;
@@ -154,15 +172,16 @@ export function warehouseError(status: number, body: unknown): RemoteError {
   const detail = refusal ? shortDetail(refusal.texts.join(' ')) : undefined;
   if (OUTCOME_UNKNOWN_STATUSES.has(status))
     return new RemoteError(warehouseGatewayFault(status), status, { outcomeUnknown: true });
-  if (status === 401) return new RemoteError(WAREHOUSE_LOGIN_REFUSED, status, { detail });
-  if (status === 403) return new RemoteError(WAREHOUSE_NOT_REGISTERED, status, { detail });
+  const answered = { detail, fromWarehouse: true };
+  if (status === 401) return new RemoteError(WAREHOUSE_LOGIN_REFUSED, status, answered);
+  if (status === 403) return new RemoteError(WAREHOUSE_NOT_REGISTERED, status, answered);
   if (status >= 500)
     return new RemoteError(
       `The records warehouse had a problem (HTTP ${status}) and did not take the record. Try again later.`,
       status,
-      { detail },
+      answered,
     );
-  return new RemoteError(refusedRecord(refusal), status, { detail });
+  return new RemoteError(refusedRecord(refusal), status, answered);
 }
 
 /** One readable sentence for a warehouse answer that is not a success. */

@@ -10,6 +10,7 @@ import { MemoryDriver } from '../db/drivers/memory';
 import { Store } from '../db/Store';
 import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
+import { RemoteError } from './errors';
 import { closedPortUrl, startStandIn } from './testStandIn';
 import type { StandIn } from './testStandIn';
 import type { SurveyDefinition } from '../types';
@@ -286,7 +287,7 @@ describe('submitSample against the warehouse', () => {
       /^The records warehouse did not answer in time \(0\.2 s\), so this upload is not confirmed\./,
     );
     await expectUnconfirmed(record);
-      await standIn.control('slow', { ms: 0 });
+    await standIn.control('slow', { ms: 0 });
     record.remote.timeoutMs = undefined;
     await record.saveRemote();
     expect(record.isUploaded).toBe(true);
@@ -403,6 +404,23 @@ describe('a send whose outcome is unknown', () => {
       expect(record.isUploaded).toBe(false);
     },
   );
+
+  it('a record the device cannot store before sending is not sent, and the storage failure is told plainly', async () => {
+    const record = await newRecord();
+    vi.spyOn(record, 'save').mockRejectedValueOnce(
+      new Error('SQLITE_FULL: sqlite3 result code 13: database or disk is full'),
+    );
+
+    const failure = (await record.saveRemote().catch((error: unknown) => error)) as RemoteError;
+
+    expect(failure).toBeInstanceOf(RemoteError);
+    expect(failure.message).toBe(
+      'This device could not store the record before sending it, so nothing was sent. Free some space on the device or restart the app, then upload again.',
+    );
+    expect(failure.detail).toBe('SQLITE_FULL: sqlite3 result code 13: database or disk is full');
+    expect(await storedWithKey(record.cid)).toEqual([]);
+    await expectUnchanged(record);
+  });
 
   it('a definite refusal of a first send leaves the record editable', async () => {
     const record = await newRecord({ date: '2999-01-01' });

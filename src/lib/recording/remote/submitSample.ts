@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import { RemoteError } from './errors';
+import { RemoteError, storageFailureBeforeSend } from './errors';
 import type { SubmittableOccurrence, SubmittableSample } from './submission';
 import { buildSubmission } from './submission';
 import type { GetAccessToken } from './warehouseClient';
@@ -61,7 +61,10 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
           runInAction(() => {
             sample.metadata.sendStarted = before ?? Date.now();
           });
-          await sample.save();
+          // Unstored, a lost answer would leave nothing on the device that says it may be sent.
+          await sample.save().catch((error: unknown) => {
+            throw storageFailureBeforeSend(error);
+          });
         }
         sent = true;
       },
