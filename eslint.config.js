@@ -12,8 +12,8 @@ const libraryFaces = [
     message: 'Import the recording library through src/lib/recording/index.ts.',
   },
   {
-    group: ['**/lib/kit/*', '**/lib/kit/**', '!**/lib/kit/index', '!**/lib/kit'],
-    message: 'Import the screen kit through src/lib/kit/index.ts.',
+    group: ['**/lib/kit/*', '**/lib/kit/**', '!**/lib/kit/index', '!**/lib/kit', '!**/lib/kit/lists'],
+    message: 'Import the screen kit through src/lib/kit/index.ts (long lists: src/lib/kit/lists.ts).',
   },
 ];
 

@@ -1,4 +1,4 @@
-import { z } from 'zod';
+import { z } from 'zod/mini';
 import { DrupalUserModel } from '../lib/recording';
 import type { DrupalUserData, DrupalUserOptions } from '../lib/recording';
 import { setReportingUser } from '../core/errorReporting';
@@ -19,9 +19,9 @@ const defaults = (): Pick<UserData, 'firstName' | 'lastName' | 'email'> => ({
 
 const FILL_IN = 'Please fill in';
 const email = () => z.email({ error: FILL_IN });
-const filled = () => z.string({ error: FILL_IN }).min(1, { error: FILL_IN });
+const filled = () => z.string({ error: FILL_IN }).check(z.minLength(1, { error: FILL_IN }));
 // A name of only spaces is no name; the value itself is kept as typed.
-const named = () => filled().refine((value) => value.trim() !== '', { error: FILL_IN });
+const named = () => filled().check(z.refine((value) => value.trim() !== '', { error: FILL_IN }));
 
 /** The user's account on the project website, kept in the main store as "user". */
 export class UserModel extends DrupalUserModel<UserData> {

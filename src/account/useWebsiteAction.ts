@@ -2,13 +2,13 @@ import { zodResolver } from '@hookform/resolvers/zod';
 import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import type { DefaultValues, FieldValues } from 'react-hook-form';
-import type { z } from 'zod';
+import type { z } from 'zod/mini';
 import { useLoader, useToast } from '../lib/kit';
 import { device } from '../lib/recording';
 
 /** An account form checked against its schema on every change, so the submit button knows. */
 export function useAccountForm<T extends FieldValues>(
-  schema: z.ZodType<T, T>,
+  schema: z.ZodMiniType<T, T>,
   defaultValues: DefaultValues<T>,
 ) {
   return useForm<T>({ resolver: zodResolver(schema), mode: 'onChange', defaultValues });

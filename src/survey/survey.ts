@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { createElement } from 'react';
-import { z } from 'zod';
+import { en } from 'zod/locales';
+import { z } from 'zod/mini';
 import { dateFormat } from '../lib/recording';
 import type { AttrDefinition, Location, Submission, SurveyDefinition } from '../lib/recording';
 import { getBranchNAQI, getLIS, getTrunkNAQI } from './scores';
@@ -121,9 +122,15 @@ function hasPlace(location: unknown): boolean {
   return typeof gridref === 'string' && gridref.trim() !== '';
 }
 
+// The light build of the schema library keeps it small on the first screen; its English
+// messages are those the full build sets up by itself.
+z.config(en());
+
 const completeSchema = z.looseObject({
   date: z.string(),
-  'smpAttr:621': z.string({ error: TREE_TYPE_MISSING }).min(1, { error: TREE_TYPE_MISSING }),
+  'smpAttr:621': z
+    .string({ error: TREE_TYPE_MISSING })
+    .check(z.minLength(1, { error: TREE_TYPE_MISSING })),
   location: z.custom(hasPlace, { error: LOCATION_MISSING }),
 });
 
@@ -186,7 +193,7 @@ const survey = {
     verify: (): undefined => undefined,
   },
 
-  verify(data: unknown): z.ZodError | undefined {
+  verify(data: unknown): z.core.$ZodError | undefined {
     const result = completeSchema.safeParse(data);
     return result.success ? undefined : result.error;
   },

@@ -34,8 +34,7 @@ export { InfoBackgroundMessage } from './InfoBackgroundMessage';
 export type { InfoBackgroundMessageProps } from './InfoBackgroundMessage';
 export { ModelValidationMessage } from './ModelValidationMessage';
 export type { ValidationErrors } from './ModelValidationMessage';
-export { VirtualList } from './VirtualList';
-export type { VirtualListItemProps, VirtualListProps } from './VirtualList';
+// The virtual list has its own face, lists.ts, so that the first screen does not load it.
 export { Gallery } from './Gallery';
 export type { GalleryItem, GalleryProps } from './Gallery';
 

@@ -21,14 +21,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import BackgroundMessage from '../../core/BackgroundMessage';
 import { whenIdle } from '../../core/lazyPage';
-import {
-  Badge,
-  Button,
-  Page,
-  VirtualList,
-  getRelativeDate,
-  type VirtualListItemProps,
-} from '../../lib/kit';
+import { Badge, Button, Page, getRelativeDate } from '../../lib/kit';
+import { VirtualList, type VirtualListItemProps } from '../../lib/kit/lists';
 import savedSamples from '../../survey/savedSamples';
 import type SurveySample from '../../survey/SurveySample';
 import { useUploadAll } from '../../survey/useUpload';
