@@ -7,7 +7,8 @@ import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './core/theme.css';
 // First: evaluating it starts the database worker, which then loads while the rest is evaluated.
-import { db } from './core/stores';
+import { db, mainStore, samplesStore } from './core/stores';
+import './core/pagePolicy';
 
 import { App as AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -15,7 +16,8 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
-import { createRoot } from 'react-dom/client';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import userModel from './account/user';
 import App from './core/App';
 import appModel from './core/AppModel';
@@ -23,11 +25,25 @@ import config from './core/config';
 import { startErrorReporting } from './core/errorReporting';
 import { initI18n } from './core/i18n';
 import { registerOfflineShell } from './core/offlineShell';
+import NoStorageNotice from './core/NoStorageNotice';
 import StartupFailure from './core/StartupFailure';
 import { startApp } from './core/startup';
+import { keepUnsavedChangesIn, restoreUnsavedChanges } from './lib/recording';
 import savedSamples from './survey/savedSamples';
 
 const rootElement = document.getElementById('root')!;
+let root: Root | undefined;
+// One root for whatever start-up draws: the no-storage notice may be followed by the app.
+const draw = (element: ReactNode) => (root ??= createRoot(rootElement)).render(element);
+
+/** Web Storage, where the browser lets the app have it. */
+function webStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
 
 void startApp({
   log: (line) => console.log(line),
@@ -38,6 +54,15 @@ void startApp({
   setupScreens: () =>
     setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
   openDatabase: () => db.init(),
+  storage: () => db.storage,
+  confirmNoStorage: (reason) =>
+    new Promise<void>((resolve) => draw(<NoStorageNotice reason={reason} onContinue={resolve} />)),
+  restoreUnsaved: async () => {
+    const storage = webStorage();
+    await restoreUnsavedChanges([mainStore, samplesStore], storage);
+    // From now on, what is not yet stored when the page is hidden is kept there.
+    keepUnsavedChangesIn(storage);
+  },
   loadUser: () => userModel.fetch(),
   loadSettings: () => appModel.fetch(),
   loadRecords: () => savedSamples.fetch(),
@@ -51,19 +76,22 @@ void startApp({
       userId: userModel.id,
       session,
     }),
-  drawApp: () => {
-    createRoot(rootElement).render(<App />);
+  drawApp: (storage) => {
+    draw(<App storage={storage} />);
     registerOfflineShell();
   },
   drawFailure: (error) => {
     console.error('The app could not open its data', error);
-    createRoot(rootElement).render(<StartupFailure error={error} />);
+    draw(<StartupFailure error={error} />);
   },
   isHybrid: Capacitor.isNativePlatform(),
-  settlePhone: async () => {
-    await StatusBar.setStyle({ style: StatusBarStyle.Dark });
-    await SplashScreen.hide();
+  phone: {
+    setStatusBarDark: () => StatusBar.setStyle({ style: StatusBarStyle.Dark }),
+    hideSplash: () => SplashScreen.hide(),
     // An empty handler switches off the platform's own back action.
-    await AppPlugin.addListener('backButton', () => {});
+    takeBackButton: async () => {
+      await AppPlugin.addListener('backButton', () => {});
+    },
   },
+  warn: (line, error) => console.warn(`Start-up: ${line}:`, error),
 });

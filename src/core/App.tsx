@@ -6,6 +6,8 @@ import surveyRoutes from '../screens/survey/routes';
 import HomeTabs from './HomeTabs';
 import { lazyPage } from './lazyPage';
 import NotFoundPage from './NotFoundPage';
+import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
+import type { StorageState } from './startup';
 
 // Only the home tab is drawn at start-up; every other screen is fetched when first needed.
 const LoginPage = lazyPage(() => import('../account/LoginPage'), 'user-login');
@@ -18,29 +20,34 @@ const ChemicalTests = lazyPage(() => import('../screens/info/ChemicalTests'), 'c
 const platform = { platform: isPlatform('ios') ? ('ios' as const) : ('android' as const) };
 const blockContext = { ...defaultContext, platform: platform.platform, basePath: '' };
 
-export default function App() {
+export default function App({ storage = { persistent: true } }: { storage?: StorageState }) {
   return (
     <IonApp>
-      <PlatformContext.Provider value={platform}>
-        <BlockContext.Provider value={blockContext}>
-          <IonReactRouter>
-            <KitProvider>
-              <IonRouterOutlet id="main">
-                <Route exact path="/" render={() => <Redirect to="/home" />} />
-                <Route path="/home" render={() => <HomeTabs />} />
-                <Route exact path="/user/login" component={LoginPage} />
-                <Route exact path="/user/register" component={RegisterPage} />
-                <Route exact path="/user/reset" component={ResetPage} />
-                <Route exact path="/info/about" component={About} />
-                <Route exact path="/info/credits" component={Credits} />
-                <Route exact path="/info/chemical-testing" component={ChemicalTests} />
-                {surveyRoutes}
-                <Route component={NotFoundPage} />
-              </IonRouterOutlet>
-            </KitProvider>
-          </IonReactRouter>
-        </BlockContext.Provider>
-      </PlatformContext.Provider>
+      {/* Banners stay above every screen, overlays aside; the outlet fills the frame below. */}
+      {!storage.persistent && <NoStorageBanner />}
+      <SaveProblemBanner />
+      <div className="app-frame">
+        <PlatformContext.Provider value={platform}>
+          <BlockContext.Provider value={blockContext}>
+            <IonReactRouter>
+              <KitProvider>
+                <IonRouterOutlet id="main">
+                  <Route exact path="/" render={() => <Redirect to="/home" />} />
+                  <Route path="/home" render={() => <HomeTabs />} />
+                  <Route exact path="/user/login" component={LoginPage} />
+                  <Route exact path="/user/register" component={RegisterPage} />
+                  <Route exact path="/user/reset" component={ResetPage} />
+                  <Route exact path="/info/about" component={About} />
+                  <Route exact path="/info/credits" component={Credits} />
+                  <Route exact path="/info/chemical-testing" component={ChemicalTests} />
+                  {surveyRoutes}
+                  <Route component={NotFoundPage} />
+                </IonRouterOutlet>
+              </KitProvider>
+            </IonReactRouter>
+          </BlockContext.Provider>
+        </PlatformContext.Provider>
+      </div>
     </IonApp>
   );
 }

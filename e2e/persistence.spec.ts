@@ -1,0 +1,171 @@
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { HomePage, waitForTransitions } from './pages/Home';
+import { SpeciesPickerPage } from './pages/SpeciesPicker';
+import { SurveyHomePage } from './pages/SurveyHome';
+
+type StoredRecord = {
+  data: { comment?: string };
+  occurrences: { data: { taxon: { taxon: string } } }[];
+};
+type Globals = { samplesStore: { find(id: string): Promise<unknown> } };
+
+const storedComment = (page: Page, cid: string) =>
+  page.evaluate(
+    async (id) =>
+      ((await (window as unknown as Globals).samplesStore.find(id)) as StoredRecord | undefined)
+        ?.data.comment,
+    cid,
+  );
+
+const storedTaxa = (page: Page, cid: string) =>
+  page.evaluate(
+    async (id) =>
+      (
+        (await (window as unknown as Globals).samplesStore.find(id)) as StoredRecord
+      ).occurrences.map((occ) => occ.data.taxon.taxon),
+    cid,
+  );
+
+/** Makes the database worker of the test build refuse every write with `message`, or no more. */
+const refuseWrites = (page: Page, message: string | null) =>
+  page.evaluate(
+    (refusal) =>
+      new Promise<void>((resolve) => {
+        const hooks = new BroadcastChannel('database-test-hooks');
+        hooks.onmessage = () => {
+          hooks.close();
+          resolve();
+        };
+        hooks.postMessage({ refuseWrites: refusal });
+      }),
+    message,
+  );
+
+const DISK_FULL = 'SQLITE_FULL: sqlite3 result code 13: database or disk is full';
+
+async function newSurvey(page: Page): Promise<{ survey: SurveyHomePage; cid: string }> {
+  const home = new HomePage(page);
+  await home.open();
+  await home.startSurvey();
+  const survey = new SurveyHomePage(page);
+  await expect(survey.root).toBeVisible();
+  await waitForTransitions(page);
+  return { survey, cid: survey.cid() };
+}
+
+test.describe('what is typed is kept', () => {
+  test('typing and reloading at once, 15 times: every character is stored and shown', async ({
+    page,
+  }) => {
+    test.setTimeout(120_000);
+    const { survey, cid } = await newSurvey(page);
+    const textarea = survey.comment.locator('textarea');
+
+    let expected = '';
+    for (let run = 1; run <= 15; run++) {
+      const typed = `${run > 1 ? ' ' : ''}run ${run} quick brown fox`;
+      await textarea.click();
+      await textarea.press('Control+End');
+      // No pause between the keys, and the reload follows the last one at once.
+      await textarea.pressSequentially(typed);
+      await page.reload();
+      expected += typed;
+
+      await expect(survey.root, `after reload ${run}`).toBeVisible();
+      expect(await storedComment(page, cid), `stored after reload ${run}`).toBe(expected);
+      await expect(textarea, `shown after reload ${run}`).toHaveValue(expected);
+    }
+  });
+});
+
+test.describe('a change the storage cannot take', () => {
+  test('a refused tick is told on every screen and undone, so the box shows what is stored', async ({
+    page,
+  }) => {
+    const { cid } = await newSurvey(page);
+    await page.goto(`/survey/${cid}/trunk/1/part/east`);
+    const picker = new SpeciesPickerPage(page);
+    await picker.expectOn('East');
+    await waitForTransitions(page);
+    const banner = page.locator('.save-problem-banner');
+    await expect(banner).toHaveCount(0);
+
+    await refuseWrites(page, DISK_FULL);
+    const evernia = picker.list.checkbox('Evernia prunastri');
+    await evernia.click();
+    await expect(banner).toContainText('Your last change could not be saved: storage full');
+    await expect(banner).toContainText('Free some space on this device');
+    // Not stored, so not shown as ticked.
+    await expect(evernia).not.toBeChecked();
+    expect(await storedTaxa(page, cid)).toEqual([]);
+    await page.screenshot({ path: '/tmp/shots/save-problem-picker.png' });
+
+    // Still there on the next screen: it is not the picker's message but the app's.
+    await waitForTransitions(page);
+    await picker.headerButton.click();
+    await picker.expectOn('South');
+    await expect(banner).toContainText('Your last change could not be saved: storage full');
+    // Retried on its own while refused: the report stays, nothing is stored.
+    await page.waitForTimeout(1500);
+    await expect(banner).toBeVisible();
+    expect(await storedTaxa(page, cid)).toEqual([]);
+
+    await refuseWrites(page, null);
+    await banner.getByRole('button', { name: 'Try again' }).click();
+    await expect(banner).toHaveCount(0);
+    const sphaerophorus = picker.list.checkbox('Sphaerophorus globosus');
+    await sphaerophorus.click();
+    await expect(sphaerophorus).toBeChecked();
+    await expect.poll(() => storedTaxa(page, cid)).toEqual(['Sphaerophorus globosus']);
+
+    await page.reload();
+    await picker.expectOn('South');
+    await expect(picker.list.checkbox('Sphaerophorus globosus')).toBeChecked();
+    expect(await storedTaxa(page, cid)).toEqual(['Sphaerophorus globosus']);
+  });
+
+  test('an untick the storage refuses is undone: the lichen stays ticked and stored', async ({
+    page,
+  }) => {
+    const { cid } = await newSurvey(page);
+    await page.goto(`/survey/${cid}/trunk/1/part/east`);
+    const picker = new SpeciesPickerPage(page);
+    await picker.expectOn('East');
+    await waitForTransitions(page);
+    const evernia = picker.list.checkbox('Evernia prunastri');
+    await evernia.click();
+    await expect.poll(() => storedTaxa(page, cid)).toEqual(['Evernia prunastri']);
+
+    await refuseWrites(page, DISK_FULL);
+    await evernia.click();
+    const banner = page.locator('.save-problem-banner');
+    await expect(banner).toContainText('Your last change could not be saved: storage full');
+    await expect(evernia).toBeChecked();
+    expect(await storedTaxa(page, cid)).toEqual(['Evernia prunastri']);
+
+    await refuseWrites(page, null);
+    await expect(banner).toHaveCount(0, { timeout: 15_000 });
+    await page.reload();
+    await picker.expectOn('East');
+    await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
+  });
+
+  test('storage that becomes unavailable is named so, and a retry on its own stores the change', async ({
+    page,
+  }) => {
+    const { survey, cid } = await newSurvey(page);
+    const textarea = survey.comment.locator('textarea');
+    await refuseWrites(page, 'SQLITE_IOERR: sqlite3 result code 10: disk I/O error');
+    await textarea.click();
+    await textarea.pressSequentially('oak by the gate');
+    const banner = page.locator('.save-problem-banner');
+    await expect(banner).toContainText('Your last change could not be saved: storage unavailable');
+    expect(await storedComment(page, cid)).toBeUndefined();
+
+    await refuseWrites(page, null);
+    // No tap: the next timed retry stores it.
+    await expect(banner).toHaveCount(0, { timeout: 15_000 });
+    expect(await storedComment(page, cid)).toBe('oak by the gate');
+  });
+});
