@@ -23,7 +23,7 @@ type StoredOccurrence = {
 };
 type StoredRecord = {
   data: Record<string, unknown> & { location?: unknown };
-  metadata: { saved: boolean; syncedOn: number | null };
+  metadata: { saved: boolean; syncedOn: number | null; sendStarted?: number | null };
   occurrences: StoredOccurrence[];
 };
 type StoreGlobal = { find(id: string): Promise<unknown> };
@@ -39,11 +39,14 @@ const storedRecord = (page: Page, cid: string) =>
     cid,
   );
 
+type HeldSample = {
+  external_key: string;
+  submission: { values: Record<string, unknown>; occurrences: unknown[] };
+};
+
 async function samplesWithKey(request: APIRequestContext, key: string) {
   const answer = await request.get(`${standInUrl}/__control/samples`);
-  return ((await answer.json()) as { external_key: string }[]).filter(
-    (sample) => sample.external_key === key,
-  );
+  return ((await answer.json()) as HeldSample[]).filter((sample) => sample.external_key === key);
 }
 
 const newKey = () => crypto.randomUUID();
@@ -69,6 +72,17 @@ async function expectPending(page: Page, key: string, name: string): Promise<voi
   await expect(records.uploadButton(records.item(name))).toBeVisible();
   await expect(records.uploadedBadge).toHaveCount(0);
   expect((await storedRecord(page, key)).metadata.syncedOn).toBeNull();
+}
+
+/** Sent with no answer: locked, marked on the list with a retry, and stored so. */
+async function expectUnconfirmed(page: Page, key: string, name: string): Promise<void> {
+  const records = new RecordsPage(page);
+  await expect(records.item(name).getByText('Not confirmed')).toBeVisible();
+  await expect(records.uploadButton(records.item(name))).toHaveText('Retry');
+  await expect(records.uploadedBadge).toHaveCount(0);
+  const stored = await storedRecord(page, key);
+  expect(stored.metadata.syncedOn).toBeNull();
+  expect(stored.metadata.sendStarted).toEqual(expect.any(Number));
 }
 
 async function expectUploaded(page: Page, key: string): Promise<void> {
@@ -152,13 +166,16 @@ test.describe('warehouse and website faults', () => {
     await request.post(`${standInUrl}/__control/fail-next`, { data: { count: 0 } });
   });
 
-  test('an answer lost after the warehouse stored the record: the retry gets 409 and one sample', async ({
+  test('an answer lost after the warehouse stored the record: locked and not confirmed until the retry gets 409, one sample, device = warehouse', async ({
     page,
     request,
   }) => {
     const { key } = await readyToUpload(page, 'Lost answer');
     const records = new RecordsPage(page);
     const feedback = new Feedback(page);
+    const survey = new SurveyHomePage(page);
+    const trunk = new SurveyTreePage(page, 'trunk');
+    const picker = new SpeciesPickerPage(page);
 
     // Chromium quietly sends a request again when its reused connection is cut before any answer,
     // so the page would never see the loss. This one upload is passed on from here instead, on a
@@ -179,20 +196,42 @@ test.describe('warehouse and website faults', () => {
     await request.post(`${standInUrl}/__control/drop-next`, { data: { count: 1 } });
     await records.uploadButton(records.item('Lost answer')).click();
     await expect(feedback.toast('error')).toContainText(
-      'The records warehouse could not be reached. Check your connection and try again.',
+      'No answer came back from the records warehouse, so this upload is not confirmed.',
     );
     expect(cut).toBe(true);
-    await expectPending(page, key, 'Lost answer');
-    // The warehouse did keep it.
+    // The warehouse did keep it; the device says it may have.
     expect(await samplesWithKey(request, key)).toHaveLength(1);
+    await expectUnconfirmed(page, key, 'Lost answer');
 
+    // A reload keeps it so, and no screen lets a lichen be added that the warehouse never got.
+    await page.reload();
+    await expectUnconfirmed(page, key, 'Lost answer');
+    await records.item('Lost answer').getByText('Record').click();
+    await expect(survey.root).toBeVisible();
+    await expect(survey.submittedMessage).toContainText('This upload is not confirmed');
+    await waitForTransitions(page);
+    await survey.openSegment('Trunks');
+    await survey.treeRow(1).click();
+    await waitForTransitions(page);
+    await trunk.partRow('East').click();
+    await picker.expectOn('East');
+    await expect(picker.list.checkbox('Evernia prunastri')).toBeDisabled();
+    await picker.list.checkbox('Evernia prunastri').click({ force: true });
+    await expect(picker.list.checkbox('Evernia prunastri')).not.toBeChecked();
+    expect((await storedRecord(page, key)).occurrences).toEqual([]);
+
+    await records.open();
     const retried = page.waitForResponse(
       (response) => response.url().endsWith(SAMPLES_PATH) && response.request().method() === 'POST',
     );
     await records.uploadButton(records.item('Lost answer')).click();
     expect((await retried).status()).toBe(409);
     await expectUploaded(page, key);
-    expect(await samplesWithKey(request, key)).toHaveLength(1);
+    const held = await samplesWithKey(request, key);
+    expect(held).toHaveLength(1);
+    const device = await storedRecord(page, key);
+    expect(held[0].submission.occurrences).toHaveLength(device.occurrences.length);
+    expect(String(held[0].submission.values['smpAttr:621'])).toBe(device.data['smpAttr:621']);
   });
 
   test('a warehouse failure (500) shows a readable message and leaves the record pending', async ({
@@ -208,7 +247,7 @@ test.describe('warehouse and website faults', () => {
     });
     await records.uploadButton(records.item('Server trouble')).click();
     await expect(feedback.toast('error')).toContainText(
-      'The records warehouse had a problem (HTTP 500). Try again later.',
+      'The records warehouse had a problem (HTTP 500) and did not take the record. Try again later.',
     );
     await expectPending(page, key, 'Server trouble');
     expect(await samplesWithKey(request, key)).toEqual([]);
@@ -240,11 +279,12 @@ test.describe('warehouse and website faults', () => {
     await records.uploadButton(records.item('Hung')).click();
     await expect(records.item('Hung').locator('ion-spinner.record-upload-spinner')).toBeVisible();
     await expect(feedback.toast('error')).toContainText(
-      'The records warehouse did not answer in time (30 s). Try again later.',
+      'The records warehouse did not answer in time (30 s), so this upload is not confirmed.',
       { timeout: 45_000 },
     );
     expect(held).toBe(1);
-    await expectPending(page, key, 'Hung');
+    // It may have arrived: locked until a send settles it.
+    await expectUnconfirmed(page, key, 'Hung');
 
     await page.unrouteAll({ behavior: 'ignoreErrors' });
     await records.uploadButton(records.item('Hung')).click();
