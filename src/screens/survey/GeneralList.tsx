@@ -36,14 +36,17 @@ function GeneralList({ sample }: { sample: SurveySample }) {
     <IonList inset lines="full" className="survey-list">
       <IonItem className="survey-date-row">
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" className="kit-prefix" />
-        <IonLabel>{t('Survey time')}</IonLabel>
+        <IonLabel>
+          <span>{t('Survey time')}</span>
+        </IonLabel>
         <IonDatetimeButton slot="end" datetime="surveyEndTime" disabled={isDisabled} />
       </IonItem>
-      <IonModal keepContentsMounted>
+      <IonModal keepContentsMounted className="survey-date-sheet">
         <IonDatetime
           id="surveyEndTime"
           presentation="date"
           preferWheel
+          showDefaultButtons
           value={sample.data.date}
           max={new Date().toISOString()}
           disabled={isDisabled}

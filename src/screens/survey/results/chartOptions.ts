@@ -9,6 +9,14 @@ export interface ChartScores {
 
 const POINT_SERIES = ['trunkPoint', 'branchPoint'];
 
+const Y_MIN = -2.7;
+const Y_MAX = 2.7;
+/** One tick per 1 from the range's first whole number to its last. */
+export const Y_TICKS = Array.from(
+  { length: Math.floor(Y_MAX) - Math.ceil(Y_MIN) + 1 },
+  (_, i) => Math.ceil(Y_MIN) + i,
+);
+
 const finite = (n: number | undefined) => (Number.isFinite(n) ? (n as number) : null);
 
 /**
@@ -74,9 +82,10 @@ export function chartOptions(
       y: {
         inner: true,
         label: { text: t('LIS'), position: 'inner-top' },
-        min: -2.7,
-        max: 2.7,
-        tick: { stepSize: 1 },
+        min: Y_MIN,
+        max: Y_MAX,
+        // Only the whole numbers inside the range: a -3 would be cut at the foot, over the x axis's 0.
+        tick: { values: Y_TICKS },
         padding: { top: 10, bottom: 0 },
       },
     },
