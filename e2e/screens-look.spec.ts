@@ -147,6 +147,12 @@ for (const viewport of [
       });
       expect(wrapper.bottom - wrapper.top).toBeLessThanOrEqual(viewport.height * 0.5);
       expect((await box(done)).right).toBeLessThanOrEqual(wrapper.right);
+      // Turning a wheel and then Cancel leaves the day as it was.
+      await sheet
+        .locator('ion-picker-column[aria-label="Select a year"] ion-picker-column-option', {
+          hasText: String(new Date().getFullYear() - 1),
+        })
+        .click();
       await cancel.click();
       await expect(sheet).toHaveCount(0);
       await expect(survey.dateButton).toHaveText(before);

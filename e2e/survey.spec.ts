@@ -375,6 +375,8 @@ test.describe('survey screens', () => {
         hasText: lastYear,
       })
       .click();
+    // The wheels only propose; Done takes the day.
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Done' }).click();
     await expect
       .poll(async () => (await storedRecords(page)).find((r) => r.id === cid)!.value.data.date)
       .toMatch(new RegExp(`^${lastYear}-\\d{2}-\\d{2}$`));
