@@ -139,8 +139,17 @@ export class Model<D extends object = AnyData> {
     return !!this.store?.db.replaced;
   }
 
+  /**
+   * Whether an unsaved state may be copied into the unsaved journal. A model holding secrets
+   * says no: they are kept in the database only, and losing its last change costs a new login.
+   */
+  protected keepsUnsavedCopy(): boolean {
+    return true;
+  }
+
   private journal(): void {
     if (this.destroyed || !this.store || this.stale || this.storedChanges === this.changes) return;
+    if (!this.keepsUnsavedCopy()) return;
     runInAction(() => this.beforeWrite());
     if (journalWrite(this.store.name, this.cid, this.toJSON())) this.journaled = this.changes;
   }

@@ -7,6 +7,8 @@ import { MemoryDriver } from '../db/drivers/memory';
 import { Store } from '../db/Store';
 import { closedPortUrl, startStandIn } from '../remote/testStandIn';
 import type { StandIn } from '../remote/testStandIn';
+import { Model } from '../models/Model';
+import { keepUnsavedChangesIn } from '../models/unsavedJournal';
 import { DrupalUserModel } from './DrupalUserModel';
 import type { RegistrationExtraFields } from './types';
 
@@ -225,6 +227,30 @@ function tokenEndpointAnswering(grant: string, answer: () => Response): typeof f
 
 const json = (status: number, body: unknown) =>
   new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
+
+describe('DrupalUserModel and the unsaved journal', () => {
+  it('never copies the login into the page-hide journal: tokens stay in the database only', async () => {
+    const { user } = await registeredUser();
+    const copies = new Map<string, string>();
+    keepUnsavedChangesIn({
+      get length() {
+        return copies.size;
+      },
+      key: (i) => [...copies.keys()][i] ?? null,
+      getItem: (k) => copies.get(k) ?? null,
+      setItem: (k, v) => void copies.set(k, v),
+      removeItem: (k) => void copies.delete(k),
+    });
+    try {
+      user.data.firstName = 'Joan'; // not yet stored when the page is hidden
+      Model.journalAll();
+      expect([...copies.values()].join()).not.toContain(user.data.tokens!.refresh);
+      expect(copies.size).toBe(0);
+    } finally {
+      keepUnsavedChangesIn(undefined);
+    }
+  });
+});
 
 describe('DrupalUserModel when the token endpoint answers oddly', () => {
   it.each([

@@ -133,6 +133,11 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     });
   }
 
+  /** The login's tokens are never copied out of the database; a lost last change means a new login. */
+  protected override keepsUnsavedCopy(): boolean {
+    return false;
+  }
+
   /** The website's user id while logged in. */
   get id(): string | undefined {
     return this.isLoggedIn() ? this.data.userId : undefined;
