@@ -1,6 +1,7 @@
 import type { CapacitorConfig } from '@capacitor/cli';
 
-// The phone build wraps the same web build; native projects are added with `npx cap add android|ios`.
+// The phone build wraps the same web build: `npx cap sync android` copies it into the committed android/.
+// The splash stays until start-up hides it, which every start-up path does, failure included.
 const config: CapacitorConfig = {
   appId: 'app.thallom',
   appName: 'Thallom',
