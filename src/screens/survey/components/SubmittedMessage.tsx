@@ -1,6 +1,7 @@
 import { informationCircleOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { InfoMessage } from '../../../lib/kit';
+import './components.css';
 
 type Sendable = { isUploaded: boolean; isSynchronising: boolean; isUnconfirmed: boolean };
 
@@ -14,7 +15,11 @@ function SubmittedMessage({ sample }: { sample: Sendable }) {
     );
   if (sample.isUnconfirmed)
     return (
-      <InfoMessage color="warning" prefix={warningOutline} className="submitted-message">
+      <InfoMessage
+        color="warning"
+        prefix={warningOutline}
+        className="submitted-message submitted-message-unconfirmed"
+      >
         This upload is not confirmed: the records warehouse may hold the record as it was sent, so
         it cannot be edited. Press Upload to try again; it will not be stored twice.
       </InfoMessage>
