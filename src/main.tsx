@@ -8,6 +8,7 @@ import '@ionic/react/css/display.css';
 import './core/theme.css';
 // First: evaluating it starts the database worker, which then loads while the rest is evaluated.
 import { db, mainStore, samplesStore } from './core/stores';
+import './core/pagePolicy';
 
 import { App as AppPlugin } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';

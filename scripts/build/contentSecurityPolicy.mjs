@@ -38,7 +38,8 @@ export function contentSecurityPolicy(env) {
 
   const directives = {
     'default-src': ["'self'"],
-    'script-src': ["'self'", "'wasm-unsafe-eval'"],
+    // A refused script is reported with its first words, so that a test can tell what it was.
+    'script-src': ["'self'", "'wasm-unsafe-eval'", "'report-sample'"],
     // The screen framework sets styles at run time.
     'style-src': ["'self'", "'unsafe-inline'"],
     'img-src': ["'self'", 'data:', 'blob:', ...map],

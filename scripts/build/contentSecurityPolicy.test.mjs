@@ -14,7 +14,7 @@ const directives = (env) =>
 describe('contentSecurityPolicy', () => {
   it('lets scripts come only from the app, with the WebAssembly engine', () => {
     const { 'script-src': scripts, 'object-src': objects } = directives({});
-    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'"]);
+    expect(scripts).toEqual(["'self'", "'wasm-unsafe-eval'", "'report-sample'"]);
     expect(objects).toEqual(["'none'"]);
   });
 
