@@ -57,7 +57,7 @@ export async function loadToStart(page, url, timeout = 120_000) {
   await page.goto(url, { waitUntil: 'commit', timeout });
   const handle = await page.waitForFunction(() => window.__bench?.seen.start, null, {
     timeout,
-    polling: 100,
+    polling: 20,
   });
   return handle.jsonValue();
 }

@@ -10,46 +10,67 @@ function kindOf(url, contentType) {
 }
 
 /**
- * Everything of type JS, CSS or wasm the first load fetches (worker scripts included) until
- * "Start survey" shows, each body gzipped here at level 9.
+ * Everything of type JS, CSS or wasm the first load had fully received (worker scripts included)
+ * by the first frame showing "Start survey", each body gzipped here at level 9. The cut is by
+ * time, not by when the bench noticed the frame: a chunk prefetched just after the first draw is
+ * not part of what Home needed. Such later files are kept apart (`after`), with those that had
+ * started but not finished by then (`inFlight`).
  */
 export async function measureBytes({ target, chunks }) {
   const { context, page } = target;
-  const files = [];
-  let open = true;
+  const seen = [];
   const pending = [];
-  const onResponse = (response) => {
-    if (!open) return;
-    const kind = kindOf(response.url(), response.headers()['content-type'] ?? '');
-    if (!kind) return;
+  const onFinished = (request) => {
+    const response = request.response();
     pending.push(
       response
-        .body()
-        .then((body) => {
-          const path = new URL(response.url()).pathname;
+        .then(async (res) => {
+          if (!res) return;
+          const kind = kindOf(request.url(), res.headers()['content-type'] ?? '');
+          if (!kind) return;
+          const timing = request.timing();
+          const body = await res.body();
+          const path = new URL(request.url()).pathname;
           const chunk = chunks.find((c) => `/${c.file}` === path);
-          files.push({
+          seen.push({
             path,
             kind,
             bytes: body.length,
             gzip: gzipSync(body, { level: 9 }).length,
             lazyParts: chunk?.lazyParts ?? [],
+            // Wall-clock ms; responseEnd is relative to startTime.
+            startedAt: timing.startTime,
+            endedAt: timing.startTime + timing.responseEnd,
           });
         })
         .catch(() => undefined),
     );
   };
-  context.on('response', onResponse);
-  await loadToStart(page, target.url);
-  open = false;
-  context.off('response', onResponse);
+  context.on('requestfinished', onFinished);
+  const shownAfter = await loadToStart(page, target.url);
+  const origin = await page.evaluate(() => performance.timeOrigin);
+  const shownAt = origin + shownAfter;
+  // Let whatever was in flight at the frame finish, so it can be named.
+  await new Promise((resolve) => setTimeout(resolve, 1500));
+  context.off('requestfinished', onFinished);
   await Promise.all(pending);
-  files.sort((a, b) => b.gzip - a.gzip);
+  const withTimes = seen.map((f) => ({
+    ...f,
+    startedMs: Number((f.startedAt - origin).toFixed(1)),
+    endedMs: Number((f.endedAt - origin).toFixed(1)),
+  }));
+  const byGzip = (list) => list.sort((a, b) => b.gzip - a.gzip);
+  const files = byGzip(withTimes.filter((f) => f.endedAt <= shownAt));
+  const inFlight = byGzip(withTimes.filter((f) => f.startedAt <= shownAt && f.endedAt > shownAt));
+  const after = byGzip(withTimes.filter((f) => f.startedAt > shownAt));
   const total = (kind) =>
     files.filter((f) => !kind || f.kind === kind).reduce((sum, f) => sum + f.gzip, 0);
   return {
+    shownMs: shownAfter,
     files,
+    inFlight,
+    after,
     gzip: { js: total('js'), css: total('css'), wasm: total('wasm'), all: total() },
-    lazyLoaded: files.filter((f) => f.lazyParts.length > 0),
+    lazyLoaded: [...files, ...inFlight].filter((f) => f.lazyParts.length > 0),
   };
 }

@@ -212,11 +212,21 @@ Record size while ticking: about ${kb(r.tick.recordBytes)} of JSON (${r.tick.spe
 
 ## Bytes loaded before the Home page (gzip level 9)
 
-${table(
-  ['File', 'kind', 'bytes', 'gzip'],
-  r.bytes.app.files.map((f) => [f.path, f.kind, kb(f.bytes), kb(f.gzip)]),
-)}
+Counted: every file fully received by the first frame showing "Start survey" (${ms(r.bytes.app.shownMs)} from navigation start on this cold load), cut by the page's clock.
 
+${table(
+  ['File', 'kind', 'bytes', 'gzip', 'received by'],
+  r.bytes.app.files.map((f) => [f.path, f.kind, kb(f.bytes), kb(f.gzip), ms(f.endedMs)]),
+)}
+${
+  (r.bytes.app.inFlight ?? []).length
+    ? `\nStill arriving at that frame (not counted): ${r.bytes.app.inFlight.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.\n`
+    : ''
+}${
+  (r.bytes.app.after ?? []).length
+    ? `\nFetched after it (not counted): ${r.bytes.app.after.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.\n`
+    : ''
+}
 Baseline: ${r.bytes.baseline.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.
 
 ## What the first load is made of
