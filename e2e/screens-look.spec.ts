@@ -93,18 +93,35 @@ for (const viewport of [
   test.describe(`at ${viewport.width}×${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('the header button is a toolbar button with room around it', async ({ page }) => {
-      const survey = await newSurvey(page);
-      const toolbar = await box(survey.root.locator('ion-header ion-toolbar'));
-      const face = await survey.headerButton.evaluate((el) => {
-        const r = el.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
-      });
-      expect(toolbar.right - face.right).toBeGreaterThanOrEqual(10);
-      expect(face.top - toolbar.top).toBeGreaterThanOrEqual(8);
-      expect(toolbar.bottom - face.bottom).toBeGreaterThanOrEqual(8);
-      const tapArea = await box(survey.headerButton);
-      expect(tapArea.bottom - tapArea.top).toBeGreaterThanOrEqual(44);
+    test('the header button is a toolbar button with room around it, dimmed or not', async ({
+      page,
+    }) => {
+      const complete = '00000000-0000-4000-8000-000000000077';
+      await seedRecords(page, [{ cid: complete, name: 'Oak wood', treeType: '5203' }]);
+      const dimmed = await newSurvey(page);
+      const survey = new SurveyHomePage(page);
+      for (const open of [
+        () => Promise.resolve(dimmed),
+        async () => {
+          await page.goto(`/survey/${complete}`);
+          await expect(survey.root).toBeVisible();
+          await waitForTransitions(page);
+          await expect(survey.headerButton).not.toHaveClass(/header-button-invalid/);
+          return survey;
+        },
+      ]) {
+        const screen = await open();
+        const toolbar = await box(screen.root.locator('ion-header ion-toolbar'));
+        const face = await screen.headerButton.evaluate((el) => {
+          const r = el.shadowRoot!.querySelector('.button-native')!.getBoundingClientRect();
+          return { top: r.top, bottom: r.bottom, left: r.left, right: r.right };
+        });
+        expect(toolbar.right - face.right).toBeGreaterThanOrEqual(10);
+        expect(face.top - toolbar.top).toBeGreaterThanOrEqual(8);
+        expect(toolbar.bottom - face.bottom).toBeGreaterThanOrEqual(8);
+        const tapArea = await box(screen.headerButton);
+        expect(tapArea.bottom - tapArea.top).toBeGreaterThanOrEqual(44);
+      }
     });
 
     test('the tree type is a two-way choice beside its label', async ({ page }) => {
