@@ -26,6 +26,7 @@ import { startErrorReporting } from './core/errorReporting';
 import { initI18n } from './core/i18n';
 import { registerOfflineShell } from './core/offlineShell';
 import NoStorageNotice from './core/NoStorageNotice';
+import { AppErrorBoundary } from './core/ScreenErrorBoundary';
 import StartupFailure from './core/StartupFailure';
 import { startApp } from './core/startup';
 import { keepUnsavedChangesIn, restoreUnsavedChanges } from './lib/recording';
@@ -77,7 +78,12 @@ void startApp({
       session,
     }),
   drawApp: (storage) => {
-    draw(<App storage={storage} />);
+    // Should the shell itself fail, say so rather than leave a blank page.
+    draw(
+      <AppErrorBoundary>
+        <App storage={storage} />
+      </AppErrorBoundary>,
+    );
     registerOfflineShell();
   },
   drawFailure: (error) => {
