@@ -103,6 +103,30 @@ describe('species list', () => {
     ]);
   });
 
+  it('after a redraw with new props, reports to the new handler and reads the new ticks', () => {
+    const first = vi.fn();
+    const second = vi.fn();
+    const usnea = byTaxon('Usnea species');
+    const { rerender } = renderList({ value: [], onChange: first });
+
+    toggle('Usnea species', true);
+    rerender(
+      <IonApp>
+        <SpeciesList value={[usnea]} onChange={second} />
+      </IonApp>,
+    );
+    toggle('Usnea species', false);
+    rerender(
+      <IonApp>
+        <SpeciesList value={[usnea]} onChange={second} disabled />
+      </IonApp>,
+    );
+    toggle('Evernia prunastri', true);
+
+    expect(first.mock.calls).toEqual([[usnea, 'add']]);
+    expect(second.mock.calls).toEqual([[usnea, 'remove']]);
+  });
+
   it('ignores a change event that agrees with what is already ticked', () => {
     const onChange = vi.fn();
     renderList({ value: [byTaxon('Evernia prunastri')], onChange });

@@ -1,6 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
 import type { CheckboxCustomEvent } from '@ionic/react';
-import { useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import species from '../../../survey/species';
 import type { GrowthForm, Species } from '../../../survey/types';
@@ -60,7 +60,15 @@ interface SelectRowProps extends RowProps {
   onToggle: (item: Species, action: SpeciesChange) => void;
 }
 
-function SelectRow({ item, onOpen, checked, disabled, onToggle }: SelectRowProps) {
+// A tick redraws its own row only: every other row keeps its props, so Ionic's wrappers are not
+// asked to set all the boxes' properties again on each tick.
+const SelectRow = memo(function SelectRow({
+  item,
+  onOpen,
+  checked,
+  disabled,
+  onToggle,
+}: SelectRowProps) {
   const { t } = useTranslation();
 
   const onIonChange = (event: CheckboxCustomEvent) => {
@@ -91,7 +99,7 @@ function SelectRow({ item, onOpen, checked, disabled, onToggle }: SelectRowProps
       </IonCheckbox>
     </div>
   );
-}
+});
 
 /** The indicator lichens by growth form, either to browse or to tick. */
 export default function SpeciesList({ value = [], onChange, disabled = false }: SpeciesListProps) {
@@ -100,9 +108,15 @@ export default function SpeciesList({ value = [], onChange, disabled = false }: 
 
   const ticked = new Set(value.map((sp) => sp.id));
 
-  const onToggle = (item: Species, action: SpeciesChange) => {
-    if (!disabled) onChange?.(item, action);
-  };
+  // One handler for the list's whole life, so the rows stay memoised; it calls the latest props.
+  const latest = useRef({ onChange, disabled });
+  useLayoutEffect(() => {
+    latest.current = { onChange, disabled };
+  });
+  const onToggle = useCallback((item: Species, action: SpeciesChange) => {
+    const { onChange: report, disabled: off } = latest.current;
+    if (!off) report?.(item, action);
+  }, []);
 
   return (
     <>

@@ -25,11 +25,21 @@ export interface SpeciesPickerProps {
   match: Match<PickerParams>;
 }
 
-/** The lichens present on one trunk aspect or branch zone of one tree. */
-function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
-  const router = useIonRouter();
-  const { treeBranchNumber, treeBranchPart } = match.params;
+interface PickedListProps {
+  sample: SurveySample;
+  treeBranchNumber: TreeBranchNumber;
+  treeBranchPart: TreeBranchPart;
+}
 
+/**
+ * The tick boxes. The only part of the screen that reads the occurrences, so a tick redraws the
+ * list and not the page and its header.
+ */
+const PickedList = observer(function PickedList({
+  sample,
+  treeBranchNumber,
+  treeBranchPart,
+}: PickedListProps) {
   // The record revives its occurrences as SurveyOccurrence.
   const occurrences = sample.occurrences as unknown as SurveyOccurrence[];
   const here = occurrences
@@ -62,6 +72,20 @@ function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
     });
   };
 
+  return (
+    <SpeciesList
+      value={here.map((occ) => occ.data.taxon)}
+      onChange={onChange}
+      disabled={sample.isDisabled}
+    />
+  );
+});
+
+/** The lichens present on one trunk aspect or branch zone of one tree. */
+function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
+  const router = useIonRouter();
+  const { treeBranchNumber, treeBranchPart } = match.params;
+
   const target = nextPartTarget(match.url);
   const goUp = useGoUp(match.url);
   const onNext = () => {
@@ -78,10 +102,10 @@ function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
         rightSlot={<HeaderButton onPress={onNext}>{target ? 'Next' : 'Finish'}</HeaderButton>}
       />
       <Main>
-        <SpeciesList
-          value={here.map((occ) => occ.data.taxon)}
-          onChange={onChange}
-          disabled={sample.isDisabled}
+        <PickedList
+          sample={sample}
+          treeBranchNumber={treeBranchNumber}
+          treeBranchPart={treeBranchPart}
         />
       </Main>
     </Page>
