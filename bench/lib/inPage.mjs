@@ -26,15 +26,9 @@ export function watcherScript() {
   };
   const seen = {};
   const active = new Set(['start']);
-  const bench = {
-    seen,
-    clicks: [],
-    watch(name) {
-      delete seen[name];
-      active.add(name);
-    },
-  };
-  window.__bench = bench;
+  let running = false;
+  // Runs only while something is watched: a frame loop left running would make the browser
+  // draw a frame at every vsync and tax whatever is measured next.
   const frame = () => {
     for (const name of active) {
       if (checks[name]()) {
@@ -42,9 +36,29 @@ export function watcherScript() {
         active.delete(name);
       }
     }
+    running = active.size > 0;
+    if (running) requestAnimationFrame(frame);
+  };
+  const run = () => {
+    if (running) return;
+    running = true;
     requestAnimationFrame(frame);
   };
-  requestAnimationFrame(frame);
+  const bench = {
+    seen,
+    clicks: [],
+    watch(name) {
+      delete seen[name];
+      active.add(name);
+      run();
+    },
+    // For a page that will never show what is watched (a screen opened by its address).
+    stop() {
+      active.clear();
+    },
+  };
+  window.__bench = bench;
+  run();
   document.addEventListener('click', (event) => bench.clicks.push(event.timeStamp), true);
 }
 

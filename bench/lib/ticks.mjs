@@ -55,6 +55,8 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
   await page.goto(`${target.url}/survey/${cid}/trunk/1/part/east`);
   const pickerPage = page.locator('#survey-species');
   await pickerPage.locator('ion-checkbox').first().waitFor({ state: 'visible', timeout: 30_000 });
+  // This screen has no "Start survey": the watcher would look for it at every frame while ticking.
+  await page.evaluate(() => window.__bench.stop());
 
   const names = await pickerPage
     .locator('ion-checkbox')
