@@ -437,6 +437,27 @@ test.describe('back after a finished form', () => {
       await backLeaves(page, back, login, /\/user\/login$/);
     });
 
+    test(`after a login reached by the registration page's Sign In, ${backName} reopens neither form`, async ({
+      page,
+      request,
+    }) => {
+      const account = newAccount();
+      await registerOnWebsite(request, account);
+      const register = new RegisterPage(page);
+      const login = new LoginPage(page);
+      await fromMenu(page, 'Register');
+      await expect(register.root).toBeVisible();
+      await waitForTransitions(page);
+      await register.signInLink.click();
+      await expect(login.root).toBeVisible();
+      await waitForTransitions(page);
+      await login.logIn(account.email, account.password);
+      await settledOn(page, 'home');
+
+      await backLeaves(page, back, register, /\/user\/(login|register)$/);
+      await expect(login.root).toBeHidden();
+    });
+
     test(`after a registration, ${backName} does not reopen the registration form`, async ({
       page,
     }) => {

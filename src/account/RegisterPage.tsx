@@ -117,7 +117,14 @@ export default function RegisterPage() {
 
         <p className="account-member">
           {t('I am already a member')}.{' '}
-          <IonRouterLink routerLink="/user/login">
+          {/* In the registration's place: once logged in, no back returns to a form left unsent. */}
+          <IonRouterLink
+            href="/user/login"
+            onClick={(event) => {
+              event.preventDefault();
+              router.push('/user/login', 'forward', 'replace');
+            }}
+          >
             <Text>{t('Sign In')}</Text>
           </IonRouterLink>
         </p>
