@@ -34,7 +34,10 @@ function goals(r) {
   const tickRatio = ratio(t.tick.median, t.baselineUpsert.median);
   rows.push([
     `Tick to durable (${t.tick.count} ticks)`,
-    `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}`,
+    `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}` +
+      (t.baselineUpsertBackToBack
+        ? ` (both after a ${t.pauseMs} ms pause; back to back the upsert takes ${ms(t.baselineUpsertBackToBack.median)})`
+        : ''),
     `${tickRatio} × bare upsert`,
     'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 2 × bare upsert',
     verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tickRatio <= 2),
@@ -199,14 +202,27 @@ ${table(
       ms(r.tick.untick.max),
     ],
     [
-      'baseline: bare one-row upsert, same worker',
+      `baseline: bare one-row upsert, same worker, each after the same ${r.tick.pauseMs ?? 0} ms pause`,
       r.tick.baselineUpsert.count,
       ms(r.tick.baselineUpsert.median),
       ms(r.tick.baselineUpsert.p95),
       ms(r.tick.baselineUpsert.max),
     ],
+    ...(r.tick.baselineUpsertBackToBack
+      ? [
+          [
+            'for reference: the same upserts back to back',
+            r.tick.baselineUpsertBackToBack.count,
+            ms(r.tick.baselineUpsertBackToBack.median),
+            ms(r.tick.baselineUpsertBackToBack.p95),
+            ms(r.tick.baselineUpsertBackToBack.max),
+          ],
+        ]
+      : []),
   ],
 )}
+
+Every tick and every baseline upsert is timed after the page has been idle for ${r.tick.pauseMs ?? 0} ms (a person's taps are further apart): a write after a pause costs the worker more than one right behind another.
 
 Record size while ticking: about ${kb(r.tick.recordBytes)} of JSON (${r.tick.speciesOnPage} tick boxes on the page); store reads per measurement: median ${r.tick.readsPerTick.median}, max ${r.tick.readsPerTick.max}.
 

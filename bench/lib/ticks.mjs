@@ -1,7 +1,13 @@
-import { closeDatabase, loadToStart } from './browser.mjs';
+import { closeDatabase, loadToStart, sleep } from './browser.mjs';
 import { median, percentile } from './stats.mjs';
 
 const BENCH_TABLE = 'bench_upsert';
+/**
+ * Idle time before each measured tick and each timed baseline upsert. A write after a pause
+ * costs the worker more than one right behind another (about twice, on this machine), and a
+ * person's taps are further apart than this: tick and baseline are both timed after it.
+ */
+export const PAUSE_MS = 200;
 
 /** Arms a wait for the next click; resolves once the store returns the record in its new state. */
 function armDurableWait(page, { cid, taxonId, present }) {
@@ -44,7 +50,8 @@ function armDurableWait(page, { cid, taxonId, present }) {
  * stored record. Ticks all the species of one trunk aspect, then unticks them, and again,
  * so the record holds between 0 and 17 occurrences. The baseline is the same worker doing a
  * bare upsert of one row of the same size (a different value each time), timed around the call
- * in the page.
+ * in the page, after the same pause as each tick; the same upserts back to back are reported
+ * beside it.
  */
 export async function measureTicks({ target, ticks, species, seedOne, log }) {
   const { page } = target;
@@ -75,6 +82,7 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
     present = !present;
     for (const name of names) {
       if (present && done >= ticks) break;
+      await sleep(PAUSE_MS);
       await armDurableWait(page, { cid, taxonId: byName.get(name), present });
       await pickerPage.locator('ion-checkbox', { hasText: name }).click();
       const result = await page.evaluate(() => window.__durable);
@@ -90,25 +98,29 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
     log(`  ${present ? 'ticked' : 'unticked'} ${names.length}; ticks so far ${done}/${ticks}`);
   }
 
-  const upsert = await page.evaluate(
-    async ({ table, payload, count }) => {
-      await window.db.exec(
-        `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
-      );
-      const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
-      const times = [];
-      for (let i = 0; i < count; i++) {
-        // Each write must differ from the last: SQLite skips rewriting an unchanged value, which
-        // would time a commit with nothing to write.
-        const value = payload.slice(0, -12) + String(i).padStart(12, '0');
-        const t0 = performance.now();
-        await window.db.exec(sql, ['one', value]);
-        times.push(performance.now() - t0);
-      }
-      return times;
-    },
-    { table: BENCH_TABLE, payload, count: ticks },
-  );
+  const upserts = (pause) =>
+    page.evaluate(
+      async ({ table, payload, count, pause }) => {
+        await window.db.exec(
+          `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
+        );
+        const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
+        const times = [];
+        for (let i = 0; i < count; i++) {
+          if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
+          // Each write must differ from the last: SQLite skips rewriting an unchanged value, which
+          // would time a commit with nothing to write.
+          const value = payload.slice(0, -12) + String(i + (pause ? count : 0)).padStart(12, '0');
+          const t0 = performance.now();
+          await window.db.exec(sql, ['one', value]);
+          times.push(performance.now() - t0);
+        }
+        return times;
+      },
+      { table: BENCH_TABLE, payload, count: ticks, pause },
+    );
+  const upsert = await upserts(PAUSE_MS);
+  const backToBack = await upserts(0);
 
   const summary = (values) => ({
     count: values.length,
@@ -121,8 +133,10 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
     speciesOnPage: names.length,
     tick: summary(tick),
     untick: summary(untick),
+    pauseMs: PAUSE_MS,
     baselineUpsert: summary(upsert),
+    baselineUpsertBackToBack: summary(backToBack),
     readsPerTick: { median: median(reads), max: Math.max(...reads) },
-    runs: { tick, untick, baselineUpsert: upsert },
+    runs: { tick, untick, baselineUpsert: upsert, baselineUpsertBackToBack: backToBack },
   };
 }
