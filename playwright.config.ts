@@ -1,4 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
+import { STAND_IN_FAULTS } from './e2e/env';
 import { findChromium } from './scripts/setup/chromium.mjs';
 
 // Ports and the build folder are settings so that several runs can share a machine.
@@ -33,7 +34,16 @@ export default defineConfig({
       ],
     },
   },
-  projects: [{ name: 'chromium' }],
+  projects: [
+    { name: 'chromium', grepInvert: new RegExp(STAND_IN_FAULTS) },
+    // The stand-in's fault controls are global: these run one at a time once the others are done.
+    {
+      name: 'stand-in faults',
+      grep: new RegExp(STAND_IN_FAULTS),
+      dependencies: ['chromium'],
+      workers: 1,
+    },
+  ],
   webServer: [
     {
       command: `node stack/server.mjs --port ${standInPort} --data stack/data/e2e-${standInPort} --fresh --controls`,

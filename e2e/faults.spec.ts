@@ -1,5 +1,5 @@
 import type { APIRequestContext, Page } from '@playwright/test';
-import { standInUrl } from './env';
+import { STAND_IN_FAULTS, standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { Feedback } from './pages/Account';
 import { exportFromPage, quickCheck, rawRows } from './pages/DatabaseFile';
@@ -157,7 +157,7 @@ test.describe('killed while saving', () => {
   });
 });
 
-test.describe('warehouse and website faults', () => {
+test.describe('warehouse and website faults', { tag: STAND_IN_FAULTS }, () => {
   // The controls are shared by everyone on the stand-in: one at a time here, each undone after.
   test.describe.configure({ mode: 'serial' });
 

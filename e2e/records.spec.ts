@@ -1,4 +1,4 @@
-import { standInUrl } from './env';
+import { STAND_IN_FAULTS, standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { RecordsPage } from './pages/Records';
 import {
@@ -272,7 +272,7 @@ test.describe('records list in the evening west of Greenwich', () => {
   });
 });
 
-test.describe('records list with a troubled warehouse', () => {
+test.describe('records list with a troubled warehouse', { tag: STAND_IN_FAULTS }, () => {
   test.describe.configure({ mode: 'serial' });
 
   const SAMPLES_PATH = '/index.php/services/rest/samples';

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { standInUrl } from './env';
+import { STAND_IN_FAULTS, standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { Feedback } from './pages/Account';
 import { waitForTransitions } from './pages/Home';
@@ -127,7 +127,7 @@ async function expectReadOnlyEverywhere(page: Page, key: string, message: RegExp
   expect(after.occurrences.map((occ) => occ.cid)).toEqual(before.occurrences.map((o) => o.cid));
 }
 
-test.describe('uploads tell the truth', () => {
+test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
   // The stand-in's slow and fail controls act on every request: these tests take turns.
   test.describe.configure({ mode: 'serial' });
 
