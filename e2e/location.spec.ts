@@ -1,3 +1,4 @@
+import { shotPath } from './env';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage, waitForTransitions } from './pages/Home';
@@ -195,7 +196,7 @@ test.describe('a position under the canopy', () => {
     await expect(location.locatingBar).toContainText('Locating… ±80 m (needs ±50 m)');
     await expect(location.usePositionButton).toBeHidden();
     await waitForTransitions(page);
-    await page.screenshot({ path: 'docs/screenshots/location-canopy-searching.png' });
+    await page.screenshot({ path: shotPath('location-canopy-searching.png') });
 
     // On the survey home too, and still nothing stored.
     await waitForTransitions(page);
@@ -212,14 +213,14 @@ test.describe('a position under the canopy', () => {
     await expect(useRow(page)).toContainText('Use this position (±65 m)');
     await expect(locationRow(page)).toContainText('Locating… ±65 m (needs ±50 m)');
     await waitForTransitions(page);
-    await page.screenshot({ path: 'docs/screenshots/survey-home-canopy-offer.png' });
+    await page.screenshot({ path: shotPath('survey-home-canopy-offer.png') });
     expect(await storedLocation(page, cid)).toEqual({ name: 'Under the oaks' });
 
     await waitForTransitions(page);
     await tapCentre(page, locationRow(page).locator('ion-label'));
     await expect(location.usePositionButton).toContainText('Use this position (±65 m)');
     await waitForTransitions(page);
-    await page.screenshot({ path: 'docs/screenshots/location-canopy-offer.png' });
+    await page.screenshot({ path: shotPath('location-canopy-offer.png') });
     await waitForTransitions(page);
     await tapCentre(page, location.usePositionButton.getByText('Use this position'));
 

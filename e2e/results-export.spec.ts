@@ -1,3 +1,4 @@
+import { shotPath } from './env';
 import { readFile } from 'node:fs/promises';
 import AxeBuilder from '@axe-core/playwright';
 import type { Download, Page } from '@playwright/test';
@@ -122,7 +123,7 @@ test.describe('results export', () => {
     await expect(box.locator('.results-export-summary')).toContainText(/Finished records\s*3/);
     await expect(box.locator('.results-export-summary')).toContainText(/Lichens ticked\s*2/);
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/screenshots/results-export-dialog.png' });
+    await page.screenshot({ path: shotPath('results-export-dialog.png') });
 
     const records = await download(page, 'Records table (CSV)');
     expect(records.suggestedFilename()).toBe(`thallom-results-${today()}.csv`);
@@ -197,7 +198,7 @@ test.describe('results export', () => {
     await page.locator('ion-tab-button', { hasText: 'Records' }).click();
     await expect(button).toBeVisible();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/screenshots/records-export-button.png' });
+    await page.screenshot({ path: shotPath('records-export-button.png') });
 
     await button.click();
     await expect(dialog(page).getByRole('heading', { name: 'Export results' })).toBeVisible();
@@ -235,7 +236,7 @@ test.describe('results export', () => {
     for (const name of ['Records table (CSV)', 'Lichens table (CSV)', 'Map points (GeoJSON)'])
       await expect(dialog(page).getByRole('button', { name })).toBeDisabled();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/screenshots/results-export-empty.png' });
+    await page.screenshot({ path: shotPath('results-export-empty.png') });
     await press(page, 'Close');
     await expect(dialog(page)).toBeHidden();
 
@@ -244,7 +245,7 @@ test.describe('results export', () => {
     await page.getByText('Export results', { exact: true }).click();
     await expect(dialog(page).getByRole('button', { name: 'Close' })).toBeInViewport();
     await page.waitForTimeout(400);
-    await page.screenshot({ path: 'docs/screenshots/results-export-dialog-390.png' });
+    await page.screenshot({ path: shotPath('results-export-dialog-390.png') });
 
     const { violations } = await new AxeBuilder({ page })
       .include('ion-modal.results-export-modal')
