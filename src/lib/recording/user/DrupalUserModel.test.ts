@@ -211,6 +211,34 @@ describe('DrupalUserModel against the website', () => {
     expect(stored.data).toEqual({ email: '', firstName: '', lastName: '' });
     expect(await samplesStore.find('record-2')).toBeDefined();
   });
+
+  it.each([
+    ['SQLITE_FULL: sqlite3 result code 13: database or disk is full', 'storage full'],
+    ['SQLITE_IOERR: disk I/O error', 'storage unavailable'],
+  ])(
+    'a logout the storage refuses (%s) is taken back and told as %s: shown as stored',
+    async (refusal, words) => {
+      const { user } = await registeredUser();
+      await user.save();
+      const save = vi.spyOn(mainStore, 'save').mockRejectedValue(new Error(refusal));
+      try {
+        const failure = await user.logOut().then(
+          () => undefined,
+          (error: unknown) => error,
+        );
+        expect(failure).toBeInstanceOf(Error);
+        expect((failure as Error).message).toContain('Could not log out');
+        expect((failure as Error).message).toContain(words);
+        expect((failure as Error).message).not.toContain('SQLITE');
+        expect(user.isLoggedIn()).toBe(true);
+        expect(user.data.firstName).toBe('Jo');
+        const stored = (await mainStore.find(user.cid)) as { data: Record<string, unknown> };
+        expect(stored.data.tokens).toBeDefined();
+      } finally {
+        save.mockRestore();
+      }
+    },
+  );
 });
 
 /** The stand-in, except that the answers to `grant` on the token endpoint are replaced. */

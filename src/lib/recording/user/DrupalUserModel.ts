@@ -1,5 +1,7 @@
-import { runInAction } from 'mobx';
+import { runInAction, toJS } from 'mobx';
 import { Model } from '../models/Model';
+import { saveFailureKind } from '../models/saveProblems';
+import type { SaveFailureKind } from '../models/saveProblems';
 import type { Store } from '../db/Store';
 import { RemoteError, formatSeconds } from '../remote/errors';
 import { decodeJwtClaims } from './jwt';
@@ -106,6 +108,13 @@ function text(value: unknown): string | undefined {
   if (typeof value === 'number') return String(value);
   return undefined;
 }
+
+// Why a write was refused, in the words the app uses for it everywhere.
+const STORAGE_WORDS: Record<SaveFailureKind, string> = {
+  full: 'storage full',
+  unavailable: 'storage unavailable',
+  other: "this device's storage refused the change",
+};
 
 /**
  * The account on the project website: OAuth password and refresh grants,
@@ -223,8 +232,9 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
 
   /** Forgets the account on this device; records are not touched. */
   async logOut(): Promise<void> {
+    const data = this.data as DrupalUserData;
+    const before = toJS(data);
     runInAction(() => {
-      const data = this.data as DrupalUserData;
       delete data.tokens;
       delete data.verified;
       delete data.userId;
@@ -233,7 +243,17 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       data.firstName = '';
       data.lastName = '';
     });
-    await this.save();
+    try {
+      await this.save();
+    } catch (error) {
+      // A logout shown but not stored would bring the login back at the next start: the screens
+      // go back to what is stored, and the user is told the logout did not happen.
+      runInAction(() => Object.assign(data, before));
+      throw new Error(
+        `Could not log out: ${STORAGE_WORDS[saveFailureKind(error)]}. You are still logged in on this device; try again.`,
+        { cause: error },
+      );
+    }
   }
 
   // Refresh tokens are single-use, so parallel uploads must share one refresh:
