@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { Feedback } from './pages/Account';
+import { Feedback, LoginPage } from './pages/Account';
 import { waitForTransitions } from './pages/Home';
 import { MenuPage } from './pages/Menu';
 import { RecordsPage } from './pages/Records';
@@ -69,6 +69,29 @@ test.describe('what the screens show is what is stored, when the storage refuses
     await expect.poll(() => tokensStored(page)).toBe(false);
     await page.reload();
     await menu.open();
+    await expect(menu.loginRow).toBeVisible();
+    await expect(menu.logoutRow).toHaveCount(0);
+  });
+
+  test('a login the storage refuses says so in words and leaves the user logged out, as stored', async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    await registerVerifiedUser(page, email, 'lichen-secret-1');
+    const login = new LoginPage(page);
+    const feedback = new Feedback(page);
+    await login.open();
+    await refuseWrites(page, DISK_FULL);
+    await login.logIn(email, 'lichen-secret-1');
+    await expect(feedback.toast('error')).toContainText('Could not log in: storage full.');
+    await expect(feedback.toast('error')).not.toContainText('SQLITE');
+    expect(await tokensStored(page)).toBe(false);
+
+    // The app's back leads to the Menu without a reload: it shows what is stored.
+    await waitForTransitions(page);
+    await page.locator('#user-login ion-back-button').click();
+    const menu = new MenuPage(page);
+    await expect(menu.root).toBeVisible();
     await expect(menu.loginRow).toBeVisible();
     await expect(menu.logoutRow).toHaveCount(0);
   });

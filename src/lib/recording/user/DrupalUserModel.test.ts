@@ -239,6 +239,25 @@ describe('DrupalUserModel against the website', () => {
       }
     },
   );
+
+  it('a login the storage refuses is taken back and told in words: not logged in, as stored', async () => {
+    const { user, email } = await registeredUser();
+    await user.logOut();
+    const save = vi
+      .spyOn(mainStore, 'save')
+      .mockRejectedValue(new Error('SQLITE_FULL: database or disk is full'));
+    try {
+      await expect(user.logIn(email, PASSWORD)).rejects.toThrow(
+        /^Could not log in: storage full\. /,
+      );
+      expect(user.isLoggedIn()).toBe(false);
+      expect(user.data.email).toBe('');
+      const stored = (await mainStore.find(user.cid)) as { data: Record<string, unknown> };
+      expect(stored.data.tokens).toBeUndefined();
+    } finally {
+      save.mockRestore();
+    }
+  });
 });
 
 /** The stand-in, except that the answers to `grant` on the token endpoint are replaced. */

@@ -166,8 +166,32 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       form: { grant_type: 'password', username: email, password, ...this.client() },
     });
     if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'login');
+    const before = toJS(this.data);
     this.keepTokens(answer.body);
-    await this.save();
+    await this.saveOrTakeBack(
+      before,
+      'Could not log in',
+      'Free some space if you can, then log in again.',
+    );
+  }
+
+  /**
+   * Saves the account, or, when the storage refuses, puts back the state it held before: an
+   * account shown one way and stored another would change at the next start.
+   */
+  private async saveOrTakeBack(before: D, failed: string, advice: string): Promise<void> {
+    try {
+      await this.save();
+    } catch (error) {
+      runInAction(() => {
+        const data = this.data as Record<string, unknown>;
+        for (const key of Object.keys(data)) if (!(key in before)) delete data[key];
+        Object.assign(data, before);
+      });
+      throw new Error(`${failed}: ${STORAGE_WORDS[saveFailureKind(error)]}. ${advice}`, {
+        cause: error,
+      });
+    }
   }
 
   /**
@@ -233,7 +257,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
   /** Forgets the account on this device; records are not touched. */
   async logOut(): Promise<void> {
     const data = this.data as DrupalUserData;
-    const before = toJS(data);
+    const before = toJS(this.data);
     runInAction(() => {
       delete data.tokens;
       delete data.verified;
@@ -243,17 +267,11 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       data.firstName = '';
       data.lastName = '';
     });
-    try {
-      await this.save();
-    } catch (error) {
-      // A logout shown but not stored would bring the login back at the next start: the screens
-      // go back to what is stored, and the user is told the logout did not happen.
-      runInAction(() => Object.assign(data, before));
-      throw new Error(
-        `Could not log out: ${STORAGE_WORDS[saveFailureKind(error)]}. You are still logged in on this device; try again.`,
-        { cause: error },
-      );
-    }
+    await this.saveOrTakeBack(
+      before,
+      'Could not log out',
+      'You are still logged in on this device; try again.',
+    );
   }
 
   // Refresh tokens are single-use, so parallel uploads must share one refresh:
