@@ -29,7 +29,9 @@ function FinishButton({ sample }: { sample: SurveySample }) {
   const finish = () => {
     if (!validateCheck()) return;
     markFinished(sample);
-    router.push('/home/records', 'root');
+    // A finished form is left as root: no back, the browser's included, leads into it again.
+    leaveRecordAsRoot(sample.cid);
+    router.push(RECORDS, 'root');
   };
 
   const upload = async () => {

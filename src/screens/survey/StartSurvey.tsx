@@ -3,6 +3,7 @@ import { useRef } from 'react';
 import appModel from '../../core/AppModel';
 import { useAlert } from '../../lib/kit';
 import savedSamples from '../../survey/savedSamples';
+import { reopenRecord } from '../../survey/uploadNavigation';
 import type survey from '../../survey/survey';
 import SurveyOccurrence from '../../survey/SurveyOccurrence';
 import SurveySample from '../../survey/SurveySample';
@@ -50,6 +51,8 @@ export function startSurveyFor(definition: SurveyDefinition) {
             create: () => definition.create(recordClasses),
             save: (r) => r.save(),
           });
+          // A record finished and continued here is opened on purpose: its screens go back as usual.
+          reopenRecord(record.cid);
           router.push(`/survey/${record.cid}`, 'none', 'replace');
         } finally {
           running.current = false;
