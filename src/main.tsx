@@ -66,7 +66,14 @@ void startApp({
   },
   loadUser: () => userModel.fetch(),
   loadSettings: () => appModel.fetch(),
-  loadRecords: () => savedSamples.fetch(),
+  loadRecords: async () => {
+    await savedSamples.fetch();
+    // A record opened by its address (a reload, a link) is read whole before the first draw, so
+    // its screen opens as it always has. Should that fail, its route says so.
+    const cid = /^\/survey\/([^/]+)/.exec(window.location.pathname)?.[1];
+    const opened = cid && savedSamples.find((record) => record.cid === cid);
+    if (opened) await opened.ensureLoaded().catch(() => undefined);
+  },
   settings: appModel,
   startErrorReporting: (session) =>
     startErrorReporting({

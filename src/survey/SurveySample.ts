@@ -51,6 +51,11 @@ export default class SurveySample extends Sample<SurveyData> {
   async upload(): Promise<boolean> {
     if (this.remote.synchronising || this.isUploaded) return true;
     if (!this.metadata.saved) return false;
+    // Checked and sent whole, not as read for the list.
+    if (!this.isLoaded) {
+      await this.ensureLoaded();
+      if (this.remote.synchronising || this.isUploaded) return true;
+    }
     if (this.validateRemote()) return false;
     if (!device.isOnline) return false;
 

@@ -1,6 +1,7 @@
 // The saved records collection and its bulk upload, sending to the stand-in started in this process.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
+import { toJS } from 'mobx';
 import userModel from '../account/user';
 import config from '../core/config';
 import { db, samplesStore } from '../core/stores';
@@ -11,6 +12,9 @@ import savedSamples, { uploadAllSamples } from './savedSamples';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
+import species from './species';
+import type { TreeBranchNumber } from './types';
+import { recordSummary } from '../screens/records/recordSummary';
 
 vi.mock('../core/errorReporting', () => ({ setReportingUser: vi.fn() }));
 
@@ -210,5 +214,76 @@ describe('uploadAllSamples', () => {
     expect(result.failure).toBeUndefined();
     expect(result.sent).toBe(0);
     expect(record.isUploaded).toBe(false);
+  });
+});
+
+describe('records read for the list only', () => {
+  const t = (key: string, options?: Record<string, unknown>) =>
+    key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(options?.[name]));
+
+  /** A stored record with lichens on the given trees, then read back by the collection. */
+  async function storedAndListed(
+    change: (record: SurveySample) => void,
+    trees: TreeBranchNumber[] = ['1', '3', '3'],
+  ) {
+    const record = survey.create({ Sample: SurveySample });
+    record.cleanUp();
+    record.data.location = { latitude: 52.2, longitude: 0.12, accuracy: 8 };
+    record.data['smpAttr:621'] = '5203';
+    trees.forEach((n, i) =>
+      record.occurrences.push(
+        survey.occ.create({
+          Occurrence: SurveyOccurrence,
+          taxon: species[i],
+          treeBranchNumber: n,
+          treeBranchPart: 'east',
+        }),
+      ),
+    );
+    change(record);
+    await record.save();
+    savedSamples.remove(record);
+    await savedSamples.fetch();
+    const shell = savedSamples.find((r) => r.cid === record.cid)!;
+    return { record, shell };
+  }
+
+  const view = (r: SurveySample) => ({
+    data: toJS(r.data),
+    metadata: toJS(r.metadata),
+    uploaded: r.isUploaded,
+    unconfirmed: r.isUnconfirmed,
+    disabled: r.isDisabled,
+    check: r.validateRemote(),
+    summary: recordSummary(r, t),
+    lichens: r.occurrenceCount,
+  });
+
+  it.each<[string, (r: SurveySample) => void, TreeBranchNumber[]?]>([
+    ['a draft', () => undefined],
+    ['a finished record', (r) => (r.metadata.saved = true)],
+    ['an uploaded one', (r) => Object.assign(r.metadata, { saved: true, syncedOn: Date.now() })],
+    ['one sent with no answer', (r) => Object.assign(r.metadata, { saved: true, sendStarted: 1 })],
+    ['one with no place', (r) => Object.assign(r.data, { location: {} }), ['2']],
+    ['one with a grid reference only', (r) => (r.data.location = { gridref: 'TL 44 58' })],
+    ['one with no tree type nor lichens', (r) => delete r.data['smpAttr:621'], []],
+  ])('%s shows as it does whole', async (_, change, trees) => {
+    const { record, shell } = await storedAndListed(change, trees);
+    expect(shell.isLoaded).toBe(false);
+    expect(view(shell)).toEqual(view(record));
+    await shell.ensureLoaded();
+    expect(shell.toJSON()).toEqual(record.toJSON());
+  });
+
+  it('Upload All sends such records whole, with every lichen', async () => {
+    const { record, shell } = await storedAndListed((r) => (r.metadata.saved = true));
+    shell.remote.url = standIn.url;
+    const result = await uploadAllSamples(vi.fn(() => Promise.resolve(true)));
+    expect([result.sent, result.failure]).toEqual([1, undefined]);
+    const [held] = (await standIn.samples()).filter((s) => s.external_key === record.cid);
+    expect(held.occurrences.map((o) => o.external_key)).toEqual(
+      record.occurrences.map((o) => o.cid),
+    );
+    expect(shell.isUploaded).toBe(true);
   });
 });

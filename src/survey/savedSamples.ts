@@ -17,6 +17,8 @@ const savedSamples = new SampleCollection<SurveySample>({
   Occurrence: SurveyOccurrence,
   url: config.backend.indicia.url,
   getAccessToken: (options) => userModel.getAccessToken(options),
+  // The records list shows how many trees have lichens.
+  summaryFields: ['treeBranchNumber'],
 });
 
 type Failure = { isHandled?: boolean };
@@ -42,14 +44,18 @@ export interface BulkResult {
  */
 export async function uploadAllSamples(
   checkUser: () => Promise<boolean>,
-  records: Pick<SampleCollection<SurveySample>, 'filter'> = savedSamples,
+  records: Pick<SampleCollection<SurveySample>, 'filter' | 'ensureLoaded'> = savedSamples,
 ): Promise<BulkResult> {
   console.log('SavedSamples: uploading all.');
   const result: BulkResult = { offline: false, stopped: false, sent: 0, drafts: 0, incomplete: 0 };
   if (!device.isOnline) return { ...result, offline: true };
 
+  const candidates = records.filter((r) => !r.isUploaded && !r.isSynchronising);
+  // A record read for the list only is checked and sent whole.
+  // One that cannot be read stays a shell: its own upload then says why.
+  await records.ensureLoaded(candidates.filter((r) => r.metadata.saved)).catch(() => undefined);
   const ready: SurveySample[] = [];
-  for (const record of records.filter((r) => !r.isUploaded && !r.isSynchronising)) {
+  for (const record of candidates) {
     if (!record.metadata.saved) result.drafts += 1;
     else if (record.validateRemote()) result.incomplete += 1;
     else ready.push(record);

@@ -1,4 +1,5 @@
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import type { RouteComponentProps } from 'react-router-dom';
@@ -15,17 +16,37 @@ interface Collection<S> {
 interface Options {
   /** Drawn when a `:smpId` route names no record on the device. */
   NotFound?: Screen;
+  /** Drawn while the record named is read whole (one read for the list only). */
+  Loading?: Screen;
 }
 
-function withSample<S extends { cid: string }>(
+/** A record as the routes see it: one read for the list only is loaded before its screen. */
+interface Routed {
+  cid: string;
+  isLoaded?: boolean;
+  ensureLoaded?(): Promise<void>;
+}
+
+function withSample<S extends Routed>(
   collection: Collection<S>,
   Component: Screen,
-  NotFound?: Screen,
+  { NotFound, Loading }: Options,
 ) {
-  // An observer, so a record added after the route was drawn is found.
+  // An observer, so a record added after the route was drawn is found, and a loaded one drawn.
   const WithSample = observer(({ match }: RouteComponentProps<{ smpId?: string }>) => {
     const sample = collection.find((s) => s.cid === match.params.smpId);
-    if (!sample) return NotFound ? <NotFound match={match} /> : null;
+    const [failed, setFailed] = useState<S>();
+    const waiting = !!sample && sample.isLoaded === false;
+    useEffect(() => {
+      if (!sample || !waiting) return;
+      sample.ensureLoaded?.().catch((error: unknown) => {
+        console.warn(`The record "${sample.cid}" could not be opened:`, error);
+        setFailed(sample);
+      });
+    }, [sample, waiting]);
+    if (!sample || failed === sample) return NotFound ? <NotFound match={match} /> : null;
+    // Never a screen that could edit a record not yet read whole.
+    if (waiting) return Loading ? <Loading match={match} /> : null;
     return <Component sample={sample} match={match} />;
   });
   WithSample.displayName = `WithSample(${Component.displayName ?? Component.name ?? 'Screen'})`;
@@ -34,14 +55,14 @@ function withSample<S extends { cid: string }>(
 
 /** Routes for screens of one record: `:smpId` in a path gives the screen that record as `sample`. */
 export const RouteWithModels = {
-  fromArray<S extends { cid: string }>(
+  fromArray<S extends Routed>(
     collection: Collection<S>,
     routes: RouteSpec[],
-    { NotFound }: Options = {},
+    options: Options = {},
   ): ReactElement[] {
     return routes.map(([path, Component, exact]) => {
       const Drawn = path.includes(':smpId')
-        ? withSample(collection, Component, NotFound)
+        ? withSample(collection, Component, options)
         : Component;
       return (
         <Route key={path} path={path} exact={exact} render={(props) => <Drawn {...props} />} />

@@ -61,8 +61,14 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
 
   const open = () => {
     if (record.isSynchronising) return;
-    reopenRecord(record.cid);
-    router.push(`/survey/${record.cid}`, 'forward');
+    // Read whole first, so that the page slides in drawn rather than filling in after.
+    record
+      .ensureLoaded()
+      .then(() => {
+        reopenRecord(record.cid);
+        router.push(`/survey/${record.cid}`, 'forward');
+      })
+      .catch((error: Error) => toast.error(error));
   };
 
   const upload = async () => {

@@ -18,7 +18,8 @@ const record = (over: {
 }): Summarised => ({
   data: { date: over.date, 'smpAttr:621': over.treeType },
   metadata: { createdOn: over.createdOn },
-  occurrences: (over.trees ?? []).map(onTree),
+  distinctOccurrenceValues: () =>
+    new Set((over.trees ?? []).map(onTree).map((occ) => String(occ.data.treeBranchNumber))).size,
   syncedAt: over.syncedAt ?? null,
 });
 

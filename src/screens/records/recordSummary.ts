@@ -5,7 +5,8 @@ import { parseRecordDate } from './dayGrouping';
 export interface Summarised {
   data: { date?: unknown; 'smpAttr:621'?: unknown };
   metadata: { createdOn?: number };
-  occurrences: readonly { data: { treeBranchNumber?: unknown } }[];
+  /** How many different values of `data[field]` the occurrences hold. */
+  distinctOccurrenceValues(field: 'treeBranchNumber'): number;
   syncedAt: number | null;
 }
 
@@ -31,9 +32,10 @@ function treeTypeOf(record: Summarised, t: Translate): string | undefined {
 }
 
 function treesOf(record: Summarised, t: Translate): string | undefined {
-  const trees = new Set(record.occurrences.map((occ) => String(occ.data.treeBranchNumber)));
-  if (trees.size === 0) return undefined;
-  return trees.size === 1 ? t('1 tree') : t('{{count}} trees', { count: trees.size });
+  // Known for a record read for the list only: its occurrences are not built for the list.
+  const trees = record.distinctOccurrenceValues('treeBranchNumber');
+  if (trees === 0) return undefined;
+  return trees === 1 ? t('1 tree') : t('{{count}} trees', { count: trees });
 }
 
 function sentOn(record: Summarised, t: Translate): string | undefined {

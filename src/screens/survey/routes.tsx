@@ -1,5 +1,6 @@
 import { lazyPage } from '../../core/lazyPage';
 import { loadGridRefs } from '../../lib/kit';
+import { Page } from '../../lib/kit';
 import { RouteWithModels } from '../../lib/recording';
 import savedSamples from '../../survey/savedSamples';
 import survey from '../../survey/survey';
@@ -38,6 +39,9 @@ const rows: Row[] = [
   [`${BASE}/:smpId/branch/:treeBranchNumber/part/:treeBranchPart`, SpeciesPicker, true],
 ];
 
-const surveyRoutes = RouteWithModels.fromArray(savedSamples, rows, { NotFound });
+/** The moment a record read for the list only takes to be read whole. */
+const Loading = () => <Page id="survey-loading" />;
+
+const surveyRoutes = RouteWithModels.fromArray(savedSamples, rows, { NotFound, Loading });
 
 export default surveyRoutes;

@@ -5,6 +5,8 @@ import type { ImportedRow, RowCheck } from './importCheck';
 import { migrations as defaultMigrations } from './migrations';
 import type { Migration } from './migrations';
 import { assertStoreName } from './names';
+import { summariseRow } from './summaries';
+import type { SummaryRequest, SummaryResult } from './summaries';
 
 export interface DatabaseOptions {
   name: string;
@@ -223,6 +225,17 @@ export class Database {
     return this.run((driver) =>
       driver.scan ? driver.scan(sql, params) : driver.select(sql, params),
     );
+  }
+
+  /** Every row of a store, summarised as `summariseRow` does (where the driver reads them). */
+  summaries(store: string, request: SummaryRequest): Promise<SummaryResult[]> {
+    const table = assertStoreName(store);
+    return this.run(async (driver) => {
+      if (driver.summaries) return driver.summaries(table, request);
+      const sql = `SELECT id, value FROM ${table} ORDER BY rowid`;
+      const rows = await (driver.scan ? driver.scan(sql) : driver.select(sql));
+      return rows.map((row) => summariseRow(String(row.id), row.value, request));
+    });
   }
 
   export(): Promise<Uint8Array> {

@@ -1,3 +1,5 @@
+import type { SummaryRequest, SummaryResult } from './summaries';
+
 export interface Statement {
   sql: string;
   params?: unknown[];
@@ -17,6 +19,11 @@ export interface Driver {
    * storage is slow per page read may read the whole file in one go instead.
    */
   scan?(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
+  /**
+   * Every row of `table` summarised where it is read (the browser's worker), so that only the
+   * summaries cross to the page. Drivers without it are summarised in the page.
+   */
+  summaries?(table: string, request: SummaryRequest): Promise<SummaryResult[]>;
   /** The whole SQLite file. */
   export(): Promise<Uint8Array>;
   close(): Promise<void>;

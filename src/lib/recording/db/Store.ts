@@ -1,5 +1,8 @@
 import type { Database } from './Database';
 import { assertStoreName } from './names';
+import type { RowSummary, SummaryRequest } from './summaries';
+
+export type { RowSummary, SummaryRequest } from './summaries';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -33,6 +36,39 @@ export class Store {
       const id = String(row.id);
       const parsed = this.parse(id, row.value);
       if (parsed.ok) found.push({ id, value: parsed.value });
+    }
+    return found;
+  }
+
+  /**
+   * Every readable row without its long list: only the list's length and the few fields asked
+   * for, so that a long list is never sent to the page nor built there. Unreadable rows are
+   * skipped (as by findAll) and left in the table.
+   */
+  async findSummaries(request: SummaryRequest): Promise<RowSummary[]> {
+    const results = await this.db.summaries(this.name, request);
+    const found: RowSummary[] = [];
+    for (const result of results) {
+      if ('summary' in result) found.push(result.summary);
+      else
+        console.warn(
+          `Store "${this.name}": skipping unreadable record "${result.id}": ${result.error}`,
+        );
+    }
+    return found;
+  }
+
+  /** The readable rows of `ids`, in one read, by id. */
+  async findMany(ids: string[]): Promise<Map<string, unknown>> {
+    const rows = await this.db.scan(
+      `SELECT id, value FROM ${this.name} WHERE id IN (SELECT value FROM json_each(?))`,
+      [JSON.stringify(ids)],
+    );
+    const found = new Map<string, unknown>();
+    for (const row of rows) {
+      const id = String(row.id);
+      const parsed = this.parse(id, row.value);
+      if (parsed.ok) found.set(id, parsed.value);
     }
     return found;
   }

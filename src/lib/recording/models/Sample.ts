@@ -26,6 +26,18 @@ export interface SampleOptions<D extends object> {
   samples?: (Sample | object)[];
   store?: Store;
   Occurrence?: OccurrenceClass;
+  /**
+   * Given for a record read for the list only: its occurrences stay in the store, and the record
+   * is a shell that never writes until `ensureLoaded()` has read it whole.
+   */
+  summary?: OccurrenceSummary;
+}
+
+/** What a list needs of a record's occurrences, read without building them. */
+export interface OccurrenceSummary {
+  count: number;
+  /** Per summarised data field, how many different values (as text) the occurrences hold. */
+  distinct: Record<string, number>;
 }
 
 export interface SampleRemote {
@@ -71,6 +83,9 @@ export class Sample<D extends object = AnyData> extends Model<D> {
   private occurrenceList?: IObservableArray<Occurrence>;
   /** Stored occurrences not yet made models: most loaded records are never opened. */
   private storedOccurrences?: object[];
+  /** Set while the record is a shell: read for the list only, its occurrences still stored. */
+  private shell?: OccurrenceSummary;
+  private loading?: Promise<void>;
 
   constructor(opts: SampleOptions<D> = {}) {
     super({ cid: opts.cid, store: opts.store, data: opts.data });
@@ -93,6 +108,7 @@ export class Sample<D extends object = AnyData> extends Model<D> {
       for (const smp of added) smp.parent = this;
     });
 
+    this.shell = opts.summary;
     const { occurrences } = opts;
     if (occurrences?.every((o) => isStoredOccurrence(o))) {
       const revive = this.Occurrence.reviveStored;
@@ -101,12 +117,85 @@ export class Sample<D extends object = AnyData> extends Model<D> {
     } else if (occurrences) this.occurrences.push(...(occurrences as Occurrence[]));
     if (opts.samples) this.samples.push(...(opts.samples as Sample[]));
 
-    makeObservable<Sample<D>, never>(this, { id: observable, parent: observableRef });
+    makeObservable<Sample<D>, 'shell'>(this, {
+      id: observable,
+      parent: observableRef,
+      shell: observableRef,
+    });
+  }
+
+  /** False for a shell: a record read for the list only, until `ensureLoaded()` reads it whole. */
+  get isLoaded(): boolean {
+    return !this.shell;
+  }
+
+  /**
+   * Reads the whole stored record into a shell and starts its autosave, once; nothing for a
+   * record already whole. Fails, leaving the shell as it was, when the stored record cannot be
+   * read.
+   */
+  ensureLoaded(): Promise<void> {
+    if (!this.shell) return Promise.resolve();
+    this.loading ??= this.loadWhole().finally(() => {
+      this.loading = undefined;
+    });
+    return this.loading;
+  }
+
+  private async loadWhole(): Promise<void> {
+    this.loadFrom(await this.store?.find(this.cid));
+  }
+
+  /**
+   * Makes a shell whole from its stored record as read by its collection (many in one read);
+   * nothing for a record already whole. Throws, leaving the shell as it was, when `stored` is not
+   * a readable record.
+   */
+  loadFrom(stored: unknown): void {
+    if (!this.shell) return;
+    if (!stored || typeof stored !== 'object')
+      throw new Error(`The record "${this.cid}" could not be read from the device.`);
+    const { occurrences } = stored as { occurrences?: unknown };
+    const list = Array.isArray(occurrences) ? occurrences : [];
+    if (!list.every((o) => isStoredOccurrence(o)))
+      throw new Error(`The record "${this.cid}" has occurrences that cannot be read.`);
+    runInAction(() => {
+      // The shell's own fields came from this same row: only the occurrences were left out.
+      const revive = this.Occurrence.reviveStored;
+      this.storedOccurrences = revive ? list.map((o) => revive(o)) : list;
+      this.shell = undefined;
+    });
+    this.loaded();
+  }
+
+  /** How many occurrences the record holds, known for a shell too. */
+  get occurrenceCount(): number {
+    return this.shell ? this.shell.count : this.occurrences.length;
+  }
+
+  /**
+   * How many different values (as text) the occurrences hold in `data[field]`. A shell knows
+   * only the fields its collection summarises.
+   */
+  distinctOccurrenceValues(field: string): number {
+    const { shell } = this;
+    if (shell) {
+      const known = shell.distinct[field];
+      if (known === undefined)
+        throw new Error(`"${field}" of the occurrences is not summarised for the list.`);
+      return known;
+    }
+    const values = new Set<string>();
+    for (const occ of this.occurrences) values.add(String(occ.data[field]));
+    return values.size;
   }
 
   /** Whatever joins is revived from plain JSON if need be, and gets this sample as parent. */
   get occurrences(): IObservableArray<Occurrence> {
     if (this.occurrenceList) return this.occurrenceList;
+    // An empty list here would be taken for the record's: whoever needs them loads it first.
+    if (this.shell)
+      throw new Error(`The record "${this.cid}" is not loaded: its occurrences are still stored.`);
     const stored = this.storedOccurrences ?? [];
     this.storedOccurrences = undefined;
     // Nothing observes the new list or its members yet: building them changes no observed state.
@@ -179,7 +268,9 @@ export class Sample<D extends object = AnyData> extends Model<D> {
   }
 
   saveRemote(): Promise<void> {
-    return submitSample(this);
+    // A whole record starts sending at once, and is locked from that moment.
+    if (this.isLoaded) return submitSample(this);
+    return this.ensureLoaded().then(() => submitSample(this));
   }
 
   trackState(): void {
@@ -225,12 +316,15 @@ export class Sample<D extends object = AnyData> extends Model<D> {
 
   async fetch(): Promise<void> {
     if (this.parent && !this.store) return;
+    if (this.shell) return this.ensureLoaded();
     return super.fetch();
   }
 
   async save(): Promise<void> {
     // A sub-sample is stored inside its parent.
     if (this.parent && !this.store) return this.parent.save();
+    // A shell written as it is would drop the stored occurrences.
+    await this.ensureLoaded();
     return super.save();
   }
 

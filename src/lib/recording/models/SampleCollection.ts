@@ -11,6 +11,11 @@ export interface SampleCollectionOptions<S extends Sample> {
   Occurrence?: OccurrenceClass;
   url?: string;
   getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
+  /**
+   * Data fields of the occurrences whose number of different values the list shows without
+   * loading the records (`distinctOccurrenceValues`).
+   */
+  summaryFields?: string[];
 }
 
 function isStoredSample(value: unknown): value is { cid: string; data: object } {
@@ -32,9 +37,18 @@ export class SampleCollection<S extends Sample = Sample> {
   url?: string;
   getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
   readonly models: IObservableArray<S> = observable.array<S>([], { deep: false });
+  readonly summaryFields: string[];
 
-  constructor({ store, Model, Occurrence, url, getAccessToken }: SampleCollectionOptions<S>) {
+  constructor({
+    store,
+    Model,
+    Occurrence,
+    url,
+    getAccessToken,
+    summaryFields = [],
+  }: SampleCollectionOptions<S>) {
     this.store = store;
+    this.summaryFields = summaryFields;
     this.Model = Model;
     this.Occurrence = Occurrence;
     this.url = url;
@@ -89,33 +103,68 @@ export class SampleCollection<S extends Sample = Sample> {
   }
 
   /**
-   * Loads every stored record not already in the list. A record that cannot be read is reported
-   * and left in the table, never deleted, and never stops the others.
+   * Loads every stored record not already in the list, as shells: what the list shows of each,
+   * without its occurrences, which are read when the record is first needed (`ensureLoaded`).
+   * Start-up then costs little more with thousands of records than with none. A record that
+   * cannot be read is reported and left in the table, never deleted, and never stops the others.
    */
   async fetch(): Promise<void> {
-    const rows = await this.store.findAll();
+    const fields = this.summaryFields.map((field) => `data.${field}`);
+    const rows = await this.store.findSummaries({ list: 'occurrences', fields });
     const known = new Set(this.models.map((s) => s.cid));
     const loaded: S[] = [];
-    for (const { id, value } of rows) {
+    for (const { id, value, count, odd, fields: values, listType } of rows) {
+      const skip = (why: string) =>
+        console.warn(`SampleCollection "${this.store.name}": skipping record "${id}": ${why}`);
       if (!isStoredSample(value) || value.cid !== id) {
-        console.warn(
-          `SampleCollection "${this.store.name}": skipping record "${id}": it is not a stored sample.`,
-        );
+        skip('it is not a stored sample.');
         continue;
       }
       if (known.has(id)) continue;
+      if (listType || odd > 0) {
+        skip('its occurrences cannot be read.');
+        continue;
+      }
+      const distinct: Record<string, number> = {};
+      this.summaryFields.forEach((field, i) => {
+        const seen = new Set<string>();
+        // As `String(occurrence.data[field])` reads it: a missing field is "undefined".
+        for (const item of values[fields[i]]) seen.add(String(item.length ? item[0] : undefined));
+        distinct[field] = seen.size;
+      });
       try {
-        const opts = this.Occurrence
-          ? { ...value, store: this.store, Occurrence: this.Occurrence }
-          : { ...value, store: this.store };
+        const opts = {
+          ...value,
+          store: this.store,
+          summary: { count, distinct },
+          ...(this.Occurrence ? { Occurrence: this.Occurrence } : {}),
+        };
         loaded.push(new this.Model(opts));
       } catch (error) {
-        console.warn(
-          `SampleCollection "${this.store.name}": skipping record "${id}": ${describe(error)}`,
-        );
+        skip(describe(error));
       }
     }
     this.push(...loaded);
-    for (const sample of loaded) sample.loaded();
+  }
+
+  /**
+   * Reads whole every given record that is still a shell (all of them when none is given), in
+   * one read. Fails, after loading every other, when one cannot be read.
+   */
+  async ensureLoaded(records: Iterable<S> = this.models): Promise<void> {
+    const pending = [...records].filter((record) => !record.isLoaded);
+    if (!pending.length) return;
+    const stored = await this.store.findMany(pending.map((record) => record.cid));
+    let failure: unknown;
+    runInAction(() => {
+      for (const record of pending) {
+        try {
+          record.loadFrom(stored.get(record.cid));
+        } catch (error) {
+          failure ??= error;
+        }
+      }
+    });
+    if (failure) throw failure;
   }
 }

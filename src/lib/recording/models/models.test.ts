@@ -122,6 +122,7 @@ describe('storage round trip', () => {
     const second = collection();
     await second.fetch();
     const loaded = second.find((s) => s.cid === sample.cid)!;
+    await loaded.ensureLoaded();
     expect(loaded).toBeInstanceOf(TreeSample);
     expect(loaded.toJSON()).toEqual(sample.toJSON());
     expect(loaded.occurrences[0]).toBeInstanceOf(TreeOccurrence);
@@ -242,8 +243,10 @@ describe('autosave of a loaded record', () => {
     await sample.save();
     const list = collection();
     await list.fetch();
+    const record = list.find((s) => s.cid === sample.cid)!;
+    await record.ensureLoaded();
     driver.writes = [];
-    return { driver, samples, record: list.find((s) => s.cid === sample.cid)! };
+    return { driver, samples, record };
   }
   type Loaded = Awaited<ReturnType<typeof loaded>>['record'];
   const stored = async (samples: Store, cid: string) =>
@@ -318,19 +321,28 @@ describe('SampleCollection.fetch', () => {
       'occurrence',
       JSON.stringify({ cid: 'occurrence', data: {}, occurrences: [null] }),
     ]);
+    // Text where objects belong: the engine gives a text item as bare text, which is no JSON.
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [
+      'texts',
+      JSON.stringify({ cid: 'texts', data: {}, occurrences: ['nope'] }),
+    ]);
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [
+      'text',
+      JSON.stringify({ cid: 'text', data: {}, occurrences: 'nope', metadata: 'x' }),
+    ]);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
 
     const list = collection();
     await list.fetch();
 
     expect(list.map((s) => s.cid)).toEqual([good.cid]);
-    expect(warn).toHaveBeenCalledTimes(4);
-    for (const id of ['broken', 'shape', 'array', 'occurrence']) {
+    expect(warn).toHaveBeenCalledTimes(6);
+    for (const id of ['broken', 'shape', 'array', 'occurrence', 'texts', 'text']) {
       expect(warn.mock.calls.some(([line]) => String(line).includes(`"${id}"`))).toBe(true);
     }
     const rows = await db.select('SELECT id FROM samples ORDER BY id');
     expect(rows.map((r) => r.id).sort()).toEqual(
-      ['array', 'broken', good.cid, 'occurrence', 'shape'].sort(),
+      ['array', 'broken', good.cid, 'occurrence', 'shape', 'texts', 'text'].sort(),
     );
   });
 });
@@ -619,5 +631,159 @@ describe('changes not yet stored when the page goes', () => {
 
     driver.die();
     await sample.destroy().catch(() => undefined);
+  });
+});
+
+describe('records read for the list', () => {
+  // Other tests leave models on databases since closed: flushing them all would fail here.
+  const writesLanded = () => new Promise((resolve) => setTimeout(resolve, 20));
+
+  async function stored() {
+    const { driver, db, samples } = await setup();
+    const sample = new TreeSample({
+      store: samples,
+      data: { date: '2024-05-01', comment: 'by the gate' },
+    });
+    sample.occurrences.push(
+      new TreeOccurrence({ data: { taxon: 'Evernia', part: 'east' } }),
+      new TreeOccurrence({ data: { taxon: 'Usnea', part: 'east' } }),
+      new TreeOccurrence({ data: { taxon: 'Parmelia' } }),
+    );
+    await sample.save();
+    const list = new SampleCollection({
+      store: samples,
+      Model: TreeSample,
+      Occurrence: TreeOccurrence,
+      summaryFields: ['part', 'taxon'],
+    });
+    await list.fetch();
+    driver.writes = [];
+    return { driver, db, samples, sample, list, shell: list.find((s) => s.cid === sample.cid)! };
+  }
+
+  it('never writes a shell, whatever changes on it, until it is loaded', async () => {
+    const { driver, samples, sample, shell } = await stored();
+    const before = await samples.find(sample.cid);
+    expect(shell.isLoaded).toBe(false);
+    shell.data.comment = 'changed';
+    shell.metadata.saved = true;
+    await writesLanded();
+    expect(driver.writes).toEqual([]);
+    expect(await samples.find(sample.cid)).toEqual(before);
+    // Nothing hands out an empty list as if it were the record's.
+    expect(() => shell.occurrences).toThrow(/not loaded/);
+    expect(() => shell.toJSON()).toThrow(/not loaded/);
+  });
+
+  it('loads whole before an explicit save, so the stored occurrences are kept', async () => {
+    const { samples, sample, shell } = await stored();
+    shell.data.comment = 'saved on purpose';
+    await shell.save();
+    const after = (await samples.find(sample.cid)) as ReturnType<TreeSample['toJSON']>;
+    expect(after.occurrences).toHaveLength(3);
+    expect(after.data.comment).toBe('saved on purpose');
+  });
+
+  it('ensureLoaded gives the record a full read gives, once, and autosaves it from then on', async () => {
+    const { driver, samples, sample, shell } = await stored();
+    const [row] = (await samples.findAll()).filter((r) => r.id === sample.cid);
+    const full = new TreeSample({ ...(row.value as object), Occurrence: TreeOccurrence });
+
+    await Promise.all([shell.ensureLoaded(), shell.ensureLoaded()]);
+    expect(shell.isLoaded).toBe(true);
+    expect(shell.toJSON()).toEqual(full.toJSON());
+    expect(shell.occurrences[0]).toBeInstanceOf(TreeOccurrence);
+    expect(shell.occurrences[0].parent).toBe(shell);
+    await writesLanded();
+    expect(driver.writes).toEqual([]);
+
+    shell.occurrences[1].data.part = 'west';
+    await writesLanded();
+    expect(await samples.find(sample.cid)).toEqual(shell.toJSON());
+  });
+
+  it('knows the number of occurrences and of different values of the summarised fields', async () => {
+    const { shell, sample } = await stored();
+    const summary = [shell.occurrenceCount, shell.distinctOccurrenceValues('part')];
+    expect(summary).toEqual([3, 2]);
+    expect(() => shell.distinctOccurrenceValues('comment')).toThrow(/not summarised/);
+    // The same answers from the whole record.
+    expect([sample.occurrenceCount, sample.distinctOccurrenceValues('part')]).toEqual(summary);
+    await shell.ensureLoaded();
+    expect([shell.occurrenceCount, shell.distinctOccurrenceValues('part')]).toEqual(summary);
+  });
+
+  it('checks a shell by its own data, and an upload sends it whole', async () => {
+    const { shell } = await stored();
+    expect(shell.validateRemote()).toBeUndefined();
+    shell.data.date = undefined;
+    expect(shell.validateRemote()).toEqual({ errors: ['Date is missing.'] });
+  });
+
+  it('the collection loads many in one read, each as its own read would', async () => {
+    const { samples, sample, list } = await stored();
+    const other = new TreeSample({ store: samples, data: { date: '2024-05-02' } });
+    await other.save();
+    await list.fetch();
+    const reads = vi.spyOn(samples, 'find');
+    await list.ensureLoaded();
+    expect(reads).not.toHaveBeenCalled();
+    expect(list.map((s) => s.isLoaded)).toEqual([true, true]);
+    expect(list.map((s) => s.toJSON())).toEqual([sample.toJSON(), other.toJSON()]);
+  });
+
+  it('fails to load, and stays a shell, when its row is gone', async () => {
+    const { db, shell } = await stored();
+    await db.exec('DELETE FROM samples');
+    await expect(shell.ensureLoaded()).rejects.toThrow(/could not be read/);
+    expect(shell.isLoaded).toBe(false);
+  });
+
+  it('deletes a shell without loading it', async () => {
+    const { db, shell, list } = await stored();
+    await shell.destroy();
+    expect(await db.select('SELECT id FROM samples')).toEqual([]);
+    expect(list.length).toBe(0);
+  });
+});
+
+describe('Store.findSummaries', () => {
+  // Each field as String(occurrence.data[field]) reads it, so missing, null and 1 against '1' match.
+  it.each<[string, object[], number]>([
+    ['no occurrences', [], 0],
+    ['one value', [{ data: { part: 'east' } }, { data: { part: 'east' } }], 1],
+    [
+      'missing, null and a value',
+      [{ data: {} }, { data: { part: null } }, {}, { data: { part: 'x' } }],
+      3,
+    ],
+    [
+      'a number and its text',
+      [{ data: { part: 1 } }, { data: { part: '1' } }, { data: { part: 1.0 } }],
+      1,
+    ],
+    [
+      'objects and booleans',
+      [{ data: { part: { a: 1 } } }, { data: { part: { b: 2 } } }, { data: { part: true } }],
+      2,
+    ],
+  ])('%s', async (_, occurrences, distinct) => {
+    const { db, samples } = await setup();
+    const value = { cid: 'r1', data: {}, occurrences };
+    await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', ['r1', JSON.stringify(value)]);
+    const full = new TreeSample({ ...value, Occurrence: TreeOccurrence });
+    expect(full.distinctOccurrenceValues('part')).toBe(distinct);
+
+    const list = new SampleCollection({
+      store: samples,
+      Model: TreeSample,
+      summaryFields: ['part'],
+    });
+    await list.fetch();
+    const [shell] = list.models;
+    expect([shell.occurrenceCount, shell.distinctOccurrenceValues('part')]).toEqual([
+      occurrences.length,
+      distinct,
+    ]);
   });
 });

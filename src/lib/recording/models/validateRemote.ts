@@ -6,6 +6,8 @@ interface Validatable {
   getSurvey(): SurveyDefinition | OccSurveyDefinition | undefined;
   occurrences?: { validateRemote(): ValidationResult | undefined }[];
   samples?: { validateRemote(): ValidationResult | undefined }[];
+  /** False for a record read for the list only. */
+  isLoaded?: boolean;
 }
 
 /** Turns what a survey's `verify` returns (a zod error, a message, a list) into messages. */
@@ -30,7 +32,10 @@ function messagesOf(result: unknown): string[] {
 /** The standard `validateRemote`: the record's own check, then those of its occurrences and sub-samples. */
 export function validateRemoteModel(this: Validatable): ValidationResult | undefined {
   const errors = messagesOf(this.getSurvey()?.verify?.(toJS(this.data), this));
-  for (const child of [...(this.occurrences ?? []), ...(this.samples ?? [])]) {
+  // A record not yet loaded has its occurrences in the store only: their own checks run once it
+  // is, and every upload loads it first.
+  const occurrences = this.isLoaded === false ? [] : (this.occurrences ?? []);
+  for (const child of [...occurrences, ...(this.samples ?? [])]) {
     errors.push(...(child.validateRemote()?.errors ?? []));
   }
   return errors.length ? { errors } : undefined;

@@ -7,6 +7,7 @@ import { Button, useToast } from '../../../lib/kit';
 import savedSamples from '../../../survey/savedSamples';
 import { capacitorShareFiles } from './capacitorShareFiles';
 import { downloadInBrowser, shareOnPhone } from './deliverFile';
+import { isFinished } from './resultRows';
 import { buildResultsFile, exportCounts, type ResultsFileKind } from './resultsFiles';
 import './resultsExport.css';
 
@@ -41,6 +42,8 @@ function ResultsExportDialog({ isOpen, onClose }: Props) {
     if (busy) return;
     setBusy(kind);
     try {
+      // The files are made from the whole records, not from what the list read of them.
+      await savedSamples.ensureLoaded(savedSamples.filter(isFinished));
       const file = await buildResultsFile(kind, savedSamples, new Date());
       if (isPhone) await shareOnPhone(file, capacitorShareFiles);
       else downloadInBrowser(file);
@@ -65,9 +68,7 @@ function ResultsExportDialog({ isOpen, onClose }: Props) {
       onDidDismiss={onClose}
     >
       <div className="results-export">
-        <h2 className="results-export-title">
-          {t('Export results')}
-        </h2>
+        <h2 className="results-export-title">{t('Export results')}</h2>
         {finished === 0 ? (
           <p className="results-export-summary">
             {t('There are no finished records yet. A record is included once you press Finish.')}

@@ -12,6 +12,8 @@ export interface ExportRecord {
   syncedAt: number | null;
   /** Read with care: a stored occurrence may lack any of its fields. */
   occurrences: Iterable<{ data: Partial<OccurrenceData> }>;
+  /** How many occurrences it holds, where known without reading them. */
+  occurrenceCount?: number;
 }
 
 export type Cell = string | number | null;

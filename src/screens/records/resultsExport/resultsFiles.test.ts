@@ -245,4 +245,15 @@ describe('exportCounts', () => {
   it('counts finished records and their lichens, drafts aside', () => {
     expect(exportCounts(FIXTURE)).toEqual({ finished: 5, lichens: 4 });
   });
+
+  it('takes the number of lichens a record read for the list knows, not reading its occurrences', () => {
+    const listed = FIXTURE.map((record) => ({
+      ...record,
+      occurrenceCount: [...record.occurrences].length,
+      get occurrences(): never {
+        throw new Error('not loaded');
+      },
+    }));
+    expect(exportCounts(listed)).toEqual({ finished: 5, lichens: 4 });
+  });
 });

@@ -30,7 +30,8 @@ export function exportCounts(records: Iterable<ExportRecord>) {
   for (const record of records) {
     if (!isFinished(record)) continue;
     finished += 1;
-    lichens += [...record.occurrences].length;
+    // A record read for the list only knows the number, not the occurrences.
+    lichens += record.occurrenceCount ?? [...record.occurrences].length;
   }
   return { finished, lichens };
 }

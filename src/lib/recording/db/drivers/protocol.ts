@@ -1,4 +1,5 @@
 import type { Statement } from '../Driver';
+import type { SummaryRequest } from '../summaries';
 
 export type WorkerRequest =
   | { op: 'open'; name: string }
@@ -6,6 +7,7 @@ export type WorkerRequest =
   | { op: 'transaction'; statements: Statement[] }
   | { op: 'select'; sql: string; params?: unknown[] }
   | { op: 'scan'; sql: string; params?: unknown[] }
+  | { op: 'summaries'; table: string; request: SummaryRequest }
   | { op: 'export' }
   | { op: 'close' };
 

@@ -1,4 +1,5 @@
 import type { Driver, Statement } from '../Driver';
+import type { SummaryRequest, SummaryResult } from '../summaries';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
@@ -84,6 +85,10 @@ export class WasmDriver implements Driver {
 
   scan(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]> {
     return this.call({ op: 'scan', sql, params });
+  }
+
+  summaries(table: string, request: SummaryRequest): Promise<SummaryResult[]> {
+    return this.call({ op: 'summaries', table, request });
   }
 
   export(): Promise<Uint8Array> {

@@ -2,6 +2,8 @@
 // Owns the browser's SQLite file. The opfs-sahpool VFS needs no cross-origin isolation, but works only in a worker.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { assertStoreName } from '../names';
+import { summariseRow } from '../summaries';
 import * as engine from './engine';
 import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 
@@ -155,6 +157,11 @@ async function handle(request: WorkerRequest): Promise<unknown> {
       return engine.select(live(), request.sql, request.params);
     case 'scan':
       return scan(request.sql, request.params);
+    case 'summaries':
+      // Parsed here: only the summaries go to the page, not every record whole.
+      return scan(`SELECT id, value FROM ${assertStoreName(request.table)} ORDER BY rowid`).map(
+        (row) => summariseRow(String(row.id), row.value, request.request),
+      );
     case 'export':
       return engine.exportBytes(sqlite3!, live());
     case 'close':
