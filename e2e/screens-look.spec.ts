@@ -202,6 +202,14 @@ for (const viewport of [
         expect(label.bottom, name).toBeLessThanOrEqual(xAxis.top + 1);
         for (const x of xLabels) expect(overlap(label, await box(x)), name).toBe(false);
       }
+      // Every x label whole on the card, none cut by the chart's edge.
+      const frame = await box(chart.locator('svg').first());
+      for (const x of xLabels) {
+        const label = await box(x);
+        const name = (await x.textContent()) ?? '';
+        expect(label.left, name).toBeGreaterThanOrEqual(frame.left);
+        expect(label.right, name).toBeLessThanOrEqual(frame.right);
+      }
     });
 
     test('each record row has a quiet second line that tells it apart', async ({ page }) => {

@@ -77,7 +77,8 @@ export function chartOptions(
         min: 0,
         max: 2,
         tick: { count: 5, fit: false },
-        padding: { left: 0, right: 0.1 },
+        // A sliver before 0, so the "0" under the axis is not cut by the chart's left edge.
+        padding: { left: 0.04, right: 0.1 },
       },
       y: {
         inner: true,
