@@ -96,11 +96,7 @@ test.describe('what the screens show is what is stored, when the storage refuses
     await expect(menu.logoutRow).toHaveCount(0);
   });
 
-  // The record is taken off the list and out of the collection before the store has removed it,
-  // and no retry follows: the list shows it gone while it stays stored and comes back at reload.
-  test.fixme('a delete the storage refuses leaves the record listed, as stored', async ({
-    page,
-  }) => {
+  test('a delete the storage refuses leaves the record listed, as stored', async ({ page }) => {
     await seedRecords(page, [
       { cid: '11111111-1111-4111-8111-111111111111', name: 'Oak Lane', treeType: '5203' },
       { cid: '22222222-2222-4222-8222-222222222222', name: 'Doomed Wood', treeType: '5203' },

@@ -18,6 +18,7 @@ import useValidateCheck from '../../survey/useValidateCheck';
 import { reopenRecord } from '../../survey/uploadNavigation';
 import { useUploadFailure } from '../../survey/useUpload';
 import GridRefLabel from '../survey/components/GridRefLabel';
+import { deleteFailure } from './deleteFailure';
 import { recordSummary } from './recordSummary';
 import UploadControl from './UploadControl';
 
@@ -91,7 +92,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
           text: 'Delete',
           role: 'destructive',
           handler: () => {
-            void record.destroy().catch((error: Error) => toast.error(error));
+            void record.destroy().catch((error: unknown) => toast.error(deleteFailure(error)));
           },
         },
       ],

@@ -265,14 +265,27 @@ export class Model<D extends object = AnyData> {
   }
 
   async destroy(): Promise<void> {
+    const wasAutosaving = this.autosaveEnabled;
     this.destroyed = true;
     this.disableAutosave();
-    this.settleFailure();
+    // A page that goes while the delete runs must not bring the record back at the next start.
     if (this.store) journalClear(this.store.name, this.cid);
     this.journaled = -1;
     // A write still running must land before the delete, or it would bring the record back.
     await Promise.allSettled([this.inFlight, this.waiting]);
-    await this.store?.remove(this.cid);
+    try {
+      await this.store?.remove(this.cid);
+    } catch (error) {
+      // Still stored, so still here: the model goes on as it was, and what is shown is what is stored.
+      this.destroyed = false;
+      // A model that was not autosaving (a record not yet read whole) has nothing unstored.
+      if (wasAutosaving) {
+        this.enableAutosave();
+        this.journal();
+      }
+      throw error;
+    }
+    this.settleFailure();
   }
 
   private flush(): Promise<void> {

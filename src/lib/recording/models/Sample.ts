@@ -330,14 +330,17 @@ export class Sample<D extends object = AnyData> extends Model<D> {
 
   async destroy(): Promise<void> {
     const { parent, collection } = this;
-    collection?.remove(this);
-    this.collection = undefined;
     if (parent && !this.store) {
+      collection?.remove(this);
+      this.collection = undefined;
       runInAction(() => parent.samples.remove(this));
       this.parent = undefined;
       await parent.save();
       return;
     }
+    // Off the list only once the store has let it go: a refused delete leaves it listed, as stored.
     await super.destroy();
+    collection?.remove(this);
+    this.collection = undefined;
   }
 }

@@ -16,8 +16,11 @@ import type { JournalStorage } from './unsavedJournal';
 class CountingDriver extends MemoryDriver {
   writes: string[] = [];
   failWrites = false;
+  failDeletes = false;
 
   exec(sql: string, params?: unknown[]): Promise<void> {
+    if (sql.startsWith('DELETE') && this.failDeletes)
+      return Promise.reject(new Error('database or disk is full'));
     if (sql.startsWith('INSERT')) {
       if (this.failWrites) return Promise.reject(new Error('database or disk is full'));
       this.writes.push(String(params?.[1]));
@@ -443,6 +446,45 @@ describe('a write that fails', () => {
     await sample.destroy();
     expect(saveProblems.count).toBe(0);
     expect(await samples.find(sample.cid)).toBeUndefined();
+  });
+});
+
+describe('a delete that fails', () => {
+  it('leaves the record listed, stored and autosaving, as if it had not been asked', async () => {
+    const { driver, samples, collection } = await setup();
+    const records = collection();
+    const sample = new TreeSample({ store: samples, data: { comment: 'kept' } });
+    await sample.save();
+    records.push(sample);
+    driver.failDeletes = true;
+
+    await expect(sample.destroy()).rejects.toThrow('database or disk is full');
+    expect(records.length).toBe(1);
+    expect(await samples.find(sample.cid)).toBeTruthy();
+    // Still a live record: a change after the refusal is stored.
+    sample.data.comment = 'changed';
+    await settle();
+    expect(((await samples.find(sample.cid)) as { data: { comment: string } }).data.comment).toBe(
+      'changed',
+    );
+
+    driver.failDeletes = false;
+    await sample.destroy();
+    expect(records.length).toBe(0);
+    expect(await samples.find(sample.cid)).toBeFalsy();
+  });
+
+  it("of a record read only for the list gives the storage's reason, and it stays listed", async () => {
+    const { driver, samples, collection } = await setup();
+    await new TreeSample({ store: samples, data: { comment: 'kept' } }).save();
+    const records = collection();
+    await records.fetch();
+    const [listed] = records.map((record) => record);
+    driver.failDeletes = true;
+
+    await expect(listed.destroy()).rejects.toThrow('database or disk is full');
+    expect(records.length).toBe(1);
+    expect(await samples.find(listed.cid)).toBeTruthy();
   });
 });
 
