@@ -22,7 +22,7 @@ export type { SampleJSON, SampleOptions, SampleRemote } from './models/Sample';
 export { SampleCollection } from './models/SampleCollection';
 export type { SampleCollectionOptions } from './models/SampleCollection';
 export { validateRemoteModel } from './models/validateRemote';
-export { saveFailureKind, saveProblems } from './models/saveProblems';
+export { saveFailureKind, saveProblems, storageFailureWords } from './models/saveProblems';
 export type { SaveFailureKind, SaveProblem, SaveProblems } from './models/saveProblems';
 export { keepUnsavedChangesIn, restoreUnsavedChanges } from './models/unsavedJournal';
 export type { JournalStorage } from './models/unsavedJournal';

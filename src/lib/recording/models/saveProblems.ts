@@ -14,6 +14,14 @@ const FULL = /SQLITE_FULL|disk is full|database or disk is full|quota|no space/i
 const UNAVAILABLE =
   /SQLITE_(IOERR|CANTOPEN|READONLY|BUSY|LOCKED|NOTADB|CORRUPT)|disk I\/O|readonly|read-only|is closed|not open|worker failed|in use|unavailable|InvalidStateError|NoModificationAllowedError|NotFoundError|SecurityError/i;
 
+/** A refused write's reason in the words the app uses for it everywhere. */
+export function storageFailureWords(error: unknown): string {
+  const kind = saveFailureKind(error);
+  if (kind === 'full') return 'storage full';
+  if (kind === 'unavailable') return 'storage unavailable';
+  return "this device's storage refused the change";
+}
+
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }

@@ -1,7 +1,6 @@
 import { runInAction, toJS } from 'mobx';
 import { Model } from '../models/Model';
-import { saveFailureKind } from '../models/saveProblems';
-import type { SaveFailureKind } from '../models/saveProblems';
+import { storageFailureWords } from '../models/saveProblems';
 import type { Store } from '../db/Store';
 import { RemoteError, formatSeconds } from '../remote/errors';
 import { decodeJwtClaims } from './jwt';
@@ -109,13 +108,6 @@ function text(value: unknown): string | undefined {
   return undefined;
 }
 
-// Why a write was refused, in the words the app uses for it everywhere.
-const STORAGE_WORDS: Record<SaveFailureKind, string> = {
-  full: 'storage full',
-  unavailable: 'storage unavailable',
-  other: "this device's storage refused the change",
-};
-
 /**
  * The account on the project website: OAuth password and refresh grants,
  * with the profile read from the access token's claims.
@@ -188,7 +180,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
         for (const key of Object.keys(data)) if (!(key in before)) delete data[key];
         Object.assign(data, before);
       });
-      throw new Error(`${failed}: ${STORAGE_WORDS[saveFailureKind(error)]}. ${advice}`, {
+      throw new Error(`${failed}: ${storageFailureWords(error)}. ${advice}`, {
         cause: error,
       });
     }
