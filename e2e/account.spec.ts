@@ -504,8 +504,10 @@ test.describe('back after a finished form', () => {
       await waitForTransitions(page);
       await back(page);
       await waitForTransitions(page);
-      await expect(page).not.toHaveURL(/\/user\/reset$/);
+      await expect(page).not.toHaveURL(/\/user\/(reset|login)$/);
       await expect(reset.root).toBeHidden();
+      // Nor the login form the reset was asked from, left unsent.
+      await expect(login.root).toBeHidden();
     });
 
     test(`an account created without its login: ${backName} from the login page does not reopen the registration`, async ({

@@ -1,4 +1,4 @@
-import { IonRouterLink } from '@ionic/react';
+import { IonRouterLink, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
@@ -16,6 +16,7 @@ type Details = z.infer<typeof UserModel.loginSchema>;
 
 export default function LoginPage() {
   const { t } = useTranslation();
+  const router = useIonRouter();
   const leaveForm = useLeaveForm();
   const toast = useToast();
   const runOnWebsite = useWebsiteAction();
@@ -53,7 +54,15 @@ export default function LoginPage() {
             <PasswordInput control={control} autocomplete="current-password" />
           </div>
 
-          <IonRouterLink routerLink="/user/reset" className="account-forgot">
+          {/* In the login's place: once the reset is sent, no back returns to a form left unsent. */}
+          <IonRouterLink
+            href="/user/reset"
+            className="account-forgot"
+            onClick={(event) => {
+              event.preventDefault();
+              router.push('/user/reset', 'forward', 'replace');
+            }}
+          >
             <Text>{t('Forgot password?')}</Text>
           </IonRouterLink>
 
