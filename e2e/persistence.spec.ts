@@ -1,8 +1,9 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage, waitForTransitions } from './pages/Home';
+import { waitForTransitions } from './pages/Home';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
-import { SurveyHomePage } from './pages/SurveyHome';
+import { DISK_FULL, refuseWrites } from './pages/StorageRefusal';
+import { startNewSurvey, type SurveyHomePage } from './pages/SurveyHome';
 
 type StoredRecord = {
   data: { comment?: string };
@@ -27,30 +28,8 @@ const storedTaxa = (page: Page, cid: string) =>
     cid,
   );
 
-/** Makes the database worker of the test build refuse every write with `message`, or no more. */
-const refuseWrites = (page: Page, message: string | null) =>
-  page.evaluate(
-    (refusal) =>
-      new Promise<void>((resolve) => {
-        const hooks = new BroadcastChannel('database-test-hooks');
-        hooks.onmessage = () => {
-          hooks.close();
-          resolve();
-        };
-        hooks.postMessage({ refuseWrites: refusal });
-      }),
-    message,
-  );
-
-const DISK_FULL = 'SQLITE_FULL: sqlite3 result code 13: database or disk is full';
-
 async function newSurvey(page: Page): Promise<{ survey: SurveyHomePage; cid: string }> {
-  const home = new HomePage(page);
-  await home.open();
-  await home.startSurvey();
-  const survey = new SurveyHomePage(page);
-  await expect(survey.root).toBeVisible();
-  await waitForTransitions(page);
+  const survey = await startNewSurvey(page);
   return { survey, cid: survey.cid() };
 }
 

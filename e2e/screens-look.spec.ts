@@ -1,9 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage, waitForTransitions } from './pages/Home';
+import { waitForTransitions } from './pages/Home';
 import { RecordsPage } from './pages/Records';
 import { seedRecords, type SeedRecord } from './pages/RecordsSeed';
-import { SurveyHomePage } from './pages/SurveyHome';
+import { startNewSurvey, SurveyHomePage } from './pages/SurveyHome';
 
 type Box = { top: number; bottom: number; left: number; right: number };
 
@@ -32,19 +32,10 @@ function baselines(badge: Locator) {
   });
 }
 
-async function newSurvey(page: Page): Promise<SurveyHomePage> {
-  const home = new HomePage(page);
-  await home.open();
-  await home.startSurvey();
-  const survey = new SurveyHomePage(page);
-  await expect(survey.root).toBeVisible();
-  await waitForTransitions(page);
-  return survey;
-}
 
 /** A new survey with one tolerant lichen on trunk 1, east, left on its Results. */
 async function scoredSurvey(page: Page): Promise<SurveyHomePage> {
-  const survey = await newSurvey(page);
+  const survey = await startNewSurvey(page);
   await survey.openSegment('Trunks');
   await waitForTransitions(page);
   await survey.root.getByText('Trunk', { exact: true }).first().click();
@@ -98,7 +89,7 @@ for (const viewport of [
     }) => {
       const complete = '00000000-0000-4000-8000-000000000077';
       await seedRecords(page, [{ cid: complete, name: 'Oak wood', treeType: '5203' }]);
-      const dimmed = await newSurvey(page);
+      const dimmed = await startNewSurvey(page);
       const survey = new SurveyHomePage(page);
       for (const open of [
         () => Promise.resolve(dimmed),
@@ -125,7 +116,7 @@ for (const viewport of [
     });
 
     test('the tree type is a two-way choice beside its label', async ({ page }) => {
-      const survey = await newSurvey(page);
+      const survey = await startNewSurvey(page);
       // One line: the label, then the two halves of the choice, all on screen.
       const label = await box(survey.root.getByText('Tree type', { exact: true }));
       const birch = await box(survey.treeTypeChoice('Birch'));
@@ -148,7 +139,7 @@ for (const viewport of [
     });
 
     test('the date wheels open in a compact sheet with Cancel and Done', async ({ page }) => {
-      const survey = await newSurvey(page);
+      const survey = await startNewSurvey(page);
       const before = await survey.dateButton.evaluate((el) => el.shadowRoot!.textContent.trim());
       expect(before).not.toBe('');
       await survey.dateButton.click();

@@ -11,23 +11,7 @@ import {
   storedRecordIds,
   uniqueEmail,
 } from './pages/RecordsSeed';
-
-/** Makes the database worker of the test build refuse every write with `message`, or no more. */
-const refuseWrites = (page: Page, message: string | null) =>
-  page.evaluate(
-    (refusal) =>
-      new Promise<void>((resolve) => {
-        const hooks = new BroadcastChannel('database-test-hooks');
-        hooks.onmessage = () => {
-          hooks.close();
-          resolve();
-        };
-        hooks.postMessage({ refuseWrites: refusal });
-      }),
-    message,
-  );
-
-const DISK_FULL = 'SQLITE_FULL: sqlite3 result code 13: database or disk is full';
+import { DISK_FULL, refuseWrites } from './pages/StorageRefusal';
 
 type UserRow = { data: { tokens?: unknown } } | undefined;
 type Globals = { mainStore: { find(id: string): Promise<UserRow> } };

@@ -1,4 +1,5 @@
-import type { Locator, Page } from '@playwright/test';
+import { expect, type Locator, type Page } from '@playwright/test';
+import { HomePage, waitForTransitions } from './Home';
 
 export type SurveySegment = 'General' | 'Trunks' | 'Branches' | 'Results';
 
@@ -74,4 +75,15 @@ export class SurveyResults {
     this.chart = this.root.locator('.results-chart');
     this.legend = this.root.locator('.results-legend');
   }
+}
+
+/** Starts a new survey from Home as a person would, and leaves it settled on its survey home. */
+export async function startNewSurvey(page: Page): Promise<SurveyHomePage> {
+  const home = new HomePage(page);
+  await home.open();
+  await home.startSurvey();
+  const survey = new SurveyHomePage(page);
+  await expect(survey.root).toBeVisible();
+  await waitForTransitions(page);
+  return survey;
 }
