@@ -1,9 +1,9 @@
-import { IonRouterLink, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import { Header, Main, Page, Text, useToast } from '../lib/kit';
+import { Header, Main, Page, useToast } from '../lib/kit';
 import { EmailInput, PasswordInput } from './AccountInputs';
+import FormSwitchLink from './FormSwitchLink';
 import { clearLoginEmail, offeredLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
@@ -16,7 +16,6 @@ type Details = z.infer<typeof UserModel.loginSchema>;
 
 export default function LoginPage() {
   const { t } = useTranslation();
-  const router = useIonRouter();
   const leaveForm = useLeaveForm();
   const toast = useToast();
   const runOnWebsite = useWebsiteAction();
@@ -54,17 +53,9 @@ export default function LoginPage() {
             <PasswordInput control={control} autocomplete="current-password" />
           </div>
 
-          {/* In the login's place: once the reset is sent, no back returns to a form left unsent. */}
-          <IonRouterLink
-            href="/user/reset"
-            className="account-forgot"
-            onClick={(event) => {
-              event.preventDefault();
-              router.push('/user/reset', 'forward', 'replace');
-            }}
-          >
-            <Text>{t('Forgot password?')}</Text>
-          </IonRouterLink>
+          <FormSwitchLink to="/user/reset" className="account-forgot">
+            {t('Forgot password?')}
+          </FormSwitchLink>
 
           <SubmitButton isValid={formState.isValid}>Sign in</SubmitButton>
         </form>

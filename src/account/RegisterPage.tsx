@@ -1,14 +1,15 @@
-import { IonRouterLink, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
 import type { z } from 'zod';
 import config from '../core/config';
-import { Header, Main, Page, Text, useAlert, useToast } from '../lib/kit';
+import { Header, Main, Page, useAlert, useToast } from '../lib/kit';
 import { AccountCreatedError } from '../lib/recording';
 import type { RegistrationExtraFields } from '../lib/recording';
 import ExternalLink from '../screens/info/ExternalLink';
 import { EmailInput, PasswordInput } from './AccountInputs';
 import FormInput from './FormInput';
+import FormSwitchLink from './FormSwitchLink';
 import { offerLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
@@ -117,16 +118,7 @@ export default function RegisterPage() {
 
         <p className="account-member">
           {t('I am already a member')}.{' '}
-          {/* In the registration's place: once logged in, no back returns to a form left unsent. */}
-          <IonRouterLink
-            href="/user/login"
-            onClick={(event) => {
-              event.preventDefault();
-              router.push('/user/login', 'forward', 'replace');
-            }}
-          >
-            <Text>{t('Sign In')}</Text>
-          </IonRouterLink>
+          <FormSwitchLink to="/user/login">{t('Sign In')}</FormSwitchLink>
         </p>
       </Main>
     </Page>
