@@ -19,7 +19,7 @@ const libraryFaces = [
 
 // Libraries know nothing of the lichen app: from a file N folders below src/, an import that
 // climbs exactly N levels and enters an app folder is refused (package names like @capacitor/core pass).
-const APP_FOLDERS = '(core|survey|screens|location|account)';
+const APP_FOLDERS = '(app|features)';
 const libraryLayerRules = [2, 3, 4, 5, 6].map((depth) => ({
   files: [`src/lib/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
   rules: {

@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { aliases } from './scripts/build/aliases.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.mjs';
 
 export default defineConfig(({ mode }) => ({
@@ -29,6 +30,7 @@ export default defineConfig(({ mode }) => ({
       },
     }),
   ],
+  resolve: { alias: aliases },
   optimizeDeps: {
     exclude: ['@sqlite.org/sqlite-wasm'],
   },

@@ -36,7 +36,7 @@ const server = await serveStatic(args['out-dir'], Number(args.port));
 const browser = await launch();
 try {
   const species = JSON.parse(
-    await readFile(new URL('../src/survey/species.json', import.meta.url), 'utf8'),
+    await readFile(new URL('../src/features/survey/species.json', import.meta.url), 'utf8'),
   );
   const empty = await newContext(browser);
   const emptyTimes = [];

@@ -73,7 +73,7 @@ async function main() {
   const browser = await launch();
   cleanups.push(() => browser.close());
   const species = JSON.parse(
-    await readFile(new URL('../src/survey/species.json', import.meta.url), 'utf8'),
+    await readFile(new URL('../src/features/survey/species.json', import.meta.url), 'utf8'),
   );
 
   const target = async (key, server, app) => ({

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import species from '../../src/survey/species.json' with { type: 'json' };
+import species from '../../src/features/survey/species.json' with { type: 'json' };
 import { expect, test } from '../fixtures';
 import { waitForTransitions } from '../pages/Home';
 

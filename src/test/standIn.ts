@@ -1,7 +1,7 @@
 // The stand-in of website and warehouse for app tests, and an account on it that may upload.
-import { UserModel } from '../account/UserModel';
-import { mainStore } from '../core/stores';
-import type { StandIn } from '../lib/recording/testing';
+import { UserModel } from '@features/account';
+import { mainStore } from '../app/services';
+import type { StandIn } from '@recording/testing';
 
 export { startStandIn } from '../lib/recording/testing';
 export type { StandIn } from '../lib/recording/testing';

@@ -1,6 +1,6 @@
 // Everything the user status check needs besides the user, as silent mocks.
 import { vi } from 'vitest';
-import type { UserStatusCheckDeps } from '../account/userStatusCheck';
+import type { UserStatusCheckDeps } from '@features/account';
 
 export function statusCheckDeps<U extends UserStatusCheckDeps['user']>(user: U) {
   return {

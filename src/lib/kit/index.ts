@@ -46,3 +46,9 @@ export type { BlockContextValue, Platform, PlatformContextValue } from './contex
 
 export * from './location';
 export * from './map';
+
+export { lazyPage, prefetchPages, whenIdle } from './lazyPage';
+export { ScreenErrorBoundary, AppErrorBoundary } from './ScreenErrorBoundary';
+export { plainDetail } from './plainDetail';
+export { default as ExternalLink } from './ExternalLink';
+export { default as BackgroundMessage } from './BackgroundMessage';

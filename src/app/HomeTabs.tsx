@@ -1,0 +1,147 @@
+import { App as AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import {
+  IonIcon,
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonRouter,
+} from '@ionic/react';
+import {
+  bookOutline,
+  homeOutline,
+  informationCircleOutline,
+  menuOutline,
+  readerOutline,
+} from 'ionicons/icons';
+import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Redirect, Route } from 'react-router-dom';
+import { loadGridRefs, Text } from '@kit';
+import { savedSamples } from '@features/survey';
+import HomePage from './HomePage';
+import NotFoundPage from './NotFoundPage';
+import { lazyPage, prefetchPages, whenIdle } from '@kit';
+import PendingBadge from './PendingBadge';
+import { ScreenErrorBoundary } from '@kit';
+
+// Its rows show grid references: it opens with the grid maths loaded.
+const tab = { inTabs: true };
+const RecordsList = lazyPage(
+  () => import('@features/records/RecordsList'),
+  'home-user-surveys',
+  [loadGridRefs],
+  tab,
+);
+const Guide = lazyPage(() => import('@features/info/Guide'), 'guide', [], tab);
+const Menu = lazyPage(() => import('@features/info/Menu'), 'home-menu', [], tab);
+const SpeciesGuide = lazyPage(
+  () => import('@features/survey/screens/species/SpeciesGuide'),
+  'species-guide',
+  [],
+  tab,
+);
+
+// Drawn at start-up rather than fetched, so it takes its boundary here.
+function Home() {
+  return (
+    <ScreenErrorBoundary pageId="home">
+      <HomePage />
+    </ScreenErrorBoundary>
+  );
+}
+
+// Long enough for the home page to settle on a slow phone before anything else is fetched.
+const PREFETCH_DELAY_MS = 1000;
+
+type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
+
+/** Below every handler of the framework: leave the app only when there is nowhere to go back to. */
+function useExitOnLastBack() {
+  const router = useIonRouter();
+  useEffect(() => {
+    const onBack = (event: Event) => {
+      (event as BackButtonEvent).detail.register(-1, () => {
+        // A browser tab cannot be closed from here: exitApp only rejects there.
+        if (!router.canGoBack() && Capacitor.isNativePlatform()) void AppPlugin.exitApp();
+      });
+    };
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [router]);
+}
+
+/**
+ * Once the home page is up, fetches the grid maths and every other screen in the background.
+ * The records list goes first, as soon as the home page has been drawn: it is the likeliest next
+ * tap, and the slowest to open while its code is still to be fetched.
+ */
+function usePrefetchAfterStart() {
+  useEffect(() => {
+    const cancelRecords = whenIdle(() => RecordsList.prefetch());
+    const timer = setTimeout(() => prefetchPages([loadGridRefs]), PREFETCH_DELAY_MS);
+    return () => {
+      cancelRecords();
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
+export default function HomeTabs() {
+  const { t } = useTranslation();
+  useExitOnLastBack();
+  usePrefetchAfterStart();
+
+  return (
+    <IonTabs>
+      <IonRouterOutlet>
+        {/* The outlet takes the last row that matches, so this one only counts when no tab does.
+            It has a path: a row without one would also claim the survey's addresses, which this
+            outlet still sees while the tabs are hidden beneath a survey screen. */}
+        <Route path="/home/:unknown" component={NotFoundPage} />
+        <Redirect exact path="/home" to="/home/home" />
+        <Route exact path="/home/home" component={Home} />
+        <Route exact path="/home/records" component={RecordsList} />
+        <Route exact path="/home/species" component={SpeciesGuide} />
+        <Route exact path="/home/guide" component={Guide} />
+        <Route exact path="/home/menu" component={Menu} />
+      </IonRouterOutlet>
+
+      <IonTabBar slot="bottom" className="home-tab-bar">
+        <IonTabButton tab="home" href="/home/home">
+          <IonIcon icon={homeOutline} aria-hidden="true" />
+          <IonLabel>
+            <Text>{t('Home')}</Text>
+          </IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="records" href="/home/records">
+          <IonIcon icon={readerOutline} aria-hidden="true" />
+          <IonLabel>
+            <Text>{t('Records')}</Text>
+          </IonLabel>
+          <PendingBadge records={savedSamples} />
+        </IonTabButton>
+        <IonTabButton tab="guide" href="/home/guide">
+          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+          <IonLabel>
+            <Text>{t('Guide')}</Text>
+          </IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="species" href="/home/species">
+          <IonIcon icon={bookOutline} aria-hidden="true" />
+          <IonLabel>
+            <Text>{t('Species')}</Text>
+          </IonLabel>
+        </IonTabButton>
+        <IonTabButton tab="menu" href="/home/menu">
+          <IonIcon icon={menuOutline} aria-hidden="true" />
+          <IonLabel>
+            <Text>{t('Menu')}</Text>
+          </IonLabel>
+        </IonTabButton>
+      </IonTabBar>
+    </IonTabs>
+  );
+}

@@ -1,0 +1,45 @@
+import { plainDetail } from '@kit';
+
+type Props = { error: unknown };
+
+export interface StartupFailureWords {
+  title: string;
+  /** What happened and what to do. Nothing here claims the records are unchanged: that is not known. */
+  text: string;
+  detail?: string;
+}
+
+const NEWER = /newer version of the app/i;
+
+export function startupFailureWords(error: unknown): StartupFailureWords {
+  const detail = plainDetail(error);
+  if (error instanceof Error && NEWER.test(error.message))
+    return {
+      title: 'This app is older than its data',
+      text: 'The data on this device was saved by a newer version of Thallom, which this version cannot read. Update the app, then open it again. Do not delete the app or clear its data: the records are in it.',
+      detail,
+    };
+  return {
+    title: "The app's data could not be opened",
+    text: 'The app stopped before showing anything. Close any other tab or window of this app, then try again. If it keeps failing, do not delete the app or clear its data: contact technical support, who may be able to recover the records.',
+    detail,
+  };
+}
+
+/**
+ * Shown instead of the app when its data cannot be opened. Plain markup on
+ * purpose: the screen framework may be what failed.
+ */
+export default function StartupFailure({ error }: Props) {
+  const { title, text, detail } = startupFailureWords(error);
+  return (
+    <div className="startup-failure" role="alert">
+      <h1>{title}</h1>
+      <p>{text}</p>
+      {detail && <pre className="startup-failure-detail">Details: “{detail}”</pre>}
+      <button type="button" onClick={() => window.location.reload()}>
+        Try again
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,211 @@
+import { IonIcon, IonItem, IonItemGroup, IonLabel, IonListHeader } from '@ionic/react';
+import {
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  documentTextOutline,
+  exitOutline,
+  heartOutline,
+  informationCircleOutline,
+  lockClosedOutline,
+  openOutline,
+  personAddOutline,
+  personOutline,
+  shareSocialOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
+import config from '../../app/config';
+import { Button, Header, InfoMessage, Main, MenuAttrItem, Text, Toggle } from '@kit';
+import { ExportResults } from '@features/records';
+import { ExternalLink } from '@kit';
+import './menu.css';
+
+export interface MenuUser {
+  data: { firstName: string; lastName: string; email: string; verified?: boolean };
+}
+
+export interface MenuListProps {
+  isLoggedIn: boolean;
+  user: MenuUser;
+  sendAnalytics: boolean;
+  /** The phone build cannot import a database. */
+  canImport: boolean;
+  onToggle: (key: 'sendAnalytics', value: boolean) => void;
+  logOut: () => void;
+  refreshAccount: () => void;
+  resendVerificationEmail: () => void;
+  exportDatabase: () => void;
+  importDatabase: () => void;
+}
+
+const PRIVACY_URL = `${config.backend.websiteUrl}/privacy-notice`;
+
+function ActionRow({
+  icon,
+  children,
+  onClick,
+  id,
+}: {
+  icon: string;
+  children: ReactNode;
+  onClick: () => void;
+  id?: string;
+}) {
+  return (
+    <IonItem id={id} button detail={false} lines="full" onClick={onClick}>
+      <IonIcon icon={icon} slot="start" aria-hidden="true" className="kit-prefix" />
+      <IonLabel>
+        <Text>{children}</Text>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+function Section({ title, children }: { title: string; children: ReactNode }) {
+  const { t } = useTranslation();
+  return (
+    <IonItemGroup className="menu-section">
+      <IonListHeader className="menu-section-title">
+        <IonLabel>
+          <Text>{t(title)}</Text>
+        </IonLabel>
+      </IonListHeader>
+      {children}
+    </IonItemGroup>
+  );
+}
+
+function MenuList({
+  isLoggedIn,
+  user,
+  sendAnalytics,
+  canImport,
+  onToggle,
+  logOut,
+  refreshAccount,
+  resendVerificationEmail,
+  exportDatabase,
+  importDatabase,
+}: MenuListProps) {
+  const { t } = useTranslation();
+  const { firstName, lastName, email, verified } = user.data;
+
+  return (
+    <>
+      <Header title="Menu" />
+      <Main className="menu-page">
+        {/* Not an ion-list: its rows would be list items inside the sections' groups, which
+            assistive technology reads as a broken list. The sections are the structure. */}
+        <div className="menu-list">
+          <Section title="Account">
+            {isLoggedIn && (
+              <IonItem id="logout-button" button detail lines="full" onClick={logOut}>
+                <IonIcon
+                  icon={exitOutline}
+                  slot="start"
+                  aria-hidden="true"
+                  className="kit-prefix"
+                />
+                <IonLabel>
+                  <Text>{`${t('Logout')}: ${firstName} ${lastName}`}</Text>
+                </IonLabel>
+              </IonItem>
+            )}
+
+            {isLoggedIn && verified === false && (
+              <InfoMessage color="warning" prefix={warningOutline} className="menu-verify">
+                <p>
+                  <Trans
+                    i18nKey="Looks like your <b>{{email}}</b> email hasn't been verified yet."
+                    values={{ email }}
+                    components={{ b: <b /> }}
+                  />
+                </p>
+                <div className="menu-verify-buttons">
+                  <Button fill="outline" size="small" color="dark" onPress={refreshAccount}>
+                    Refresh
+                  </Button>
+                  <Button fill="clear" size="small" color="dark" onPress={resendVerificationEmail}>
+                    Resend Email
+                  </Button>
+                </div>
+              </InfoMessage>
+            )}
+
+            {!isLoggedIn && (
+              <>
+                <MenuAttrItem icon={personOutline} label="Login" routerLink="/user/login" />
+                <MenuAttrItem
+                  icon={personAddOutline}
+                  label="Register"
+                  routerLink="/user/register"
+                />
+              </>
+            )}
+          </Section>
+
+          <Section title="Results">
+            <ExportResults>
+              {(open) => (
+                <ActionRow icon={documentTextOutline} onClick={open}>
+                  {t('Export results')}
+                </ActionRow>
+              )}
+            </ExportResults>
+          </Section>
+
+          <Section title="Info">
+            <MenuAttrItem icon={informationCircleOutline} label="About" routerLink="/info/about" />
+            <MenuAttrItem icon={heartOutline} label="Credits" routerLink="/info/credits" />
+            <MenuAttrItem
+              icon={warningOutline}
+              label="How to do chemical tests"
+              routerLink="/info/chemical-testing"
+            />
+            <ExternalLink href={PRIVACY_URL} className="menu-link-row">
+              <IonItem detail detailIcon={openOutline} lines="full">
+                <IonIcon
+                  icon={lockClosedOutline}
+                  slot="start"
+                  aria-hidden="true"
+                  className="kit-prefix"
+                />
+                <IonLabel>
+                  <Text>{t('Privacy Policy')}</Text>
+                </IonLabel>
+              </IonItem>
+            </ExternalLink>
+          </Section>
+
+          <Section title="Settings">
+            <Toggle
+              label="Share App Analytics"
+              icon={shareSocialOutline}
+              defaultSelected={sendAnalytics}
+              onChange={(on) => onToggle('sendAnalytics', on)}
+            />
+            <InfoMessage inline className="menu-note">
+              Share app crash data so we can make the app more reliable.
+            </InfoMessage>
+            <ActionRow icon={cloudDownloadOutline} onClick={exportDatabase}>
+              {t('Export database')}
+            </ActionRow>
+            {canImport && (
+              <ActionRow icon={cloudUploadOutline} onClick={importDatabase}>
+                {t('Import database')}
+              </ActionRow>
+            )}
+          </Section>
+        </div>
+
+        <p className="menu-version">
+          {t('App version:')} v{config.version} ({config.build})
+        </p>
+      </Main>
+    </>
+  );
+}
+
+export default observer(MenuList);

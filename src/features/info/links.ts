@@ -1,0 +1,34 @@
+import config from '../../app/config';
+
+/** Every address outside the app that the information pages point to. */
+
+const { websiteUrl } = config.backend;
+
+export const WEBSITE_NAQI_GUIDE_URL = `${websiteUrl}/guide-lichen-nitrogen-air-quality-index`;
+export const WEBSITE_AIR_POLLUTION_IMPACTS_URL = `${websiteUrl}/impacts-air-pollution-lichens-bryophytes`;
+export const WEBSITE_NITROGEN_DEPOSITION_URL = `${websiteUrl}/nitrogen-deposition`;
+
+export const IDENTIFICATION_MANUAL_PDF_URL = `${websiteUrl}/sites/default/files/documents/lichen-nitrogen-identification-manual.pdf`;
+export const FIELD_GUIDE_PDF_URL = `${websiteUrl}/sites/default/files/documents/lichen-naqi-a4-field-guide.pdf`;
+
+export const SOIL_DATA_URL = 'https://www.ukso.org/';
+
+export const PARTNERS: readonly { name: string; url: string }[] = [
+  { name: 'British Lichen Society', url: 'https://britishlichensociety.org.uk/' },
+  { name: 'UK Centre for Ecology & Hydrology', url: 'https://www.ceh.ac.uk/' },
+  { name: 'Plantlife', url: 'https://www.plantlife.org.uk/' },
+  { name: 'Natural England', url: 'https://www.gov.uk/government/organisations/natural-england' },
+  { name: 'Natural Resources Wales', url: 'https://naturalresources.wales/' },
+  { name: 'NatureScot', url: 'https://www.nature.scot/' },
+  {
+    name: 'Northern Ireland Environment Agency (DAERA)',
+    url: 'https://www.daera-ni.gov.uk/northern-ireland-environment-agency',
+  },
+];
+
+export const MAKER_NAME = 'Thallom';
+export const MAKER_URL = 'https://thallom.app';
+export const MAKER_EMAIL = 'hello@thallom.app';
+export const MAKER_FEEDBACK_MAILTO = `mailto:${MAKER_EMAIL}?subject=${encodeURIComponent('App Feedback')}`;
+
+export const ICON_SITE_URL = `${MAKER_URL}/icons`;

@@ -1,0 +1,146 @@
+import { reaction } from 'mobx';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { loadGridRefs, mapEventToLocation, textToLocation } from '@kit';
+import { Model, updateModelLocation } from '@recording';
+import type { Location } from '@recording';
+import { followLocation, mergeLocation, setLocationName } from './locationMerge';
+
+function newRecord(location?: Location, running = false) {
+  const model = new Model<{ location?: Location }>({ data: location ? { location } : {} });
+  let gps = running;
+  return Object.assign(model, {
+    isGPSRunning: () => gps,
+    stopGPS: vi.fn(() => {
+      gps = false;
+    }),
+  });
+}
+
+beforeAll(() => loadGridRefs());
+
+const tap = (lat: number, lng: number) => mapEventToLocation({ lngLat: { lat, lng } });
+
+describe('mergeLocation', () => {
+  it('stops a running GPS before placing a tapped point', () => {
+    const record = newRecord(undefined, true);
+    const order: string[] = [];
+    record.stopGPS.mockImplementation(() => order.push('stop'));
+    const dispose = reaction(
+      () => record.data.location,
+      () => order.push('location'),
+    );
+
+    expect(mergeLocation(record, tap(51.5, -1.25))).toBe(true);
+    dispose();
+
+    expect(order).toEqual(['stop', 'location']);
+    expect(record.data.location).toMatchObject({ latitude: 51.5, longitude: -1.25 });
+  });
+
+  it('keeps the altitude of an earlier fix and the site name, and replaces the object', () => {
+    const fix = {
+      latitude: 50.9,
+      longitude: -1.4,
+      accuracy: 12,
+      altitude: 48,
+      altitudeAccuracy: 3,
+      name: 'Old oak',
+    };
+    const record = newRecord(fix);
+    const before = record.data.location;
+
+    mergeLocation(record, tap(51.2, -1.1));
+
+    expect(record.data.location).not.toBe(before);
+    expect(record.data.location).toMatchObject({
+      latitude: 51.2,
+      longitude: -1.1,
+      altitude: 48,
+      altitudeAccuracy: 3,
+      name: 'Old oak',
+    });
+    expect(record.stopGPS).not.toHaveBeenCalled();
+  });
+
+  it('takes a typed grid reference, dropping it again on a later tap', () => {
+    const record = newRecord({ name: 'Common' });
+    mergeLocation(record, textToLocation('SU 39438 15283'));
+    expect(record.data.location).toMatchObject({ gridref: 'SU 39438 15283', name: 'Common' });
+
+    mergeLocation(record, tap(51, -1));
+    expect(JSON.parse(JSON.stringify(record.data.location))).toEqual({
+      latitude: 51,
+      longitude: -1,
+      accuracy: 10,
+      name: 'Common',
+    });
+  });
+
+  it.each([['nonsense'], [''], ['SU 394']])(
+    'leaves the record and a running GPS alone for the text %j',
+    (text) => {
+      const location = { latitude: 1, longitude: 2 };
+      const record = newRecord(location, true);
+      const before = record.data.location;
+
+      expect(mergeLocation(record, textToLocation(text))).toBe(false);
+
+      expect(record.stopGPS).not.toHaveBeenCalled();
+      expect(record.isGPSRunning()).toBe(true);
+      expect(record.data.location).toBe(before);
+    },
+  );
+});
+
+describe('setLocationName', () => {
+  it('stores only the name on a record without a location', () => {
+    const record = newRecord();
+    setLocationName(record, 'Beech Hill');
+    expect(record.toJSON()).toMatchObject({ data: { location: { name: 'Beech Hill' } } });
+    expect(Object.keys(record.data.location!)).toEqual(['name']);
+  });
+
+  it('writes the name in place, leaving GPS running and the coordinates as they were', () => {
+    const record = newRecord({ latitude: 51, longitude: -1, accuracy: 5 }, true);
+    const before = record.data.location;
+    const replaced = vi.fn();
+    const dispose = reaction(() => record.data.location, replaced);
+
+    setLocationName(record, 'Lane end');
+    dispose();
+
+    expect(record.data.location).toBe(before);
+    expect(record.data.location).toEqual({
+      latitude: 51,
+      longitude: -1,
+      accuracy: 5,
+      name: 'Lane end',
+    });
+    expect(replaced).not.toHaveBeenCalled();
+    expect(record.stopGPS).not.toHaveBeenCalled();
+  });
+});
+
+describe('followLocation', () => {
+  it('moves the map at once and on every replacement, but not for a new site name', () => {
+    const record = newRecord({ latitude: 50, longitude: -1 }, true);
+    const flyTo = vi.fn();
+    const stop = followLocation(record, 'the map', flyTo);
+    expect(flyTo).toHaveBeenLastCalledWith('the map', { latitude: 50, longitude: -1 });
+
+    mergeLocation(record, tap(51, -2));
+    expect(flyTo).toHaveBeenCalledTimes(2);
+    expect(flyTo).toHaveBeenLastCalledWith('the map', expect.objectContaining({ latitude: 51 }));
+
+    setLocationName(record, 'Moor');
+    expect(flyTo).toHaveBeenCalledTimes(2);
+
+    // A GPS fix replaces the location too.
+    updateModelLocation(record, { latitude: 52, longitude: -3, accuracy: 8 });
+    expect(flyTo).toHaveBeenCalledTimes(3);
+
+    stop();
+    mergeLocation(record, tap(53, -4));
+    expect(flyTo).toHaveBeenCalledTimes(3);
+  });
+});

@@ -1,0 +1,133 @@
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  useIonRouter,
+} from '@ionic/react';
+import { locationOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, type CSSProperties } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useUserStatusCheck } from '@features/account';
+import { Text, useAlert, useToast } from '@kit';
+import type { SurveySample } from '@features/survey';
+import { useValidateCheck } from '@features/survey';
+import { reopenRecord } from '@features/survey';
+import { useUploadFailure } from '@features/survey';
+import { GridRefLabel } from '@features/location';
+import { deleteFailure } from './deleteFailure';
+import { recordSummary } from './recordSummary';
+import UploadControl from './UploadControl';
+
+type Props = {
+  record: SurveySample;
+  style?: CSSProperties;
+  uploadIsPrimary: boolean;
+};
+
+const LocationLine = observer(({ record }: { record: SurveySample }) => {
+  const name = record.data.location?.name;
+  return (
+    <span className="record-location">
+      <IonIcon icon={locationOutline} aria-hidden="true" />
+      {typeof name === 'string' && name ? (
+        <span className="record-location-name">{name}</span>
+      ) : (
+        <GridRefLabel record={record} />
+      )}
+    </span>
+  );
+});
+LocationLine.displayName = 'LocationLine';
+
+const SummaryLine = observer(({ record }: { record: SurveySample }) => {
+  const { t } = useTranslation();
+  const summary = recordSummary(record, t);
+  return summary ? <span className="record-summary">{summary}</span> : null;
+});
+SummaryLine.displayName = 'SummaryLine';
+
+function RecordListItem({ record, style, uploadIsPrimary }: Props) {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const alert = useAlert();
+  const toast = useToast();
+  const checkUserStatus = useUserStatusCheck();
+  const checkValidation = useValidateCheck(record);
+  const showUploadFailure = useUploadFailure();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+
+  const open = () => {
+    if (record.isSynchronising) return;
+    // Read whole first, so that the page slides in drawn rather than filling in after.
+    record
+      .ensureLoaded()
+      .then(() => {
+        reopenRecord(record.cid);
+        router.push(`/survey/${record.cid}`, 'forward');
+      })
+      .catch((error: Error) => toast.error(error));
+  };
+
+  const upload = async () => {
+    if (!(await checkUserStatus())) return;
+    if (!checkValidation()) return;
+    // Progress shows through the record's own state, so nobody waits here.
+    void record.upload().catch(showUploadFailure);
+  };
+
+  const askToDelete = () => {
+    void sliding.current?.close();
+    alert({
+      header: 'Delete',
+      message: record.syncedAt
+        ? 'Are you sure you want to remove this record from your device? Note: it will remain in the database.'
+        : "This record hasn't been uploaded to the database yet. Are you sure you want to remove it from your device?",
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          handler: () => {
+            void record.destroy().catch((error: unknown) => toast.error(deleteFailure(error)));
+          },
+        },
+      ],
+    });
+  };
+
+  return (
+    <div className="record-row" style={style}>
+      <IonItemSliding ref={sliding} className="survey-list-item">
+        <IonItem detail={false} lines="none" className="record-item">
+          {/* A button of its own beside Upload, not a button row around it: controls inside
+              controls cannot be told apart by assistive technology. It still covers the row. */}
+          <IonLabel className="record-label">
+            <button type="button" className="record-open" onClick={open}>
+              <strong>{t('Record')}</strong>
+              <LocationLine record={record} />
+              <SummaryLine record={record} />
+            </button>
+          </IonLabel>
+          <div slot="end" className="record-upload-control">
+            <UploadControl
+              record={record}
+              uploadIsPrimary={uploadIsPrimary}
+              onUpload={() => void upload()}
+            />
+          </div>
+        </IonItem>
+        <IonItemOptions side="end">
+          <IonItemOption color="danger" onClick={askToDelete}>
+            <Text>{t('Delete')}</Text>
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </div>
+  );
+}
+
+export default observer(RecordListItem);

@@ -1,0 +1,232 @@
+import {
+  IonContent,
+  IonHeader,
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+} from '@ionic/react';
+import { computed } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+} from 'react';
+import { useTranslation } from 'react-i18next';
+import { BackgroundMessage } from '@kit';
+import { whenIdle } from '@kit';
+import { Badge, Button, Page, getRelativeDate } from '@kit';
+import { VirtualList, type VirtualListItemProps } from '@kit/lists';
+import { savedSamples } from '@features/survey';
+import type { SurveySample } from '@features/survey';
+import { useUploadAll } from '@features/survey';
+import { groupByDay, type Row } from './dayGrouping';
+import RecordListItem from './RecordListItem';
+import ExportResults from './resultsExport/ExportResults';
+import { topSafeAreaInset } from './safeArea';
+import './records.css';
+
+type Segment = 'pending' | 'uploaded';
+
+const DIVIDER_HEIGHT = 35;
+// Three lines: "Record", the place, and what tells the record from its neighbours.
+const RECORD_HEIGHT = 105;
+// Rows drawn beyond each edge of the screen, for smooth scrolling.
+const OVERSCAN = 5;
+// Room for the floating segmented control above the first row, and for "Upload All" below the last.
+const TOP_PADDING = 90;
+const BOTTOM_PADDING = 45;
+// More finished records than this waiting, and uploading them one by one becomes a chore.
+const UPLOAD_ALL_THRESHOLD = 3;
+
+const messageStyle = { marginTop: '20vh', marginBottom: '10vh' };
+
+function DayDivider({ day, count, style }: { day: Date; count: number; style: CSSProperties }) {
+  return (
+    <div className="records-divider-row" style={style}>
+      <div className="records-divider">
+        <span>{getRelativeDate(day)}</span>
+        {count > 1 && <span className="records-divider-count">{count}</span>}
+      </div>
+    </div>
+  );
+}
+
+type ListState = { rows: Row<SurveySample>[]; uploadIsPrimary: boolean; rowDrawn: () => void };
+
+// The list's rows reach the row component through context, so that the component stays the
+// same between redraws and rows are not rebuilt (and slid rows not closed) on every change.
+const ListContext = createContext<ListState>({
+  rows: [],
+  uploadIsPrimary: true,
+  rowDrawn: () => {},
+});
+
+/**
+ * Rows out of view are drawn only once those in view are on screen: each record row builds its
+ * record's occurrences for the upload check, and half the first draw went on rows nobody sees.
+ */
+function useOverscanOnceDrawn() {
+  const [overscan, setOverscan] = useState(0);
+  const scheduled = useRef<() => void>(undefined);
+  const rowDrawn = useCallback(() => {
+    scheduled.current ??= whenIdle(() => setOverscan(OVERSCAN));
+  }, []);
+  useEffect(() => () => scheduled.current?.(), []);
+  return { overscan, rowDrawn };
+}
+
+function ListRow({ index, style }: VirtualListItemProps) {
+  const { rows, uploadIsPrimary, rowDrawn } = useContext(ListContext);
+  useEffect(rowDrawn, [rowDrawn]);
+  const row = rows[index];
+  if (!row) return null;
+  if (row.type === 'divider') return <DayDivider day={row.day} count={row.count} style={style} />;
+  return <RecordListItem record={row.record} style={style} uploadIsPrimary={uploadIsPrimary} />;
+}
+
+type ListProps = { records: SurveySample[]; uploadIsPrimary: boolean };
+
+const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
+  // Kept while nothing it read changes: the page is drawn again on every route change, and
+  // sorting thousands of records each time shows.
+  const rowsOf = useMemo(() => computed(() => groupByDay(records)), [records]);
+  const rows = rowsOf.get();
+  const kinds = rows.map((row) => row.type[0]).join('');
+
+  // Only a change in the sequence of row kinds changes the sizes.
+  const itemSize = useCallback(
+    (index: number) => (kinds[index] === 'd' ? DIVIDER_HEIGHT : RECORD_HEIGHT),
+    [kinds],
+  );
+
+  const { overscan, rowDrawn } = useOverscanOnceDrawn();
+  const list = useMemo(
+    () => ({ rows, uploadIsPrimary, rowDrawn }),
+    [rows, uploadIsPrimary, rowDrawn],
+  );
+
+  return (
+    <ListContext.Provider value={list}>
+      <VirtualList
+        itemCount={rows.length}
+        itemSize={itemSize}
+        Item={ListRow}
+        topPadding={TOP_PADDING + topSafeAreaInset}
+        bottomPadding={BOTTOM_PADDING}
+        overscan={overscan}
+      />
+    </ListContext.Provider>
+  );
+});
+DayGroupedList.displayName = 'DayGroupedList';
+
+/** One pass over every record: with thousands of them each pass shows in the first draw. */
+function splitRecords(records: { forEach(fn: (record: SurveySample) => void): void }) {
+  const pending: SurveySample[] = [];
+  const uploaded: SurveySample[] = [];
+  let finishedPending = 0;
+  records.forEach((record) => {
+    if (record.syncedAt) {
+      uploaded.push(record);
+      return;
+    }
+    pending.push(record);
+    if (record.metadata.saved) finishedPending += 1;
+  });
+  return { pending, uploaded, finishedPending };
+}
+
+function RecordsList() {
+  const { t } = useTranslation();
+  const uploadAll = useUploadAll();
+  const [segment, setSegment] = useState<Segment>('pending');
+
+  const [split] = useState(() => computed(() => splitRecords(savedSamples)));
+  const { pending, uploaded, finishedPending } = split.get();
+  const showUploadAll = finishedPending > UPLOAD_ALL_THRESHOLD;
+  // Uploaded records are finished ones too.
+  const canExport = finishedPending > 0 || uploaded.length > 0;
+
+  const isPending = segment === 'pending';
+  const records = isPending ? pending : uploaded;
+
+  return (
+    <Page id="home-user-surveys">
+      <IonHeader className="ion-no-border records-header">
+        <IonToolbar>
+          <IonSegment
+            value={segment}
+            onIonChange={(event) => {
+              const value = event.detail.value;
+              if (value === 'pending' || value === 'uploaded') setSegment(value);
+            }}
+          >
+            <IonSegmentButton value="pending">
+              <IonLabel>
+                {t('Pending')}
+                {pending.length > 0 && (
+                  <Badge color="danger" skipTranslation>
+                    {pending.length}
+                  </Badge>
+                )}
+              </IonLabel>
+            </IonSegmentButton>
+            <IonSegmentButton value="uploaded">
+              <IonLabel>
+                {t('Uploaded')}
+                {uploaded.length > 0 && (
+                  <Badge color="medium" skipTranslation>
+                    {uploaded.length}
+                  </Badge>
+                )}
+              </IonLabel>
+            </IonSegmentButton>
+          </IonSegment>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonContent className="records-content">
+        {records.length === 0 ? (
+          <BackgroundMessage style={{ ...messageStyle, paddingTop: topSafeAreaInset }}>
+            {isPending ? 'You have no pending records' : 'You have no submitted records'}
+          </BackgroundMessage>
+        ) : (
+          <DayGroupedList
+            key={segment}
+            records={records}
+            uploadIsPrimary={!(isPending && showUploadAll)}
+          />
+        )}
+
+        {isPending && showUploadAll && (
+          <div slot="fixed" className="records-upload-all">
+            <Button color="secondary" size="small" onPress={() => void uploadAll()}>
+              Upload All
+            </Button>
+          </div>
+        )}
+
+        {canExport && (
+          <div slot="fixed" className="records-export">
+            <ExportResults>
+              {(open) => (
+                <Button fill="solid" color="light" size="small" onPress={open}>
+                  Export results
+                </Button>
+              )}
+            </ExportResults>
+          </div>
+        )}
+      </IonContent>
+    </Page>
+  );
+}
+
+export default observer(RecordsList);

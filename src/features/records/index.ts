@@ -1,0 +1,2 @@
+export { default as ExportResults } from './resultsExport/ExportResults';
+export { recordSummary } from './recordSummary';

@@ -1,0 +1,57 @@
+import { format, isToday, isYesterday } from 'date-fns';
+import { treeTypeAttr } from '@features/survey';
+import { parseRecordDate } from './dayGrouping';
+
+export interface Summarised {
+  data: { date?: unknown; 'smpAttr:621'?: unknown };
+  metadata: { createdOn?: number };
+  /** How many different values of `data[field]` the occurrences hold. */
+  distinctOccurrenceValues(field: 'treeBranchNumber'): number;
+  syncedAt: number | null;
+}
+
+type Translate = (key: string, options?: Record<string, unknown>) => string;
+
+const TIME_OF_DAY = /T\d{2}:\d{2}/;
+
+/** When the record was made, on the device's clock: its own timestamp, else when it was created. */
+function timeOf(record: Summarised): string | undefined {
+  const { date } = record.data;
+  const made =
+    typeof date === 'string' && TIME_OF_DAY.test(date)
+      ? parseRecordDate(date)
+      : record.metadata.createdOn;
+  if (typeof made !== 'number' || !Number.isFinite(made)) return undefined;
+  return format(made, 'HH:mm');
+}
+
+function treeTypeOf(record: Summarised, t: Translate): string | undefined {
+  const value = record.data[treeTypeAttr.id as 'smpAttr:621'];
+  const choice = treeTypeAttr.choices?.find((c) => c.dataName === value);
+  return choice ? t(choice.title) : undefined;
+}
+
+function treesOf(record: Summarised, t: Translate): string | undefined {
+  // Known for a record read for the list only: its occurrences are not built for the list.
+  const trees = record.distinctOccurrenceValues('treeBranchNumber');
+  if (trees === 0) return undefined;
+  return trees === 1 ? t('1 tree') : t('{{count}} trees', { count: trees });
+}
+
+function sentOn(record: Summarised, t: Translate): string | undefined {
+  const sent = record.syncedAt;
+  if (typeof sent !== 'number' || !Number.isFinite(sent)) return undefined;
+  if (isToday(sent)) return t('Sent today');
+  if (isYesterday(sent)) return t('Sent yesterday');
+  return t('Sent {{day}}', { day: format(sent, 'd MMM yyyy') });
+}
+
+/**
+ * The quiet line that tells one record from another: when it was made, the tree type, how many
+ * trees have lichens and, once uploaded, the day it was sent. Missing parts are left out.
+ */
+export function recordSummary(record: Summarised, t: Translate): string {
+  return [timeOf(record), treeTypeOf(record, t), treesOf(record, t), sentOn(record, t)]
+    .filter((part): part is string => !!part)
+    .join(' · ');
+}

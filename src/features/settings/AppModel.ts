@@ -1,0 +1,23 @@
+import { Model } from '@recording';
+import { mainStore } from '../../app/services';
+
+export type AppData = {
+  /** The user allows crash and usage reports; read once at start-up. */
+  sendAnalytics: boolean;
+  /** Number of app starts so far. */
+  appSession: number;
+  /** cid of the survey record most recently created by the start step. */
+  draftId: string;
+};
+
+const defaults: AppData = { sendAnalytics: true, appSession: 0, draftId: '' };
+
+export class AppModel extends Model<AppData> {
+  constructor(options: ConstructorParameters<typeof Model<AppData>>[0] = {}) {
+    super({ ...options, data: { ...defaults, ...options?.data } });
+  }
+}
+
+const appModel = new AppModel({ cid: 'app', store: mainStore });
+
+export default appModel;

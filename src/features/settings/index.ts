@@ -1,0 +1,2 @@
+export { default as appModel, AppModel } from './AppModel';
+export type { AppData } from './AppModel';

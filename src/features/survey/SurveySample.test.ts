@@ -1,0 +1,194 @@
+// Upload gate and clean-up of a survey record, sending to the stand-in started in this process.
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { user as userModel } from '@features/account';
+import { db, samplesStore } from '../../app/services';
+import { device, MemoryDriver, RemoteError } from '@recording';
+import { positionService } from '@features/location';
+import { logInUploader, startStandIn, storedKeys } from '@test/standIn';
+import type { StandIn } from '@test/standIn';
+import survey from './survey';
+import SurveySample from './SurveySample';
+
+vi.mock('../../app/errorReporting', () => ({ setReportingUser: vi.fn() }));
+
+vi.mock('../location/positionService', () => import('@test/positionService'));
+
+const SAMPLES_PATH = '/index.php/services/rest/samples';
+
+let standIn: StandIn;
+
+beforeAll(async () => {
+  standIn = await startStandIn();
+  db.useDriver(new MemoryDriver());
+  await db.init();
+
+  const uploader = await logInUploader(
+    standIn,
+    `uploader-${Date.now()}@example.org`,
+    'moss on the north side',
+  );
+
+  // Records ask the app's one user record for a token; here it holds the stand-in's account.
+  vi.spyOn(userModel, 'getAccessToken').mockImplementation((options) =>
+    uploader.getAccessToken(options),
+  );
+});
+
+afterAll(async () => {
+  await standIn?.stop();
+});
+
+beforeEach(() => {
+  device.isOnline = true;
+  vi.mocked(positionService.stop).mockClear();
+});
+
+/** A new record as the start step makes it, locating; when complete, also finished. */
+async function newRecord(complete = true) {
+  const record = survey.create({ Sample: SurveySample });
+  await record.startGPS();
+  record.remote.url = standIn.url;
+  if (complete) {
+    record.metadata.saved = true;
+    Object.assign(record.data, {
+      'smpAttr:621': '5203',
+      location: { latitude: 51.5, longitude: -0.12, accuracy: 10 },
+    });
+  }
+  await record.save();
+  return record;
+}
+
+const sentKeys = () => storedKeys(standIn);
+
+describe('SurveySample', () => {
+  it('is wired to the samples store, the warehouse, the survey definition and a GPS state of its own', () => {
+    const a = new SurveySample();
+    const b = new SurveySample();
+    expect(a.store).toBe(samplesStore);
+    expect(a.getSurvey()).toBe(survey);
+    expect(a.survey).toBe(b.survey);
+    expect(a.gps).not.toBe(b.gps);
+    expect(a.isGPSRunning()).toBe(false);
+    expect(new SurveySample({ isSubSample: true }).store).toBeUndefined();
+  });
+
+  describe('upload()', () => {
+    it.each([
+      {
+        state: 'being sent',
+        result: true,
+        prepare: (r: SurveySample) => {
+          r.remote.synchronising = true;
+        },
+      },
+      {
+        state: 'already uploaded',
+        result: true,
+        prepare: (r: SurveySample) => {
+          r.metadata.syncedOn = Date.now();
+        },
+      },
+      {
+        state: 'a draft, complete but not finished',
+        result: false,
+        prepare: (r: SurveySample) => {
+          r.metadata.saved = false;
+        },
+      },
+      {
+        state: 'incomplete (no tree type)',
+        result: false,
+        prepare: (r: SurveySample) => {
+          delete r.data['smpAttr:621'];
+        },
+      },
+      {
+        state: 'complete but offline',
+        result: false,
+        prepare: () => {
+          device.isOnline = false;
+        },
+      },
+    ])(
+      '$state: gives $result, sends nothing and leaves GPS running',
+      async ({ prepare, result }) => {
+        const record = await newRecord();
+        const saveRemote = vi.spyOn(record, 'saveRemote');
+        prepare(record);
+
+        await expect(record.upload()).resolves.toBe(result);
+
+        expect(saveRemote).not.toHaveBeenCalled();
+        expect(await sentKeys()).not.toContain(record.cid);
+        expect(record.isGPSRunning()).toBe(true);
+        expect(positionService.stop).not.toHaveBeenCalled();
+      },
+    );
+
+    it('complete and online: stops GPS, sends the record and gives true', async () => {
+      const record = await newRecord();
+      const watch = record.gps.locating;
+      expect(watch).not.toBeNull();
+
+      await expect(record.upload()).resolves.toBe(true);
+
+      expect(positionService.stop).toHaveBeenCalledWith(watch);
+      expect(record.isGPSRunning()).toBe(false);
+      expect(record.isUploaded).toBe(true);
+      expect(await sentKeys()).toContain(record.cid);
+      // What is stored says uploaded too, so a restart does not offer it again.
+      expect(await samplesStore.find(record.cid)).toMatchObject({
+        metadata: { syncedOn: record.syncedAt },
+      });
+    });
+
+    it('a second upload while the first is under way is answered true and not sent again', async () => {
+      const record = await newRecord();
+      const saveRemote = vi.spyOn(record, 'saveRemote');
+
+      const first = record.upload();
+      const second = record.upload();
+      await expect(Promise.all([first, second])).resolves.toEqual([true, true]);
+
+      expect(saveRemote).toHaveBeenCalledTimes(1);
+      expect((await sentKeys()).filter((key) => key === record.cid)).toHaveLength(1);
+    });
+
+    it('passes a failed sending on and leaves the record ready to be sent again', async () => {
+      const record = await newRecord();
+      await standIn.control('fail-next', { status: 500, path: SAMPLES_PATH });
+
+      const failure = await record.upload().catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(RemoteError);
+      expect((failure as RemoteError).status).toBe(500);
+      expect(record.isUploaded).toBe(false);
+      expect(record.isSynchronising).toBe(false);
+
+      await expect(record.upload()).resolves.toBe(true);
+      expect(await sentKeys()).toContain(record.cid);
+    });
+  });
+
+  describe('destroy()', () => {
+    it('stops the watches of the record and its sub-records before removing it', async () => {
+      const record = await newRecord(false);
+      const sub = new SurveySample({ isSubSample: true });
+      await sub.startGPS();
+      record.samples.push(sub);
+      const watches = [record.gps.locating, sub.gps.locating];
+      const remove = vi.spyOn(samplesStore, 'remove');
+
+      await record.destroy();
+
+      expect(vi.mocked(positionService.stop).mock.calls.map(([id]) => id)).toEqual(watches);
+      const lastStop = Math.max(...vi.mocked(positionService.stop).mock.invocationCallOrder);
+      expect(lastStop).toBeLessThan(remove.mock.invocationCallOrder[0]);
+      expect(record.isGPSRunning()).toBe(false);
+      expect(sub.isGPSRunning()).toBe(false);
+      expect(await samplesStore.find(record.cid)).toBeUndefined();
+      remove.mockRestore();
+    });
+  });
+});

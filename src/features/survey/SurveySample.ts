@@ -1,0 +1,71 @@
+import { Sample } from '@recording';
+import type { SampleOptions } from '@recording';
+import { user as userModel } from '@features/account';
+import config from '../../app/config';
+import { samplesStore } from '../../app/services';
+import { device } from '@recording';
+import { addGPS, type GPSExtension } from '@features/location';
+import survey from './survey';
+import SurveyOccurrence from './SurveyOccurrence';
+import type { SurveyData } from './types';
+
+export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'store' | 'Occurrence'> & {
+  isSubSample?: boolean;
+};
+
+const getAccessToken = (options?: { forceRefresh?: boolean }) => userModel.getAccessToken(options);
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the GPS members are mixed in by the constructor
+export default interface SurveySample extends GPSExtension {}
+
+// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see above
+export default class SurveySample extends Sample<SurveyData> {
+  readonly survey = survey;
+
+  constructor({ isSubSample, ...options }: SurveySampleOptions = {}) {
+    super({
+      ...options,
+      Occurrence: SurveyOccurrence,
+      store: isSubSample ? undefined : samplesStore,
+    });
+    this.remote.url = config.backend.indicia.url;
+    this.remote.getAccessToken = getAccessToken;
+    addGPS(this);
+  }
+
+  getSurvey() {
+    return this.survey;
+  }
+
+  /** Stops GPS on the record and on each of its sub-records. */
+  cleanUp(): void {
+    this.stopGPS();
+    for (const sub of this.samples) (sub as SurveySample).cleanUp?.();
+  }
+
+  /**
+   * True when the record is (being) sent, false when it is a draft, incomplete or the device is
+   * offline; a failed sending passes its failure on. A draft is never sent: the surveyor may
+   * still be adding to it, and an uploaded record can no longer be changed.
+   */
+  async upload(): Promise<boolean> {
+    if (this.remote.synchronising || this.isUploaded) return true;
+    if (!this.metadata.saved) return false;
+    // Checked and sent whole, not as read for the list.
+    if (!this.isLoaded) {
+      await this.ensureLoaded();
+      if (this.remote.synchronising || this.isUploaded) return true;
+    }
+    if (this.validateRemote()) return false;
+    if (!device.isOnline) return false;
+
+    this.cleanUp();
+    await this.saveRemote();
+    return true;
+  }
+
+  async destroy(): Promise<void> {
+    this.cleanUp();
+    await super.destroy();
+  }
+}

@@ -1,0 +1,12 @@
+export type { OccurrenceData, Kind, SurveyData, Species } from './types';
+export { default as SurveySample } from './SurveySample';
+export { default as SurveyNotFound } from './screens/NotFound';
+export { startSurveyFor } from './screens/StartSurvey';
+export { default as savedSamples } from './savedSamples';
+export { default as species } from './species';
+export { default as survey, treeTypeAttr } from './survey';
+export { default as useValidateCheck } from './useValidateCheck';
+export { formatScore } from './screens/results/formatScore';
+export { getBranchNAQI, getLIS, getTrunkNAQI, byType, getNAQIClass } from './scores';
+export { reopenRecord } from './uploadNavigation';
+export { useUploadFailure, useUploadAll } from './useUpload';

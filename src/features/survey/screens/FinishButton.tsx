@@ -1,0 +1,60 @@
+import { useIonRouter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useUserStatusCheck } from '@features/account';
+import type SurveySample from '../SurveySample';
+import { leaveRecordAsRoot } from '../uploadNavigation';
+import { useUploadFailure } from '../useUpload';
+import useValidateCheck from '../useValidateCheck';
+import HeaderButton from './components/HeaderButton';
+
+const RECORDS = '/home/records';
+
+function markFinished(sample: SurveySample) {
+  sample.metadata.saved = true;
+  sample.cleanUp();
+  // Stored in the background: the records list shows the record from memory at once.
+  void sample.save();
+}
+
+/** Finishes a draft record, or uploads a finished one. */
+function FinishButton({ sample }: { sample: SurveySample }) {
+  const router = useIonRouter();
+  const showUploadFailure = useUploadFailure();
+  const validateCheck = useValidateCheck(sample);
+  const userStatusCheck = useUserStatusCheck();
+
+  // Nothing to press while the record is on its way: the answer settles it.
+  if (sample.isUploaded || sample.isSynchronising) return null;
+
+  const finish = () => {
+    if (!validateCheck()) return;
+    markFinished(sample);
+    // A finished form is left as root: no back, the browser's included, leads into it again.
+    leaveRecordAsRoot(sample.cid);
+    router.push(RECORDS, 'root');
+  };
+
+  const upload = async () => {
+    if (!validateCheck()) return;
+    if (!(await userStatusCheck())) return;
+    // Progress shows on the record's list item; only a failure comes back here.
+    sample.upload().catch(showUploadFailure);
+    // As the new root, and the browser's back steps over the record's screens: going back
+    // never reopens a record on its way to the warehouse.
+    leaveRecordAsRoot(sample.cid);
+    router.push(RECORDS, 'root');
+  };
+
+  const isFinished = sample.metadata.saved;
+
+  return (
+    <HeaderButton
+      onPress={isFinished ? () => void upload() : finish}
+      isInvalid={!!sample.validateRemote()}
+    >
+      {isFinished ? 'Upload' : 'Finish'}
+    </HeaderButton>
+  );
+}
+
+export default observer(FinishButton);

@@ -1,0 +1,75 @@
+import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Header, Main, Page, Text } from '@kit';
+import { getLIS } from '../scores';
+import type SurveySample from '../SurveySample';
+import SubmittedMessage from './components/SubmittedMessage';
+import FinishButton from './FinishButton';
+import GeneralList from './GeneralList';
+import ResultsView from './results/ResultsView';
+import { scoredRecord } from './occurrencesOf';
+import TreeRows from './TreeRows';
+import './survey.css';
+
+type Segment = 'general' | 'trunks' | 'branches' | 'results';
+
+const SEGMENTS: [Segment, string][] = [
+  ['general', 'General'],
+  ['trunks', 'Trunks'],
+  ['branches', 'Branches'],
+  ['results', 'Results'],
+];
+
+const isScore = (lis: number | undefined) => Number.isFinite(lis);
+
+function SurveyHome({ sample }: { sample: SurveySample }) {
+  const { t } = useTranslation();
+  const [segment, setSegment] = useState<Segment>('general');
+
+  const scored = scoredRecord(sample);
+  const hasResults = isScore(getLIS('trunk', scored)) || isScore(getLIS('branch', scored));
+  // Removing the last lichen elsewhere leaves nothing to score.
+  const shown = segment === 'results' && !hasResults ? 'general' : segment;
+
+  return (
+    <Page id="survey-home">
+      <Header
+        title="Survey"
+        backButtonLabel="Home"
+        defaultHref="/home/home"
+        rightSlot={<FinishButton sample={sample} />}
+      />
+      <Main>
+        {sample.isDisabled && <SubmittedMessage sample={sample} />}
+
+        <IonToolbar className="survey-segments">
+          <IonSegment
+            value={shown}
+            onIonChange={(e) => setSegment((e.detail.value as Segment | undefined) ?? 'general')}
+          >
+            {SEGMENTS.map(([value, label]) => (
+              <IonSegmentButton
+                key={value}
+                value={value}
+                disabled={value === 'results' && !hasResults}
+              >
+                <IonLabel>
+                  <Text>{t(label)}</Text>
+                </IonLabel>
+              </IonSegmentButton>
+            ))}
+          </IonSegment>
+        </IonToolbar>
+
+        {shown === 'general' && <GeneralList sample={sample} />}
+        {shown === 'trunks' && <TreeRows sample={sample} kind="trunk" />}
+        {shown === 'branches' && <TreeRows sample={sample} kind="branch" />}
+        {shown === 'results' && <ResultsView sample={sample} />}
+      </Main>
+    </Page>
+  );
+}
+
+export default observer(SurveyHome);

@@ -1,0 +1,52 @@
+import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
+import { checkmarkCircle, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { byTreeBranchNumber, byType } from '../scores';
+import type SurveySample from '../SurveySample';
+import type { Kind } from '../types';
+import { occurrencesOf } from './occurrencesOf';
+import { Text } from '@kit';
+
+const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+/** One row per tree; a tick shows the trees that already have a lichen recorded. */
+function TreeRows({ sample, kind }: { sample: SurveySample; kind: Kind }) {
+  const { t } = useTranslation();
+  const occurrences = occurrencesOf(sample).filter(byType(kind));
+
+  return (
+    <IonList inset lines="full" className="survey-list">
+      {TREE_NUMBERS.map((n) => {
+        const isDone = occurrences.some(byTreeBranchNumber(n));
+        return (
+          <IonItem
+            key={n}
+            routerLink={`/survey/${sample.cid}/${kind}/${n}`}
+            routerDirection="forward"
+            detail={false}
+            className="survey-tree-row"
+          >
+            <span slot="start" className="tree-number-tag">
+              {n}
+            </span>
+            <IonLabel>
+              <Text>{t(capitalise(kind))}</Text>
+            </IonLabel>
+            <IonIcon
+              slot="end"
+              icon={isDone ? checkmarkCircle : chevronForward}
+              color={isDone ? 'success' : 'medium'}
+              aria-label={isDone ? t('Done') : undefined}
+              aria-hidden={isDone ? undefined : 'true'}
+            />
+          </IonItem>
+        );
+      })}
+    </IonList>
+  );
+}
+
+export default observer(TreeRows);

@@ -1,0 +1,115 @@
+import { IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import type { RouteComponentProps } from 'react-router-dom';
+import { Block, Header, Main, Page } from '@kit';
+import type { BlockRecord } from '@kit';
+import {
+  treeCircumference1Attr,
+  treeCircumference2Attr,
+  treeCircumference3Attr,
+  treeCircumference4Attr,
+  treeCircumference5Attr,
+} from '../survey';
+import type SurveySample from '../SurveySample';
+import type { Kind } from '../types';
+import HeaderButton from './components/HeaderButton';
+import { nextTreeTarget } from './nextTreeTarget';
+import { parentPath } from './parentPath';
+import { useGoUp } from './useGoUp';
+import PartCountBadge from './PartCountBadge';
+import './survey.css';
+
+const PARTS: Record<Kind, readonly string[]> = {
+  trunk: ['east', 'south', 'west'],
+  branch: ['one', 'two', 'three'],
+};
+
+const CIRCUMFERENCE_ATTRS: Record<string, typeof treeCircumference1Attr> = {
+  '1': treeCircumference1Attr,
+  '2': treeCircumference2Attr,
+  '3': treeCircumference3Attr,
+  '4': treeCircumference4Attr,
+  '5': treeCircumference5Attr,
+};
+
+const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+
+type Props = RouteComponentProps<{ treeBranchNumber: string }> & {
+  sample: SurveySample;
+  kind: Kind;
+};
+
+function TreeScreen({ sample, match, kind }: Props) {
+  const { t } = useTranslation();
+  const router = useIonRouter();
+  const { treeBranchNumber } = match.params;
+  const target = nextTreeTarget(match.url);
+  const circumference = kind === 'trunk' ? CIRCUMFERENCE_ATTRS[treeBranchNumber] : undefined;
+
+  // Next replaces this screen, so going back always returns to whoever opened the first tree.
+  const goUp = useGoUp(match.url);
+  const onPress = target ? () => router.push(target, 'forward', 'replace') : goUp;
+
+  return (
+    <Page id={`survey-${kind}`}>
+      <Header
+        title={`${t(capitalise(kind))} ${treeBranchNumber}`}
+        skipTranslation
+        defaultHref={parentPath(match.url)}
+        rightSlot={<HeaderButton onPress={onPress}>{target ? 'Next' : 'Finish'}</HeaderButton>}
+      />
+      <Main>
+        {circumference && (
+          <IonList inset lines="full" className="survey-list">
+            <Block
+              block={circumference}
+              record={sample.data as unknown as BlockRecord}
+              isDisabled={sample.isDisabled}
+            />
+          </IonList>
+        )}
+
+        <IonList inset lines="full" className="survey-list">
+          {PARTS[kind].map((part) => (
+            <IonItem
+              key={part}
+              routerLink={`${match.url}/part/${part}`}
+              routerDirection="forward"
+              detail={false}
+              className="survey-part-row"
+            >
+              <IonLabel>
+                <span>{t(capitalise(part))}</span>
+              </IonLabel>
+              <div slot="end" className="survey-part-badges">
+                <PartCountBadge
+                  sample={sample}
+                  treeBranchNumber={treeBranchNumber}
+                  treeBranchPart={part}
+                  type="sensitive"
+                />
+                <PartCountBadge
+                  sample={sample}
+                  treeBranchNumber={treeBranchNumber}
+                  treeBranchPart={part}
+                  type="tolerant"
+                />
+              </div>
+            </IonItem>
+          ))}
+        </IonList>
+      </Main>
+    </Page>
+  );
+}
+
+const ObservedTreeScreen = observer(TreeScreen);
+
+export const TrunkScreen = (props: Omit<Props, 'kind'>) => (
+  <ObservedTreeScreen {...props} kind="trunk" />
+);
+
+export const BranchScreen = (props: Omit<Props, 'kind'>) => (
+  <ObservedTreeScreen {...props} kind="branch" />
+);

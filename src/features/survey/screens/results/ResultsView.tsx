@@ -1,0 +1,113 @@
+import { IonItem, IonList } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { Badge } from '@kit';
+import { getBranchNAQI, getLIS, getNAQIClass, getTrunkNAQI } from '../../scores';
+import type { NAQIClass } from '../../scores';
+import type SurveySample from '../../SurveySample';
+import { scoredRecord } from '../occurrencesOf';
+import { formatScore } from './formatScore';
+import ResultsChart from './ResultsChart';
+import './results.css';
+
+const LEGEND: [NAQIClass, string][] = [
+  [getNAQIClass(0), ' have an NAQI between 0 and 0.5'],
+  [getNAQIClass(0.6), ' NAQI > 0.5-0.85'],
+  [getNAQIClass(1), ' NAQI 0.86-1.25'],
+  [getNAQIClass(1.3), ' NAQI > 1.25'],
+];
+
+function ClassBadge({ naqiClass }: { naqiClass: NAQIClass }) {
+  return <Badge color={naqiClass.color}>{naqiClass.label}</Badge>;
+}
+
+function ScoreSection({
+  title,
+  naqi,
+  lis,
+  kind,
+}: {
+  title: string;
+  naqi: number;
+  lis: number;
+  kind: string;
+}) {
+  const { t } = useTranslation();
+  return (
+    <IonItem lines="full" className={`results-section results-${kind}`}>
+      <div className="results-score">
+        <p>
+          <b>{t(title)}</b> <ClassBadge naqiClass={getNAQIClass(naqi)} />
+        </p>
+        <p>
+          {t('Nitrogen Air Quality Index (NAQI): ')}
+          <span className="results-naqi">{formatScore(naqi)}</span>
+        </p>
+        <p>
+          {t('Lichen indicator score (LIS): ')}
+          <span className="results-lis">{formatScore(lis)}</span>
+        </p>
+      </div>
+    </IonItem>
+  );
+}
+
+const isScore = (lis: number | undefined): lis is number => Number.isFinite(lis);
+
+function ResultsView({ sample }: { sample: SurveySample }) {
+  const { t } = useTranslation();
+  const scored = scoredRecord(sample);
+  const trunkLIS = getLIS('trunk', scored);
+  const branchLIS = getLIS('branch', scored);
+  const trunkNAQI = getTrunkNAQI(trunkLIS);
+  const branchNAQI = getBranchNAQI(branchLIS);
+
+  return (
+    <IonList inset className="results-view">
+      {isScore(trunkLIS) && (
+        <ScoreSection title="Trunk:" naqi={trunkNAQI} lis={trunkLIS} kind="trunk" />
+      )}
+      {isScore(branchLIS) && (
+        <ScoreSection title="Branch: " naqi={branchNAQI} lis={branchLIS} kind="branch" />
+      )}
+
+      <IonItem lines="full" className="results-section results-chart-section">
+        <div className="results-chart-block">
+          <ResultsChart
+            trunkNAQI={trunkNAQI}
+            trunkLIS={trunkLIS}
+            branchNAQI={branchNAQI}
+            branchLIS={branchLIS}
+          />
+          <p>
+            {t(
+              'The lines on this graph indicate mean values for the LIS taken from a UK wide survey.',
+            )}
+          </p>
+          <p>
+            {t(
+              'The LIS NAQI relationship for branches should be read from the broken line and for trunks from the solid line.',
+            )}
+          </p>
+        </div>
+      </IonItem>
+
+      <IonItem lines="none" className="results-section results-legend">
+        <div>
+          <p>
+            <b>{t('Sites that are designated as:')}</b>
+          </p>
+          {LEGEND.map(([naqiClass, text]) => (
+            <p key={naqiClass.label}>
+              <ClassBadge naqiClass={naqiClass} />
+              {t(text)}
+            </p>
+          ))}
+          <p className="results-guide-note">{t('See Guide for further guidance.')}</p>
+        </div>
+      </IonItem>
+    </IonList>
+  );
+}
+
+export default observer(ResultsView);

@@ -1,0 +1,148 @@
+import { IonCheckbox } from '@ionic/react';
+import type { CheckboxCustomEvent } from '@ionic/react';
+import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import species from '../../species';
+import type { GrowthForm, Species } from '../../types';
+import SpeciesProfile from './SpeciesProfile';
+import { photoOf } from './display';
+import './species.css';
+
+export type SpeciesChange = 'add' | 'remove';
+
+export interface SpeciesListProps {
+  /** The ticked species; matched by `id`, so stored copies count. */
+  value?: Species[];
+  /** Without a handler the list only browses. */
+  onChange?: (species: Species, action: SpeciesChange) => void;
+  disabled?: boolean;
+}
+
+const GROUPS: { form: GrowthForm; title: string }[] = [
+  { form: 'bushy', title: 'Bushy' },
+  { form: 'leafy', title: 'Leafy' },
+  { form: 'granular', title: 'Granular' },
+];
+
+const byTaxon = (a: Species, b: Species) => a.taxon.localeCompare(b.taxon);
+
+const groups = GROUPS.map(({ form, title }) => ({
+  form,
+  title,
+  items: species.filter((sp) => sp.growth_form === form).sort(byTaxon),
+}));
+
+function Picture({ item }: { item: Species }) {
+  return (
+    <span className="species-row-picture">
+      <img src={photoOf(item)} alt="" loading="lazy" />
+    </span>
+  );
+}
+
+interface RowProps {
+  item: Species;
+  onOpen: (item: Species) => void;
+}
+
+function BrowseRow({ item, onOpen }: RowProps) {
+  return (
+    <button type="button" className="species-row" onClick={() => onOpen(item)}>
+      <Picture item={item} />
+      <span className="species-row-taxon">{item.taxon}</span>
+    </button>
+  );
+}
+
+interface SelectRowProps extends RowProps {
+  checked: boolean;
+  disabled: boolean;
+  onToggle: (item: Species, action: SpeciesChange) => void;
+}
+
+// A tick redraws its own row only: every other row keeps its props, so Ionic's wrappers are not
+// asked to set all the boxes' properties again on each tick.
+const SelectRow = memo(function SelectRow({
+  item,
+  onOpen,
+  checked,
+  disabled,
+  onToggle,
+}: SelectRowProps) {
+  const { t } = useTranslation();
+
+  const onIonChange = (event: CheckboxCustomEvent) => {
+    // Only a user's toggle that disagrees with the record counts: a redraw never adds twice.
+    if (disabled || event.detail.checked === checked) return;
+    onToggle(item, event.detail.checked ? 'add' : 'remove');
+  };
+
+  return (
+    <div className="species-row">
+      <button
+        type="button"
+        className="species-row-picture-button"
+        aria-label={t('Show {{taxon}}', { taxon: item.taxon })}
+        onClick={() => onOpen(item)}
+      >
+        <Picture item={item} />
+      </button>
+      <IonCheckbox
+        className="species-row-checkbox"
+        checked={checked}
+        disabled={disabled}
+        justify="space-between"
+        labelPlacement="start"
+        onIonChange={onIonChange}
+      >
+        <span className="species-row-taxon">{item.taxon}</span>
+      </IonCheckbox>
+    </div>
+  );
+});
+
+/** The indicator lichens by growth form, either to browse or to tick. */
+export default function SpeciesList({ value = [], onChange, disabled = false }: SpeciesListProps) {
+  const { t } = useTranslation();
+  const [profile, setProfile] = useState<Species>();
+
+  const ticked = new Set(value.map((sp) => sp.id));
+
+  // One handler for the list's whole life, so the rows stay memoised; it calls the latest props.
+  const latest = useRef({ onChange, disabled });
+  useLayoutEffect(() => {
+    latest.current = { onChange, disabled };
+  });
+  const onToggle = useCallback((item: Species, action: SpeciesChange) => {
+    const { onChange: report, disabled: off } = latest.current;
+    if (!off) report?.(item, action);
+  }, []);
+
+  return (
+    <>
+      <div className="species-list">
+        {groups.map(({ form, title, items }) => (
+          <section key={form} className="species-group" aria-label={t(title)}>
+            <h2 className="species-group-tag">{t(title)}</h2>
+            {items.map((item) =>
+              onChange ? (
+                <SelectRow
+                  key={item.id}
+                  item={item}
+                  onOpen={setProfile}
+                  checked={ticked.has(item.id)}
+                  disabled={disabled}
+                  onToggle={onToggle}
+                />
+              ) : (
+                <BrowseRow key={item.id} item={item} onOpen={setProfile} />
+              ),
+            )}
+          </section>
+        ))}
+      </div>
+
+      <SpeciesProfile item={profile} onClose={() => setProfile(undefined)} />
+    </>
+  );
+}

@@ -1,0 +1,115 @@
+import { useIonRouter } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import type { match as Match } from 'react-router-dom';
+import { Header, Main, Page } from '@kit';
+import { byTreeBranchNumber, byTreeBranchPart } from '../../scores';
+import survey from '../../survey';
+import SurveyOccurrence from '../../SurveyOccurrence';
+import type SurveySample from '../../SurveySample';
+import type { Species, TreeBranchNumber, TreeBranchPart } from '../../types';
+import HeaderButton from '../components/HeaderButton';
+import { parentPath } from '../parentPath';
+import { useGoUp } from '../useGoUp';
+import SpeciesList from './SpeciesList';
+import type { SpeciesChange } from './SpeciesList';
+import { nextPartTarget } from './nextPartTarget';
+import { capitalise } from './display';
+
+interface PickerParams {
+  treeBranchNumber: TreeBranchNumber;
+  treeBranchPart: TreeBranchPart;
+}
+
+export interface SpeciesPickerProps {
+  sample: SurveySample;
+  match: Match<PickerParams>;
+}
+
+interface PickedListProps {
+  sample: SurveySample;
+  treeBranchNumber: TreeBranchNumber;
+  treeBranchPart: TreeBranchPart;
+}
+
+/**
+ * The tick boxes. The only part of the screen that reads the occurrences, so a tick redraws the
+ * list and not the page and its header.
+ */
+const PickedList = observer(function PickedList({
+  sample,
+  treeBranchNumber,
+  treeBranchPart,
+}: PickedListProps) {
+  // The record revives its occurrences as SurveyOccurrence.
+  const occurrences = sample.occurrences as unknown as SurveyOccurrence[];
+  const here = occurrences
+    .filter(byTreeBranchNumber(treeBranchNumber))
+    .filter(byTreeBranchPart(treeBranchPart));
+
+  // The tick is drawn from the record at once; a write the storage refuses undoes it, so the box
+  // never shows a lichen that is not stored (the app's banner says why).
+  const onChange = (taxon: Species, action: SpeciesChange) => {
+    const list = sample.occurrences;
+    if (action === 'add') {
+      const occ = survey.occ.create({
+        Occurrence: SurveyOccurrence,
+        taxon,
+        treeBranchPart,
+        treeBranchNumber,
+      });
+      list.push(occ);
+      sample.save().catch(() => {
+        list.remove(occ);
+      });
+      return;
+    }
+
+    const occ = here.find((o) => o.data.taxon.id === taxon.id);
+    if (!occ) return;
+    const at = list.indexOf(occ);
+    occ.destroy().catch(() => {
+      if (!list.includes(occ)) list.splice(Math.min(at, list.length), 0, occ);
+    });
+  };
+
+  return (
+    <SpeciesList
+      value={here.map((occ) => occ.data.taxon)}
+      onChange={onChange}
+      disabled={sample.isDisabled}
+    />
+  );
+});
+
+/** The lichens present on one trunk aspect or branch zone of one tree. */
+function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
+  const router = useIonRouter();
+  const { treeBranchNumber, treeBranchPart } = match.params;
+
+  const target = nextPartTarget(match.url);
+  const goUp = useGoUp(match.url);
+  const onNext = () => {
+    // Aspects of one tree replace each other, so back returns to the tree screen.
+    if (target) router.push(target, 'forward', 'replace');
+    else goUp();
+  };
+
+  return (
+    <Page id="survey-species">
+      <Header
+        title={capitalise(treeBranchPart)}
+        defaultHref={parentPath(match.url)}
+        rightSlot={<HeaderButton onPress={onNext}>{target ? 'Next' : 'Finish'}</HeaderButton>}
+      />
+      <Main>
+        <PickedList
+          sample={sample}
+          treeBranchNumber={treeBranchNumber}
+          treeBranchPart={treeBranchPart}
+        />
+      </Main>
+    </Page>
+  );
+}
+
+export default observer(SpeciesPicker);

@@ -1,0 +1,141 @@
+import {
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonToolbar,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslation } from 'react-i18next';
+import { Pagination } from 'swiper/modules';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import 'swiper/css';
+import 'swiper/css/pagination';
+import { Badge, Text, useOnBackButton } from '@kit';
+import type { Species } from '../../types';
+import PhotoViewer from './PhotoViewer';
+import { capitalise, photoOf } from './display';
+import './species.css';
+
+export interface SpeciesProfileProps {
+  /** The species to show; none keeps the profile closed. */
+  item?: Species;
+  onClose: () => void;
+}
+
+function ProfileCard({ item }: { item: Species }) {
+  const { t } = useTranslation();
+  const isSensitive = item.type === 'sensitive';
+
+  return (
+    <IonCard className="species-profile-card">
+      <IonCardHeader>
+        <IonCardTitle className="species-profile-taxon">
+          <Text>{item.taxon}</Text>
+        </IonCardTitle>
+      </IonCardHeader>
+      <IonCardContent>
+        <h3 className="species-profile-label">{t('Description:')}</h3>
+        <p className="species-profile-description">{item.description}</p>
+
+        <h3 className="species-profile-label">{t('Growth form:')}</h3>
+        <Badge>{capitalise(item.growth_form)}</Badge>
+
+        <h3 className="species-profile-label">{t('Nitrogen:')}</h3>
+        <Badge color={isSensitive ? 'secondary' : 'primary'}>
+          {isSensitive ? 'Sensitive' : 'Tolerant'}
+        </Badge>
+
+        {!!item.chemical_test && (
+          <>
+            <h3 className="species-profile-label">{t('Chemical test:')}</h3>
+            <Badge skipTranslation>{capitalise(item.chemical_test)}</Badge>
+          </>
+        )}
+      </IonCardContent>
+    </IonCard>
+  );
+}
+
+export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
+  const { t } = useTranslation();
+  const [photoIndex, setPhotoIndex] = useState<number>();
+  // The last species stays drawn while the modal slides away.
+  const [shown, setShown] = useState(item);
+  if (item && item !== shown) setShown(item);
+  const isOpen = !!item;
+
+  useOnBackButton(onClose, isOpen);
+
+  const photos = shown ? [photoOf(shown)] : [];
+  const closePhoto = () => setPhotoIndex(undefined);
+
+  return (
+    <IonModal
+      id="item-profile"
+      // Ionic copies the label onto its inner dialog once, when the modal first loads, and an id
+      // reference could not cross its shadow root: so a fixed name, not the species'.
+      aria-label={t('Species profile')}
+      isOpen={isOpen}
+      backdropDismiss={false}
+      mode="md"
+      onDidDismiss={() => {
+        closePhoto();
+        // Ionic may close the modal itself (Escape); keep the owner's choice in step.
+        if (isOpen) onClose();
+      }}
+    >
+      <IonHeader className="ion-no-border species-profile-header">
+        <IonToolbar>
+          <button
+            type="button"
+            slot="start"
+            className="species-profile-close"
+            aria-label={t('Close')}
+            onClick={onClose}
+          >
+            <span className="species-profile-close-circle">
+              <IonIcon icon={arrowBack} aria-hidden="true" />
+            </span>
+          </button>
+        </IonToolbar>
+      </IonHeader>
+
+      <IonContent className="species-profile">
+        {shown && (
+          <>
+            <Swiper
+              className="species-profile-photos"
+              modules={[Pagination]}
+              pagination
+              speed={400}
+              initialSlide={0}
+            >
+              {photos.map((src, index) => (
+                <SwiperSlide key={src}>
+                  <button
+                    type="button"
+                    className="species-profile-photo-button"
+                    aria-label={t('Open photo')}
+                    onClick={() => setPhotoIndex(index)}
+                  >
+                    <img className="species-profile-photo" src={src} alt="" />
+                  </button>
+                </SwiperSlide>
+              ))}
+            </Swiper>
+
+            <ProfileCard item={shown} />
+
+            <PhotoViewer photos={photos} index={photoIndex} onClose={closePhoto} />
+          </>
+        )}
+      </IonContent>
+    </IonModal>
+  );
+}

@@ -1,0 +1,57 @@
+import { useTranslation } from 'react-i18next';
+import { user } from '@features/account';
+import { useToast } from '@kit';
+import { useUserStatusDeps } from '@features/account';
+import { askToResendVerification, userStatusCheck } from '@features/account';
+import { uploadAllSamples } from './savedSamples';
+import {
+  BULK_OFFLINE,
+  UPLOAD_FAILURE_DURATION,
+  bulkSentText,
+  bulkSummary,
+  isUnverifiedRefusal,
+  uploadFailureText,
+} from './uploadFeedback';
+
+/**
+ * What a screen shows when an upload fails: the verification alert when the warehouse refused an
+ * account whose address is not confirmed, else the failure in plain words with the server's as
+ * a short detail.
+ */
+export function useUploadFailure() {
+  const deps = useUserStatusDeps();
+  const toast = useToast();
+  const { t } = useTranslation();
+  return (error: unknown, after?: string) => {
+    if ((error as { isHandled?: boolean } | undefined)?.isHandled) return;
+    if (isUnverifiedRefusal(error, user)) {
+      askToResendVerification(deps);
+      return;
+    }
+    const text = uploadFailureText(error, t);
+    toast.error(after ? `${text} ${t(after)}` : text, {
+      skipTranslation: true,
+      duration: UPLOAD_FAILURE_DURATION,
+    });
+  };
+}
+
+/** Upload All: the account check, then every finished and complete record, then what came of it. */
+export function useUploadAll() {
+  const deps = useUserStatusDeps();
+  const toast = useToast();
+  const showFailure = useUploadFailure();
+  return async () => {
+    const result = await uploadAllSamples(() => userStatusCheck(deps));
+    if (result.offline) {
+      toast.warn(BULK_OFFLINE, { duration: UPLOAD_FAILURE_DURATION });
+      return;
+    }
+    if (result.stopped) return;
+    const summary = bulkSummary(result);
+    if (result.failure !== undefined)
+      showFailure(result.failure, summary ?? (result.sent ? bulkSentText(result.sent) : undefined));
+    else if (summary) toast.warn(summary, { duration: UPLOAD_FAILURE_DURATION });
+    else if (result.sent) toast.success(bulkSentText(result.sent));
+  };
+}
