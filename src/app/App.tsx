@@ -1,7 +1,9 @@
 import { isPlatform, IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Redirect, Route } from 'react-router-dom';
-import { BlockContext, defaultContext, KitProvider, PlatformContext } from '@kit';
+import { useMemo } from 'react';
+import { BlockContext, defaultContext, KitProvider, PlatformContext, StoresProvider } from '@kit';
+import type { Stores } from '@kit';
 import HomeTabs from './HomeTabs';
 import surveyRoutes from './surveyRoutes';
 import { lazyPage } from '@kit';
@@ -20,7 +22,10 @@ const ChemicalTests = lazyPage(() => import('@features/info/ChemicalTests'), 'ch
 const platform = { platform: isPlatform('ios') ? ('ios' as const) : ('android' as const) };
 const blockContext = { ...defaultContext, platform: platform.platform, basePath: '' };
 
-export default function App({ storage = { persistent: true } }: { storage?: StorageState }) {
+type AppProps = { stores: Stores; storage?: StorageState };
+
+export default function App({ stores, storage = { persistent: true } }: AppProps) {
+  const routes = useMemo(() => surveyRoutes(stores.records), [stores.records]);
   return (
     <IonApp>
       {/* Banners stay above every screen, overlays aside; the outlet fills the frame below. */}
@@ -30,20 +35,22 @@ export default function App({ storage = { persistent: true } }: { storage?: Stor
         <PlatformContext.Provider value={platform}>
           <BlockContext.Provider value={blockContext}>
             <IonReactRouter>
-              <KitProvider>
-                <IonRouterOutlet id="main">
-                  <Route exact path="/" render={() => <Redirect to="/home" />} />
-                  <Route path="/home" render={() => <HomeTabs />} />
-                  <Route exact path="/user/login" component={LoginPage} />
-                  <Route exact path="/user/register" component={RegisterPage} />
-                  <Route exact path="/user/reset" component={ResetPage} />
-                  <Route exact path="/info/about" component={About} />
-                  <Route exact path="/info/credits" component={Credits} />
-                  <Route exact path="/info/chemical-testing" component={ChemicalTests} />
-                  {surveyRoutes}
-                  <Route component={NotFoundPage} />
-                </IonRouterOutlet>
-              </KitProvider>
+              <StoresProvider stores={stores}>
+                <KitProvider>
+                  <IonRouterOutlet id="main">
+                    <Route exact path="/" render={() => <Redirect to="/home" />} />
+                    <Route path="/home" render={() => <HomeTabs />} />
+                    <Route exact path="/user/login" component={LoginPage} />
+                    <Route exact path="/user/register" component={RegisterPage} />
+                    <Route exact path="/user/reset" component={ResetPage} />
+                    <Route exact path="/info/about" component={About} />
+                    <Route exact path="/info/credits" component={Credits} />
+                    <Route exact path="/info/chemical-testing" component={ChemicalTests} />
+                    {routes}
+                    <Route component={NotFoundPage} />
+                  </IonRouterOutlet>
+                </KitProvider>
+              </StoresProvider>
             </IonReactRouter>
           </BlockContext.Provider>
         </PlatformContext.Provider>

@@ -19,8 +19,7 @@ import {
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Redirect, Route } from 'react-router-dom';
-import { loadGridRefs, Text } from '@kit';
-import { savedSamples } from '@features/survey';
+import { loadGridRefs, Text, useStores } from '@kit';
 import HomePage from './HomePage';
 import NotFoundPage from './NotFoundPage';
 import { lazyPage, prefetchPages, whenIdle } from '@kit';
@@ -90,6 +89,7 @@ function usePrefetchAfterStart() {
 }
 
 export default function HomeTabs() {
+  const { records } = useStores();
   const { t } = useTranslation();
   useExitOnLastBack();
   usePrefetchAfterStart();
@@ -121,7 +121,7 @@ export default function HomeTabs() {
           <IonLabel>
             <Text>{t('Records')}</Text>
           </IonLabel>
-          <PendingBadge records={savedSamples} />
+          <PendingBadge records={records} />
         </IonTabButton>
         <IonTabButton tab="guide" href="/home/guide">
           <IonIcon icon={informationCircleOutline} aria-hidden="true" />

@@ -1,18 +1,59 @@
 import { Capacitor } from '@capacitor/core';
+import { UserModel } from '@features/account';
+import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
+import { SurveyRecords } from '@features/survey';
+import type { Stores } from '@kit';
 import { Database, Store } from '@recording';
+import { setReportingUser } from './errorReporting';
 
-const isPhone = Capacitor.isNativePlatform();
+export interface Services extends Stores {
+  mainStore: Store;
+  samplesStore: Store;
+  isPhone: boolean;
+}
 
-export const db = new Database({ name: 'indicia', web: !isPhone, debug: !isPhone });
-// Now, while the rest of the app's code is still being evaluated; start-up opens it later.
-db.warmUp();
+export interface ServicesOptions {
+  settings: BuildSettings;
+  isPhone: boolean;
+  /** Tests give the database they want (a memory one); the app opens its own file. */
+  database?: Database;
+}
 
-export const mainStore = new Store({ name: 'main', db });
+/**
+ * The composition root: builds the database, its stores, the account, the settings and the
+ * records collection once, and hands each what it needs. Nothing here opens or reads anything:
+ * start-up does that, in its order.
+ */
+export function createServices({ settings, isPhone, database }: ServicesOptions): Services {
+  const config = buildConfig(settings);
+  const db = database ?? new Database({ name: 'indicia', web: !isPhone, debug: !isPhone });
+  const mainStore = new Store({ name: 'main', db });
+  const samplesStore = new Store({ name: 'samples', db });
+  const user = new UserModel({
+    cid: 'user',
+    store: mainStore,
+    config: { ...config.backend },
+    onLogIn: setReportingUser,
+  });
+  const records = new SurveyRecords({
+    store: samplesStore,
+    warehouseUrl: config.backend.indicia.url,
+    getAccessToken: (options) => user.getAccessToken(options),
+  });
+  const appSettings = new AppModel({ store: mainStore });
+  return {
+    config,
+    database: db,
+    mainStore,
+    samplesStore,
+    user,
+    records,
+    settings: appSettings,
+    isPhone,
+  };
+}
 
-export const samplesStore = new Store({ name: 'samples', db });
-
-// Only test builds publish the stores, for end-to-end tests to look at what is stored; in a
-// real build any script on the page could read the user's tokens through them.
-if (import.meta.env.VITE_TEST_HOOKS === 'true' && !isPhone && typeof window !== 'undefined') {
-  Object.assign(window, { db, mainStore, samplesStore });
+/** The services of this build, on this platform. */
+export function createAppServices(): Services {
+  return createServices({ settings: import.meta.env, isPhone: Capacitor.isNativePlatform() });
 }

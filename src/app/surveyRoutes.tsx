@@ -2,7 +2,8 @@ import { lazyPage } from '@kit';
 import { loadGridRefs } from '@kit';
 import { Page } from '@kit';
 import { RouteWithModels } from '@recording';
-import { savedSamples, startSurveyFor, survey, SurveyNotFound as NotFound } from '@features/survey';
+import { startSurveyFor, survey, SurveyNotFound as NotFound } from '@features/survey';
+import type { SurveyRecords } from '@features/survey';
 
 // Screens that print or read grid references open with the grid maths loaded, so that they never
 // show latitude and longitude first nor miss a typed grid reference.
@@ -52,6 +53,7 @@ const rows: Row[] = [
 /** The moment a record read for the list only takes to be read whole. */
 const Loading = () => <Page id="survey-loading" />;
 
-const surveyRoutes = RouteWithModels.fromArray(savedSamples, rows, { NotFound, Loading });
-
-export default surveyRoutes;
+/** The survey's routes, each opening its record from the collection. */
+export default function surveyRoutes(records: SurveyRecords) {
+  return RouteWithModels.fromArray(records, rows, { NotFound, Loading });
+}

@@ -6,6 +6,9 @@ import type { ReactElement } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll } from 'vitest';
+import { StoresProvider, type Stores } from '@kit';
+import { Database, MemoryDriver } from '@recording';
+import { createServices } from '../app/services';
 
 const i18n = createInstance();
 
@@ -25,11 +28,19 @@ export function setUpScreenTests() {
   afterEach(cleanup);
 }
 
-export function renderScreen(screen: ReactElement) {
+/** The app's own instances, built as the app builds them, on a memory database left unopened. */
+export function screenStores(): Stores {
+  const database = new Database({ name: 'indicia', web: true, driver: new MemoryDriver() });
+  return createServices({ settings: {}, isPhone: false, database });
+}
+
+export function renderScreen(screen: ReactElement, stores: Stores = screenStores()) {
   return render(
     <I18nextProvider i18n={i18n}>
       <IonApp>
-        <MemoryRouter>{screen}</MemoryRouter>
+        <StoresProvider stores={stores}>
+          <MemoryRouter>{screen}</MemoryRouter>
+        </StoresProvider>
       </IonApp>
     </I18nextProvider>,
   );

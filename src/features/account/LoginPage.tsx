@@ -1,13 +1,12 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import { Header, Main, Page, useToast } from '@kit';
+import { Header, Main, Page, useToast, useStores } from '@kit';
 import { EmailInput, PasswordInput } from './AccountInputs';
 import FormSwitchLink from './FormSwitchLink';
 import { clearLoginEmail, offeredLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
-import user from './user';
 import { useLeaveForm } from './useLeaveForm';
 import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
@@ -15,6 +14,7 @@ import './account.css';
 type Details = z.infer<typeof UserModel.loginSchema>;
 
 export default function LoginPage() {
+  const { user } = useStores();
   const { t } = useTranslation();
   const leaveForm = useLeaveForm();
   const toast = useToast();

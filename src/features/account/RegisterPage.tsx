@@ -2,8 +2,7 @@ import { useIonRouter } from '@ionic/react';
 import { personOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import config from '../../app/config';
-import { Header, Main, Page, useAlert, useToast } from '@kit';
+import { Header, Main, Page, useAlert, useToast, useStores } from '@kit';
 import { AccountCreatedError } from '@recording';
 import type { RegistrationExtraFields } from '@recording';
 import { ExternalLink } from '@kit';
@@ -13,19 +12,19 @@ import FormSwitchLink from './FormSwitchLink';
 import { offerLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
-import user from './user';
 import { useLeaveForm } from './useLeaveForm';
 import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
 
 type Details = z.infer<typeof UserModel.registerSchema>;
 
-const PRIVACY_URL = `${config.backend.url}/privacy-notice`;
-const TERMS_URL = `${config.backend.url}/terms-of-use`;
 // Long enough to read the reason while the login page opens under it.
 const ACCOUNT_CREATED_TOAST_MS = 8000;
 
 export default function RegisterPage() {
+  const { user, config } = useStores();
+  const privacyUrl = `${config.backend.url}/privacy-notice`;
+  const termsUrl = `${config.backend.url}/terms-of-use`;
   const { t } = useTranslation();
   const router = useIonRouter();
   const leaveForm = useLeaveForm();
@@ -107,8 +106,8 @@ export default function RegisterPage() {
             <Trans
               i18nKey="By clicking Sign Up, you agree to our <privacy>Privacy Policy</privacy> and <terms>Terms and Conditions</terms>"
               components={{
-                privacy: <ExternalLink href={PRIVACY_URL} />,
-                terms: <ExternalLink href={TERMS_URL} />,
+                privacy: <ExternalLink href={privacyUrl} />,
+                terms: <ExternalLink href={termsUrl} />,
               }}
             />
           </p>

@@ -1,10 +1,9 @@
 import { useTranslation } from 'react-i18next';
 import type { z } from 'zod';
-import { Header, Main, Page, useAlert } from '@kit';
+import { Header, Main, Page, useAlert, useStores } from '@kit';
 import { EmailInput } from './AccountInputs';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
-import user from './user';
 import { useLeaveForm } from './useLeaveForm';
 import { useAccountForm, useWebsiteAction } from './useWebsiteAction';
 import './account.css';
@@ -12,6 +11,7 @@ import './account.css';
 type Details = z.infer<typeof UserModel.resetSchema>;
 
 export default function ResetPage() {
+  const { user } = useStores();
   const { t } = useTranslation();
   const leaveForm = useLeaveForm();
   const alert = useAlert();

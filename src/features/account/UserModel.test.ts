@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { setReportingUser } from '../../app/errorReporting';
 import { statusCheckDeps } from '@test/statusCheck';
 import { UserModel } from './UserModel';
 import type { UserData } from './UserModel';
 import { userStatusCheck } from './userStatusCheck';
-
-vi.mock('../../app/errorReporting', () => ({ setReportingUser: vi.fn() }));
 
 const b64 = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
 const jwt = (claims: object) => `${b64({ alg: 'RS256' })}.${b64({ sub: '12', ...claims })}.sig`;
@@ -36,6 +33,9 @@ const loggedIn = (verified?: boolean): Partial<UserData> => ({
   tokens: { access: jwt({}), refresh: 'r0', expiresAt: Date.now() + 300_000 },
 });
 
+// Error reports are tagged with the account's id after each login.
+const onLogIn = vi.fn();
+
 function newUser(
   data?: Partial<UserData>,
   answer: () => Promise<Response> = () => Promise.resolve(tokenAnswer()),
@@ -45,6 +45,7 @@ function newUser(
     cid: 'user',
     config: { url: 'http://website.test', clientId: 'app', clientPass: '', fetch },
     data,
+    onLogIn,
   });
   return { user, fetch };
 }
@@ -56,7 +57,7 @@ const urlsOf = (fetch: ReturnType<typeof newUser>['fetch']) =>
 
 afterEach(() => {
   vi.restoreAllMocks();
-  vi.mocked(setReportingUser).mockClear();
+  onLogIn.mockClear();
 });
 
 describe('UserModel', () => {
@@ -112,7 +113,7 @@ describe('UserModel', () => {
   it('names the user to error reporting after a login, and not after a failed one', async () => {
     const { user } = newUser(undefined, () => Promise.resolve(tokenAnswer({ sub: '77' })));
     await user.logIn('jo@example.org', 'pw');
-    expect(setReportingUser).toHaveBeenCalledWith('77');
+    expect(onLogIn).toHaveBeenCalledWith('77');
 
     const refused = newUser(undefined, () =>
       Promise.resolve(
@@ -127,11 +128,11 @@ describe('UserModel', () => {
         ),
       ),
     ).user;
-    vi.mocked(setReportingUser).mockClear();
+    onLogIn.mockClear();
     await expect(refused.logIn('jo@example.org', 'bad')).rejects.toThrow(
       'The user credentials were incorrect.',
     );
-    expect(setReportingUser).not.toHaveBeenCalled();
+    expect(onLogIn).not.toHaveBeenCalled();
   });
 
   describe('checkActivation', () => {

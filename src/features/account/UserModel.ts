@@ -1,7 +1,6 @@
 import { z } from 'zod/mini';
 import { DrupalUserModel } from '@recording';
 import type { DrupalUserData, DrupalUserOptions } from '@recording';
-import { setReportingUser } from '../../app/errorReporting';
 
 export interface UserData extends DrupalUserData {
   firstName: string;
@@ -23,6 +22,11 @@ const filled = () => z.string({ error: FILL_IN }).check(z.minLength(1, { error: 
 // A name of only spaces is no name; the value itself is kept as typed.
 const named = () => filled().check(z.refine((value) => value.trim() !== '', { error: FILL_IN }));
 
+export type UserModelOptions = DrupalUserOptions<UserData> & {
+  /** Told the account's id after each login (error reports are tagged with it). */
+  onLogIn?: (id: string) => void;
+};
+
 /** The user's account on the project website, kept in the main store as "user". */
 export class UserModel extends DrupalUserModel<UserData> {
   static loginSchema = z.object({ email: email(), password: filled() });
@@ -36,8 +40,11 @@ export class UserModel extends DrupalUserModel<UserData> {
 
   static resetSchema = z.object({ email: email() });
 
-  constructor(options: DrupalUserOptions<UserData>) {
+  private readonly onLogIn?: (id: string) => void;
+
+  constructor({ onLogIn, ...options }: UserModelOptions) {
     super({ ...options, data: { ...defaults(), ...options.data } });
+    this.onLogIn = onLogIn;
 
     // The address may have been confirmed since the app last ran.
     void this.ready.then(() => {
@@ -49,7 +56,7 @@ export class UserModel extends DrupalUserModel<UserData> {
 
   async logIn(email: string, password: string): Promise<void> {
     await super.logIn(email, password);
-    if (this.id) setReportingUser(this.id);
+    if (this.id) this.onLogIn?.(this.id);
   }
 
   /** Whether the e-mail address is confirmed, asking the website only when it was not yet. */

@@ -1,5 +1,5 @@
 // The whole path of a record to the warehouse, against the local stand-in started in this process.
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database, MemoryDriver, Occurrence, Sample, Store } from '@recording';
 import { getBranchNAQI, getLIS, getTrunkNAQI } from '@features/survey';
 import { species } from '@features/survey';
@@ -10,8 +10,6 @@ import { startStandIn } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
 import { UserModel } from './UserModel';
 import { userStatusCheck } from './userStatusCheck';
-
-vi.mock('../../app/errorReporting', () => ({ setReportingUser: vi.fn() }));
 
 class TestSurveySample extends Sample {
   getSurvey() {

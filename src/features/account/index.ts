@@ -1,6 +1,6 @@
 export type { UserStatusCheckDeps } from './userStatusCheck';
 export { UserModel } from './UserModel';
+export type { UserData, UserModelOptions } from './UserModel';
 export { askToResendVerification, userStatusCheck } from './userStatusCheck';
 export { default as useUserStatusCheck, useUserStatusDeps } from './useUserStatusCheck';
-export { default as user } from './user';
 export { resendVerification } from './resendVerification';

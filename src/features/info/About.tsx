@@ -1,27 +1,24 @@
 import { Trans, useTranslation } from 'react-i18next';
 import { Header, Main, Page, Section } from '@kit';
 import { ExternalLink } from '@kit';
-import {
-  WEBSITE_AIR_POLLUTION_IMPACTS_URL,
-  WEBSITE_NAQI_GUIDE_URL,
-  WEBSITE_NITROGEN_DEPOSITION_URL,
-} from './links';
+import { useWebsiteLinks } from './links';
 import './info.css';
 
-const FURTHER_INFORMATION = [
+const furtherInformation = (links: ReturnType<typeof useWebsiteLinks>) => [
   {
     label: 'Guide to using a lichen-based index to assess nitrogen air quality',
-    href: WEBSITE_NAQI_GUIDE_URL,
+    href: links.naqiGuide,
   },
   {
     label: 'Impacts of air pollution on Lichens and Bryophytes',
-    href: WEBSITE_AIR_POLLUTION_IMPACTS_URL,
+    href: links.airPollutionImpacts,
   },
-  { label: 'Nitrogen deposition', href: WEBSITE_NITROGEN_DEPOSITION_URL },
+  { label: 'Nitrogen deposition', href: links.nitrogenDeposition },
 ];
 
 export default function About() {
   const { t } = useTranslation();
+  const FURTHER_INFORMATION = furtherInformation(useWebsiteLinks());
 
   return (
     <Page id="about">

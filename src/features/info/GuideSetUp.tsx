@@ -3,16 +3,16 @@ import { documentTextOutline, informationCircleOutline, openOutline } from 'ioni
 import { Trans, useTranslation } from 'react-i18next';
 import { MenuAttrItem, Section, Text } from '@kit';
 import { ExternalLink } from '@kit';
-import { FIELD_GUIDE_PDF_URL, IDENTIFICATION_MANUAL_PDF_URL, SOIL_DATA_URL } from './links';
+import { SOIL_DATA_URL, useWebsiteLinks } from './links';
 
-const DOWNLOADS = [
+const downloads = (links: ReturnType<typeof useWebsiteLinks>) => [
   {
     label: 'Full user manual for lichen identification with worked examples',
-    href: IDENTIFICATION_MANUAL_PDF_URL,
+    href: links.identificationManualPdf,
   },
   {
     label: 'A4 pull-out field guide for using lichens for nitrogen air quality index',
-    href: FIELD_GUIDE_PDF_URL,
+    href: links.fieldGuidePdf,
   },
 ];
 
@@ -33,6 +33,7 @@ const SITE_CHOICE = [
 /** Set-up pane of the method guide. */
 export default function GuideSetUp() {
   const { t } = useTranslation();
+  const DOWNLOADS = downloads(useWebsiteLinks());
 
   return (
     <>

@@ -2,10 +2,8 @@ import { Capacitor } from '@capacitor/core';
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { Trans, useTranslation } from 'react-i18next';
-import { user } from '@features/account';
 import { resendVerification } from '@features/account';
 import { useUserStatusCheck } from '@features/account';
-import { appModel } from '@features/settings';
 import {
   capacitorFiles,
   downloadFile,
@@ -16,8 +14,7 @@ import {
 import type { ImportPlan } from './databaseFile';
 import { exportFailure, failureText, importFailure } from './databaseFileWords';
 import type { FailureWords } from './databaseFileWords';
-import { db, samplesStore } from '../../app/services';
-import { Page, useAlert, useLoader, useToast } from '@kit';
+import { Page, useAlert, useLoader, useStores, useToast } from '@kit';
 import ImportConfirmation from './ImportConfirmation';
 import MenuList from './MenuList';
 
@@ -43,6 +40,7 @@ function isCancelled(error: unknown): boolean {
 }
 
 function Menu() {
+  const { user, settings: appModel, database: db, records } = useStores();
   const { t } = useTranslation();
   const alert = useAlert();
   const toast = useToast();
@@ -149,7 +147,7 @@ function Menu() {
     let plan: ImportPlan;
     try {
       // Every check runs on the file before the user is asked, and long before anything is replaced.
-      plan = await prepareImport(file, { db, deviceRecords: () => samplesStore.findAll() });
+      plan = await prepareImport(file, { db, deviceRecords: () => records.store.findAll() });
     } catch (error) {
       showFailure(importFailure(error, 'check'));
       return;

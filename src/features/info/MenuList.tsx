@@ -16,8 +16,8 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
-import config from '../../app/config';
-import { Button, Header, InfoMessage, Main, MenuAttrItem, Text, Toggle } from '@kit';
+import { Button, Header, InfoMessage, Main, MenuAttrItem, Text, Toggle, useStores } from '@kit';
+import { useWebsiteLinks } from './links';
 import { ExportResults } from '@features/records';
 import { ExternalLink } from '@kit';
 import './menu.css';
@@ -39,8 +39,6 @@ export interface MenuListProps {
   exportDatabase: () => void;
   importDatabase: () => void;
 }
-
-const PRIVACY_URL = `${config.backend.websiteUrl}/privacy-notice`;
 
 function ActionRow({
   icon,
@@ -90,6 +88,8 @@ function MenuList({
   importDatabase,
 }: MenuListProps) {
   const { t } = useTranslation();
+  const { config } = useStores();
+  const { privacyNotice } = useWebsiteLinks();
   const { firstName, lastName, email, verified } = user.data;
 
   return (
@@ -164,7 +164,7 @@ function MenuList({
               label="How to do chemical tests"
               routerLink="/info/chemical-testing"
             />
-            <ExternalLink href={PRIVACY_URL} className="menu-link-row">
+            <ExternalLink href={privacyNotice} className="menu-link-row">
               <IonItem detail detailIcon={openOutline} lines="full">
                 <IonIcon
                   icon={lockClosedOutline}

@@ -1,15 +1,19 @@
-import config from '../../app/config';
+import { useStores } from '@kit';
 
 /** Every address outside the app that the information pages point to. */
 
-const { websiteUrl } = config.backend;
-
-export const WEBSITE_NAQI_GUIDE_URL = `${websiteUrl}/guide-lichen-nitrogen-air-quality-index`;
-export const WEBSITE_AIR_POLLUTION_IMPACTS_URL = `${websiteUrl}/impacts-air-pollution-lichens-bryophytes`;
-export const WEBSITE_NITROGEN_DEPOSITION_URL = `${websiteUrl}/nitrogen-deposition`;
-
-export const IDENTIFICATION_MANUAL_PDF_URL = `${websiteUrl}/sites/default/files/documents/lichen-nitrogen-identification-manual.pdf`;
-export const FIELD_GUIDE_PDF_URL = `${websiteUrl}/sites/default/files/documents/lichen-naqi-a4-field-guide.pdf`;
+/** The pages and documents on the project website, which this build names. */
+export function useWebsiteLinks() {
+  const { websiteUrl } = useStores().config.backend;
+  return {
+    naqiGuide: `${websiteUrl}/guide-lichen-nitrogen-air-quality-index`,
+    airPollutionImpacts: `${websiteUrl}/impacts-air-pollution-lichens-bryophytes`,
+    nitrogenDeposition: `${websiteUrl}/nitrogen-deposition`,
+    identificationManualPdf: `${websiteUrl}/sites/default/files/documents/lichen-nitrogen-identification-manual.pdf`,
+    fieldGuidePdf: `${websiteUrl}/sites/default/files/documents/lichen-naqi-a4-field-guide.pdf`,
+    privacyNotice: `${websiteUrl}/privacy-notice`,
+  };
+}
 
 export const SOIL_DATA_URL = 'https://www.ukso.org/';
 

@@ -2,7 +2,6 @@ import { IonContent } from '@ionic/react';
 import type { Map as MapboxMap } from 'mapbox-gl';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
-import config from '../../app/config';
 import {
   MapContainer,
   MapHeader,
@@ -13,6 +12,7 @@ import {
   toggleGPS,
   useToast,
   type MapContainerProps,
+  useStores,
 } from '@kit';
 import type { Location } from '@recording';
 import type { SurveySample } from '@features/survey';
@@ -25,6 +25,7 @@ const MAP_STYLE = 'mapbox://styles/mapbox/satellite-streets-v10';
 type Props = { sample: SurveySample };
 
 function LocationScreen({ sample }: Props) {
+  const { config } = useStores();
   const toast = useToast();
   const [map, setMap] = useState<MapboxMap | null>(null);
 

@@ -21,9 +21,8 @@ import {
 import { useTranslation } from 'react-i18next';
 import { BackgroundMessage } from '@kit';
 import { whenIdle } from '@kit';
-import { Badge, Button, Page, getRelativeDate } from '@kit';
+import { Badge, Button, Page, getRelativeDate, useStores } from '@kit';
 import { VirtualList, type VirtualListItemProps } from '@kit/lists';
-import { savedSamples } from '@features/survey';
 import type { SurveySample } from '@features/survey';
 import { useUploadAll } from '@features/survey';
 import { groupByDay, type Row } from './dayGrouping';
@@ -128,28 +127,13 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
 DayGroupedList.displayName = 'DayGroupedList';
 
 /** One pass over every record: with thousands of them each pass shows in the first draw. */
-function splitRecords(records: { forEach(fn: (record: SurveySample) => void): void }) {
-  const pending: SurveySample[] = [];
-  const uploaded: SurveySample[] = [];
-  let finishedPending = 0;
-  records.forEach((record) => {
-    if (record.syncedAt) {
-      uploaded.push(record);
-      return;
-    }
-    pending.push(record);
-    if (record.metadata.saved) finishedPending += 1;
-  });
-  return { pending, uploaded, finishedPending };
-}
-
 function RecordsList() {
   const { t } = useTranslation();
   const uploadAll = useUploadAll();
   const [segment, setSegment] = useState<Segment>('pending');
 
-  const [split] = useState(() => computed(() => splitRecords(savedSamples)));
-  const { pending, uploaded, finishedPending } = split.get();
+  const { records: all } = useStores();
+  const { pending, uploaded, finishedPending } = all;
   const showUploadAll = finishedPending > UPLOAD_ALL_THRESHOLD;
   // Uploaded records are finished ones too.
   const canExport = finishedPending > 0 || uploaded.length > 0;

@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDriver } from '@recording';
-import appModel from './AppModel';
-import { db, mainStore } from '../../app/services';
+import { testServices } from '@test/services';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
 describe('settings record', () => {
   it('starts with the defaults on a fresh device and stores the first counted run as 1', async () => {
-    db.useDriver(new MemoryDriver());
-    await db.init();
+    const { settings: appModel, mainStore } = await testServices();
     await appModel.fetch();
     expect(appModel.data).toEqual({ sendAnalytics: true, appSession: 0, draftId: '' });
 

@@ -1,5 +1,4 @@
 import { Model } from '@recording';
-import { mainStore } from '../../app/services';
 
 export type AppData = {
   /** The user allows crash and usage reports; read once at start-up. */
@@ -12,12 +11,9 @@ export type AppData = {
 
 const defaults: AppData = { sendAnalytics: true, appSession: 0, draftId: '' };
 
+/** The app's own settings, kept in the main store as "app". */
 export class AppModel extends Model<AppData> {
   constructor(options: ConstructorParameters<typeof Model<AppData>>[0] = {}) {
-    super({ ...options, data: { ...defaults, ...options?.data } });
+    super({ cid: 'app', ...options, data: { ...defaults, ...options?.data } });
   }
 }
-
-const appModel = new AppModel({ cid: 'app', store: mainStore });
-
-export default appModel;

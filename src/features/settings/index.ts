@@ -1,2 +1,4 @@
-export { default as appModel, AppModel } from './AppModel';
+export { AppModel } from './AppModel';
 export type { AppData } from './AppModel';
+export { buildConfig } from './config';
+export type { BuildSettings, Config } from './config';

@@ -1,36 +1,29 @@
 // Upload gate and clean-up of a survey record, sending to the stand-in started in this process.
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { user as userModel } from '@features/account';
-import { db, samplesStore } from '../../app/services';
-import { device, MemoryDriver, RemoteError } from '@recording';
+import { device, RemoteError } from '@recording';
 import { positionService } from '@features/location';
 import { logInUploader, startStandIn, storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
+import { testServices } from '@test/services';
+import type { Services } from '@test/services';
 import survey from './survey';
 import SurveySample from './SurveySample';
-
-vi.mock('../../app/errorReporting', () => ({ setReportingUser: vi.fn() }));
 
 vi.mock('../location/positionService', () => import('@test/positionService'));
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
 
 let standIn: StandIn;
+let services: Services;
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  db.useDriver(new MemoryDriver());
-  await db.init();
-
-  const uploader = await logInUploader(
+  services = await testServices(standIn);
+  await logInUploader(
     standIn,
+    services.user,
     `uploader-${Date.now()}@example.org`,
     'moss on the north side',
-  );
-
-  // Records ask the app's one user record for a token; here it holds the stand-in's account.
-  vi.spyOn(userModel, 'getAccessToken').mockImplementation((options) =>
-    uploader.getAccessToken(options),
   );
 });
 
@@ -45,9 +38,8 @@ beforeEach(() => {
 
 /** A new record as the start step makes it, locating; when complete, also finished. */
 async function newRecord(complete = true) {
-  const record = survey.create({ Sample: SurveySample });
+  const record = services.records.adopt(survey.create({ Sample: SurveySample }));
   await record.startGPS();
-  record.remote.url = standIn.url;
   if (complete) {
     record.metadata.saved = true;
     Object.assign(record.data, {
@@ -62,15 +54,18 @@ async function newRecord(complete = true) {
 const sentKeys = () => storedKeys(standIn);
 
 describe('SurveySample', () => {
-  it('is wired to the samples store, the warehouse, the survey definition and a GPS state of its own', () => {
-    const a = new SurveySample();
+  it('is wired by its collection to the samples store and the warehouse, with the survey definition and a GPS state of its own', async () => {
+    const a = services.records.adopt(new SurveySample());
     const b = new SurveySample();
-    expect(a.store).toBe(samplesStore);
+    expect(a.store).toBe(services.samplesStore);
+    expect(a.remote.url).toBe(standIn.url);
+    expect(await a.remote.getAccessToken()).toBe(await services.user.getAccessToken());
     expect(a.getSurvey()).toBe(survey);
     expect(a.survey).toBe(b.survey);
     expect(a.gps).not.toBe(b.gps);
     expect(a.isGPSRunning()).toBe(false);
-    expect(new SurveySample({ isSubSample: true }).store).toBeUndefined();
+    // A sub-record is stored inside its parent, never on its own.
+    expect(b.store).toBeUndefined();
   });
 
   describe('upload()', () => {
@@ -138,7 +133,7 @@ describe('SurveySample', () => {
       expect(record.isUploaded).toBe(true);
       expect(await sentKeys()).toContain(record.cid);
       // What is stored says uploaded too, so a restart does not offer it again.
-      expect(await samplesStore.find(record.cid)).toMatchObject({
+      expect(await services.samplesStore.find(record.cid)).toMatchObject({
         metadata: { syncedOn: record.syncedAt },
       });
     });
@@ -174,11 +169,11 @@ describe('SurveySample', () => {
   describe('destroy()', () => {
     it('stops the watches of the record and its sub-records before removing it', async () => {
       const record = await newRecord(false);
-      const sub = new SurveySample({ isSubSample: true });
+      const sub = new SurveySample();
       await sub.startGPS();
       record.samples.push(sub);
       const watches = [record.gps.locating, sub.gps.locating];
-      const remove = vi.spyOn(samplesStore, 'remove');
+      const remove = vi.spyOn(services.samplesStore, 'remove');
 
       await record.destroy();
 
@@ -187,7 +182,7 @@ describe('SurveySample', () => {
       expect(lastStop).toBeLessThan(remove.mock.invocationCallOrder[0]);
       expect(record.isGPSRunning()).toBe(false);
       expect(sub.isGPSRunning()).toBe(false);
-      expect(await samplesStore.find(record.cid)).toBeUndefined();
+      expect(await services.samplesStore.find(record.cid)).toBeUndefined();
       remove.mockRestore();
     });
   });

@@ -1,19 +1,13 @@
 import { Sample } from '@recording';
 import type { SampleOptions } from '@recording';
-import { user as userModel } from '@features/account';
-import config from '../../app/config';
-import { samplesStore } from '../../app/services';
 import { device } from '@recording';
 import { addGPS, type GPSExtension } from '@features/location';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import type { SurveyData } from './types';
 
-export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'store' | 'Occurrence'> & {
-  isSubSample?: boolean;
-};
-
-const getAccessToken = (options?: { forceRefresh?: boolean }) => userModel.getAccessToken(options);
+/** A record's store and warehouse wiring come from the records collection that lists it. */
+export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'Occurrence'>;
 
 // eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the GPS members are mixed in by the constructor
 export default interface SurveySample extends GPSExtension {}
@@ -22,14 +16,8 @@ export default interface SurveySample extends GPSExtension {}
 export default class SurveySample extends Sample<SurveyData> {
   readonly survey = survey;
 
-  constructor({ isSubSample, ...options }: SurveySampleOptions = {}) {
-    super({
-      ...options,
-      Occurrence: SurveyOccurrence,
-      store: isSubSample ? undefined : samplesStore,
-    });
-    this.remote.url = config.backend.indicia.url;
-    this.remote.getAccessToken = getAccessToken;
+  constructor(options: SurveySampleOptions = {}) {
+    super({ ...options, Occurrence: SurveyOccurrence });
     addGPS(this);
   }
 

@@ -1,9 +1,7 @@
 import { useTranslation } from 'react-i18next';
-import { user } from '@features/account';
-import { useToast } from '@kit';
+import { useStores, useToast } from '@kit';
 import { useUserStatusDeps } from '@features/account';
 import { askToResendVerification, userStatusCheck } from '@features/account';
-import { uploadAllSamples } from './savedSamples';
 import {
   BULK_OFFLINE,
   UPLOAD_FAILURE_DURATION,
@@ -19,6 +17,7 @@ import {
  * a short detail.
  */
 export function useUploadFailure() {
+  const { user } = useStores();
   const deps = useUserStatusDeps();
   const toast = useToast();
   const { t } = useTranslation();
@@ -38,11 +37,12 @@ export function useUploadFailure() {
 
 /** Upload All: the account check, then every finished and complete record, then what came of it. */
 export function useUploadAll() {
+  const { records } = useStores();
   const deps = useUserStatusDeps();
   const toast = useToast();
   const showFailure = useUploadFailure();
   return async () => {
-    const result = await uploadAllSamples(() => userStatusCheck(deps));
+    const result = await records.uploadAll(() => userStatusCheck(deps));
     if (result.offline) {
       toast.warn(BULK_OFFLINE, { duration: UPLOAD_FAILURE_DURATION });
       return;

@@ -4,8 +4,6 @@ import type { ValidationResult } from '@recording';
 import SurveySample from './SurveySample';
 import { validateCheck } from './validateCheck';
 
-vi.mock('../../app/errorReporting', () => ({ setReportingUser: vi.fn() }));
-
 const Message = vi.fn((props: { errors: ValidationResult }) => props.errors.errors.join(' '));
 // Marks what went through the translation layer, so a second translation would show.
 const t = (text: string) => `«${text}»`;

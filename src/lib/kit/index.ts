@@ -52,3 +52,5 @@ export { ScreenErrorBoundary, AppErrorBoundary } from './ScreenErrorBoundary';
 export { plainDetail } from './plainDetail';
 export { default as ExternalLink } from './ExternalLink';
 export { default as BackgroundMessage } from './BackgroundMessage';
+export { StoresProvider, useStores } from './stores';
+export type { Stores } from './stores';

@@ -3,8 +3,7 @@ import { IonModal, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Button, useToast } from '@kit';
-import { savedSamples } from '@features/survey';
+import { Button, useStores, useToast } from '@kit';
 import { capacitorShareFiles } from './capacitorShareFiles';
 import { downloadInBrowser, shareOnPhone } from './deliverFile';
 import { isFinished } from './resultRows';
@@ -29,6 +28,7 @@ interface Props {
 
 /** The results of every finished record as tables and map points, one file per press. */
 function ResultsExportDialog({ isOpen, onClose }: Props) {
+  const { records } = useStores();
   const { t } = useTranslation();
   const toast = useToast();
   const [busy, setBusy] = useState<ResultsFileKind>();
@@ -36,15 +36,15 @@ function ResultsExportDialog({ isOpen, onClose }: Props) {
   // Leaving the screen beneath (another tab, the browser's back) takes the dialog along.
   useIonViewWillLeave(onClose);
 
-  const { finished, lichens } = isOpen ? exportCounts(savedSamples) : { finished: 0, lichens: 0 };
+  const { finished, lichens } = isOpen ? exportCounts(records) : { finished: 0, lichens: 0 };
 
   const save = async (kind: ResultsFileKind) => {
     if (busy) return;
     setBusy(kind);
     try {
       // The files are made from the whole records, not from what the list read of them.
-      await savedSamples.ensureLoaded(savedSamples.filter(isFinished));
-      const file = await buildResultsFile(kind, savedSamples, new Date());
+      await records.ensureLoaded(records.filter(isFinished));
+      const file = await buildResultsFile(kind, records, new Date());
       if (isPhone) await shareOnPhone(file, capacitorShareFiles);
       else downloadInBrowser(file);
     } catch (error) {

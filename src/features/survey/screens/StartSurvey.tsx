@@ -1,8 +1,6 @@
 import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useRef } from 'react';
-import { appModel } from '@features/settings';
-import { useAlert } from '@kit';
-import savedSamples from '../savedSamples';
+import { useAlert, useStores } from '@kit';
 import { reopenRecord } from '../uploadNavigation';
 import type survey from '../survey';
 import SurveyOccurrence from '../SurveyOccurrence';
@@ -32,6 +30,7 @@ function useDraftAlert() {
 /** The survey start step of one survey definition: it draws nothing and opens a record. */
 export function startSurveyFor(definition: SurveyDefinition) {
   function StartSurvey() {
+    const { settings, records } = useStores();
     const router = useIonRouter();
     const askToContinue = useDraftAlert();
     const running = useRef(false);
@@ -45,10 +44,10 @@ export function startSurveyFor(definition: SurveyDefinition) {
       const open = async () => {
         try {
           const record = await startSurvey({
-            settings: appModel,
-            records: savedSamples,
+            settings,
+            records,
             askToContinue,
-            create: () => definition.create(recordClasses),
+            create: () => records.adopt(definition.create(recordClasses)),
             save: (r) => r.save(),
           });
           // A record finished and continued here is opened on purpose: its screens go back as usual.

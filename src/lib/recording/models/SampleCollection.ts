@@ -59,11 +59,16 @@ export class SampleCollection<S extends Sample = Sample> {
     return this.models.length;
   }
 
-  private adopt(sample: S): void {
+  /**
+   * Gives a record this collection's store and warehouse wiring, without listing it: a new
+   * record is stored first and listed once it is.
+   */
+  adopt(sample: S): S {
     sample.collection = this;
     sample.store ??= this.store;
     if (this.url && !sample.remote.url) sample.remote.url = this.url;
     if (this.getAccessToken) sample.remote.getAccessToken = this.getAccessToken;
+    return sample;
   }
 
   push(...samples: S[]): number {

@@ -2,13 +2,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { toJS } from 'mobx';
-import { user as userModel } from '@features/account';
-import config from '../../app/config';
-import { db, samplesStore } from '../../app/services';
-import { device, HandledError, MemoryDriver } from '@recording';
+import { device, HandledError } from '@recording';
 import { logInUploader, startStandIn, storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
-import savedSamples, { uploadAllSamples } from './savedSamples';
+import { testServices } from '@test/services';
+import type { Services } from '@test/services';
+import type { SurveyRecords } from './SurveyRecords';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
@@ -16,24 +15,23 @@ import species from './species';
 import type { TreeBranchNumber } from './types';
 import { recordSummary } from '@features/records';
 
-vi.mock('../../app/errorReporting', () => ({ setReportingUser: vi.fn() }));
-
 vi.mock('../location/positionService', () => import('@test/positionService'));
 
 let standIn: StandIn;
-let token: (options?: { forceRefresh?: boolean }) => Promise<string>;
+let services: Services;
+let savedSamples: SurveyRecords;
+const uploadAllSamples = (checkUser: () => Promise<boolean>) => savedSamples.uploadAll(checkUser);
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  db.useDriver(new MemoryDriver());
-  await db.init();
-
-  const uploader = await logInUploader(
+  services = await testServices(standIn);
+  savedSamples = services.records;
+  await logInUploader(
     standIn,
+    services.user,
     `bulk-${Date.now()}@example.org`,
     'xanthoria everywhere',
   );
-  token = (options) => uploader.getAccessToken(options);
 });
 
 afterAll(async () => {
@@ -44,7 +42,6 @@ let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
   device.isOnline = true;
-  vi.spyOn(userModel, 'getAccessToken').mockImplementation((options) => token(options));
   log = vi.spyOn(console, 'log');
 });
 
@@ -61,9 +58,9 @@ async function addRecord({ withTreeType = true, uploaded = false, finished = fal
   if (withTreeType) record.data['smpAttr:621'] = '5203';
   if (uploaded) record.metadata.syncedOn = Date.now();
   if (finished) record.metadata.saved = true;
+  savedSamples.adopt(record);
   await record.save();
   savedSamples.push(record);
-  record.remote.url = standIn.url;
   return record;
 }
 
@@ -82,7 +79,7 @@ function deferred() {
 
 describe('saved records collection', () => {
   it('builds a record loaded from storage with the same wiring as a new one', async () => {
-    const fresh = survey.create({ Sample: SurveySample });
+    const fresh = savedSamples.adopt(survey.create({ Sample: SurveySample }));
     fresh.data['smpAttr:621'] = '5202';
     await fresh.save();
     await savedSamples.fetch();
@@ -92,16 +89,18 @@ describe('saved records collection', () => {
     expect(loaded).toBeInstanceOf(SurveySample);
     expect(loaded.data['smpAttr:621']).toBe('5202');
 
-    const calls = vi.mocked(userModel.getAccessToken);
+    const token = await services.user.getAccessToken();
+    const calls = vi.spyOn(services.user, 'getAccessToken');
     for (const record of [fresh, loaded]) {
-      expect(record.remote.url).toBe(config.backend.indicia.url);
+      expect(record.remote.url).toBe(services.config.backend.indicia.url);
       expect(record.getSurvey()).toBe(survey);
-      expect(record.store).toBe(samplesStore);
+      expect(record.store).toBe(services.samplesStore);
       expect(record.Occurrence).toBe(SurveyOccurrence);
       calls.mockClear();
-      await expect(record.remote.getAccessToken()).resolves.toBe(await token());
+      await expect(record.remote.getAccessToken()).resolves.toBe(token);
       expect(calls).toHaveBeenCalledTimes(1);
     }
+    calls.mockRestore();
     // GPS state is never stored: the new record is locating, the loaded copy has a state of its own.
     expect(fresh.isGPSRunning()).toBe(true);
     expect(loaded.isGPSRunning()).toBe(false);
@@ -226,7 +225,7 @@ describe('records read for the list only', () => {
     change: (record: SurveySample) => void,
     trees: TreeBranchNumber[] = ['1', '3', '3'],
   ) {
-    const record = survey.create({ Sample: SurveySample });
+    const record = savedSamples.adopt(survey.create({ Sample: SurveySample }));
     record.cleanUp();
     record.data.location = { latitude: 52.2, longitude: 0.12, accuracy: 8 };
     record.data['smpAttr:621'] = '5203';
@@ -277,7 +276,6 @@ describe('records read for the list only', () => {
 
   it('Upload All sends such records whole, with every lichen', async () => {
     const { record, shell } = await storedAndListed((r) => (r.metadata.saved = true));
-    shell.remote.url = standIn.url;
     const result = await uploadAllSamples(vi.fn(() => Promise.resolve(true)));
     expect([result.sent, result.failure]).toEqual([1, undefined]);
     const [held] = (await standIn.samples()).filter((s) => s.external_key === record.cid);

@@ -1,0 +1,100 @@
+import { App as AppPlugin } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
+import { setupIonicReact } from '@ionic/react';
+import { configure } from 'mobx';
+import type { ReactNode } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { AppErrorBoundary } from '@kit';
+import { keepUnsavedChangesIn, restoreUnsavedChanges } from '@recording';
+import App from './App';
+import { startErrorReporting } from './errorReporting';
+import { initI18n } from './i18n';
+import NoStorageNotice from './NoStorageNotice';
+import { registerOfflineShell } from './offlineShell';
+import type { Services } from './services';
+import StartupFailure from './StartupFailure';
+import { startApp } from './startup';
+
+/** Web Storage, where the browser lets the app have it. */
+function webStorage(): Storage | undefined {
+  try {
+    return window.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** Runs start-up with this build's services and draws what it ends on. */
+export function start(services: Services, rootElement: HTMLElement): Promise<void> {
+  const { database, mainStore, samplesStore, user, settings, records, config } = services;
+  let root: Root | undefined;
+  // One root for whatever start-up draws: the no-storage notice may be followed by the app.
+  const draw = (element: ReactNode) => (root ??= createRoot(rootElement)).render(element);
+
+  return startApp({
+    log: (line) => console.log(line),
+    initTranslation: (language) => initI18n(language),
+    configureModels: () => configure({ enforceActions: 'never' }),
+    // The hardware back button is dispatched by the framework in the browser too, so it can be tested.
+    // Alert and toast texts are plain text, never markup.
+    setupScreens: () =>
+      setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    openDatabase: () => database.init(),
+    storage: () => database.storage,
+    confirmNoStorage: (reason) =>
+      new Promise<void>((resolve) =>
+        draw(<NoStorageNotice reason={reason} onContinue={resolve} />),
+      ),
+    restoreUnsaved: async () => {
+      const storage = webStorage();
+      await restoreUnsavedChanges([mainStore, samplesStore], storage);
+      // From now on, what is not yet stored when the page is hidden is kept there.
+      keepUnsavedChangesIn(storage);
+    },
+    loadUser: () => user.fetch(),
+    loadSettings: () => settings.fetch(),
+    loadRecords: async () => {
+      await records.fetch();
+      // A record opened by its address (a reload, a link) is read whole before the first draw, so
+      // its screen opens as it always has. Should that fail, its route says so.
+      const cid = /^\/survey\/([^/]+)/.exec(window.location.pathname)?.[1];
+      const opened = cid && records.find((record) => record.cid === cid);
+      if (opened) await opened.ensureLoaded().catch(() => undefined);
+    },
+    settings,
+    startErrorReporting: (session) =>
+      startErrorReporting({
+        dsn: config.sentryDSN,
+        environment: config.environment,
+        release: config.version,
+        dist: config.build,
+        userId: user.id,
+        session,
+      }),
+    drawApp: (storage) => {
+      // Should the shell itself fail, say so rather than leave a blank page.
+      draw(
+        <AppErrorBoundary>
+          <App stores={services} storage={storage} />
+        </AppErrorBoundary>,
+      );
+      registerOfflineShell();
+    },
+    drawFailure: (error) => {
+      console.error('The app could not open its data', error);
+      draw(<StartupFailure error={error} />);
+    },
+    isHybrid: Capacitor.isNativePlatform(),
+    phone: {
+      setStatusBarDark: () => StatusBar.setStyle({ style: StatusBarStyle.Dark }),
+      hideSplash: () => SplashScreen.hide(),
+      // An empty handler switches off the platform's own back action.
+      takeBackButton: async () => {
+        await AppPlugin.addListener('backButton', () => {});
+      },
+    },
+    warn: (line, error) => console.warn(`Start-up: ${line}:`, error),
+  });
+}

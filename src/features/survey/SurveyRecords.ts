@@ -1,0 +1,117 @@
+import { computed } from 'mobx';
+import { device, SampleCollection } from '@recording';
+import type { Store } from '@recording';
+import SurveyOccurrence from './SurveyOccurrence';
+import SurveySample from './SurveySample';
+
+type Failure = { isHandled?: boolean };
+
+export interface BulkResult {
+  /** The device was offline: nothing was tried. */
+  offline: boolean;
+  /** The account check said no (and told the user why): nothing was sent. */
+  stopped: boolean;
+  sent: number;
+  /** Not finished yet: a draft is the surveyor's to continue, never sent from here. */
+  drafts: number;
+  /** Finished but missing something the warehouse needs. */
+  incomplete: number;
+  /** The first failure that is not already explained to the user. */
+  failure?: unknown;
+}
+
+export interface SurveyRecordsOptions {
+  store: Store;
+  /** The warehouse the records are sent to. */
+  warehouseUrl: string;
+  getAccessToken: (options?: { forceRefresh?: boolean }) => Promise<string>;
+}
+
+/**
+ * Every survey record on the device, and what the app counts of them: pending (not in the
+ * warehouse yet, drafts included), uploaded, and finished but not uploaded.
+ */
+export class SurveyRecords extends SampleCollection<SurveySample> {
+  private readonly split = computed(() => {
+    const pending: SurveySample[] = [];
+    const uploaded: SurveySample[] = [];
+    let finishedPending = 0;
+    for (const record of this.models) {
+      if (record.isUploaded) {
+        uploaded.push(record);
+        continue;
+      }
+      pending.push(record);
+      if (record.metadata.saved) finishedPending += 1;
+    }
+    return { pending, uploaded, finishedPending };
+  });
+
+  constructor({ store, warehouseUrl, getAccessToken }: SurveyRecordsOptions) {
+    super({
+      store,
+      Model: SurveySample,
+      Occurrence: SurveyOccurrence,
+      url: warehouseUrl,
+      getAccessToken,
+      // The records list shows how many trees have lichens.
+      summaryFields: ['treeBranchNumber'],
+    });
+  }
+
+  /** Not in the warehouse yet, drafts included, in list order. */
+  get pending(): SurveySample[] {
+    return this.split.get().pending;
+  }
+
+  get uploaded(): SurveySample[] {
+    return this.split.get().uploaded;
+  }
+
+  /** Finished records not in the warehouse yet. */
+  get finishedPending(): number {
+    return this.split.get().finishedPending;
+  }
+
+  /**
+   * Sends every finished, complete record that is not uploaded, all at once, after the account
+   * check; drafts and incomplete records are left out and counted. Waits for every upload, so
+   * that what it reports covers them all.
+   */
+  async uploadAll(checkUser: () => Promise<boolean>): Promise<BulkResult> {
+    console.log('SavedSamples: uploading all.');
+    const result: BulkResult = {
+      offline: false,
+      stopped: false,
+      sent: 0,
+      drafts: 0,
+      incomplete: 0,
+    };
+    if (!device.isOnline) return { ...result, offline: true };
+
+    const candidates = this.pending.filter((r) => !r.isSynchronising);
+    // A record read for the list only is checked and sent whole.
+    // One that cannot be read stays a shell: its own upload then says why.
+    await this.ensureLoaded(candidates.filter((r) => r.metadata.saved)).catch(() => undefined);
+    const ready: SurveySample[] = [];
+    for (const record of candidates) {
+      if (!record.metadata.saved) result.drafts += 1;
+      else if (record.validateRemote()) result.incomplete += 1;
+      else ready.push(record);
+    }
+    if (!ready.length) return result;
+    if (!(await checkUser())) return { ...result, stopped: true };
+
+    const outcomes = await Promise.allSettled(ready.map((record) => record.upload()));
+    for (const outcome of outcomes) {
+      if (outcome.status === 'fulfilled') {
+        if (outcome.value) result.sent += 1;
+      } else if (!(outcome.reason as Failure)?.isHandled && result.failure === undefined) {
+        result.failure = outcome.reason ?? new Error('The upload failed.');
+      }
+    }
+
+    if (result.sent === ready.length) console.log('SavedSamples: all records were uploaded!');
+    return result;
+  }
+}

@@ -1,0 +1,8 @@
+import type { SurveyRecords } from './SurveyRecords';
+
+declare module '@kit/stores' {
+  interface Stores {
+    /** Every survey record on the device. */
+    records: SurveyRecords;
+  }
+}
