@@ -1,0 +1,31 @@
+import { useIonRouter } from '@ionic/react';
+import { Button } from './Button';
+import { Header } from './Header';
+import { InfoBackgroundMessage } from './InfoBackgroundMessage';
+import { Main } from './Main';
+import { Page } from './Page';
+
+export interface MissingPageProps {
+  id: string;
+  title: string;
+  message: string;
+  actionsClassName: string;
+}
+
+/** A screen for something that is not there, with the way Home. */
+export function MissingPage({ id, title, message, actionsClassName }: MissingPageProps) {
+  const router = useIonRouter();
+  return (
+    <Page id={id}>
+      <Header title={title} defaultHref="/home/home" />
+      <Main className="ion-padding">
+        <InfoBackgroundMessage>{message}</InfoBackgroundMessage>
+        <div className={actionsClassName}>
+          <Button fill="solid" color="primary" onPress={() => router.push('/home/home', 'root')}>
+            Home
+          </Button>
+        </div>
+      </Main>
+    </Page>
+  );
+}
