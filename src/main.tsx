@@ -6,11 +6,13 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/theme.css';
-import { applyPagePolicy } from './app/pagePolicy';
+import { configureLibraries } from './app/libraries';
 import { createAppServices } from './app/services';
 import { skipLeftRecordsOnBack } from '@features/survey';
+import { watchDevice } from '@recording';
 
-applyPagePolicy();
+configureLibraries();
+watchDevice();
 const services = createAppServices();
 // First: the database worker, its wasm download and compile run while the screens' code is
 // fetched and evaluated; start-up opens the database later.

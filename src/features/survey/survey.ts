@@ -1,6 +1,5 @@
 import { IonIcon } from '@ionic/react';
 import { createElement } from 'react';
-import { en } from 'zod/locales';
 import { z } from 'zod/mini';
 import { dateFormat } from '@recording';
 import type { AttrDefinition, Location, Submission, SurveyDefinition } from '@recording';
@@ -121,10 +120,6 @@ function hasPlace(location: unknown): boolean {
   if (Number.isFinite(toDegrees(latitude)) && Number.isFinite(toDegrees(longitude))) return true;
   return typeof gridref === 'string' && gridref.trim() !== '';
 }
-
-// The light build of the schema library keeps it small on the first screen; its English
-// messages are those the full build sets up by itself.
-z.config(en());
 
 const completeSchema = z.looseObject({
   date: z.string(),

@@ -21,7 +21,8 @@ async function watchNativeNetwork(): Promise<void> {
   setOnline((await Network.getStatus()).connected);
 }
 
-function watch(): void {
+/** Keeps `device.isOnline` up to date from now on; start-up calls it once. */
+export function watchDevice(): void {
   if (isNativePlatform()) {
     watchNativeNetwork().catch((error) =>
       console.warn('Device: network status unavailable', error),
@@ -34,4 +35,3 @@ function watch(): void {
   window.addEventListener('offline', () => setOnline(false));
 }
 
-watch();

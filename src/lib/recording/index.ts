@@ -1,6 +1,6 @@
 export { HandledError } from './HandledError';
 export { dateFormat } from './dateFormat';
-export { device } from './device';
+export { device, watchDevice } from './device';
 export { updateModelLocation } from './updateModelLocation';
 export { RouteWithModels } from './RouteWithModels';
 
