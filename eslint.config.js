@@ -3,39 +3,138 @@ import prettier from 'eslint-config-prettier';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
+import boundaries from 'eslint-plugin-boundaries';
 import ionicText from './scripts/lint/ionicText.mjs';
 
-// App code may reach a library only through its public face.
-const libraryFaces = [
-  {
-    group: ['**/lib/recording/*', '**/lib/recording/**', '!**/lib/recording/index', '!**/lib/recording'],
-    message: 'Import the recording library through src/lib/recording/index.ts.',
-  },
-  {
-    group: ['**/lib/kit/*', '**/lib/kit/**', '!**/lib/kit/index', '!**/lib/kit', '!**/lib/kit/lists'],
-    message: 'Import the screen kit through src/lib/kit/index.ts (long lists: src/lib/kit/lists.ts).',
-  },
-];
+// The features' arrows between each other: an explicit list that forms no cycle.
+const featureArrows = {
+  survey: ['account', 'location', 'settings'],
+  records: ['survey', 'account', 'location'],
+  info: ['account', 'survey', 'records', 'settings'],
+  location: [],
+  account: [],
+  settings: [],
+};
 
-// Libraries know nothing of the lichen app: from a file N folders below src/, an import that
-// climbs exactly N levels and enters an app folder is refused (package names like @capacitor/core pass).
-const APP_FOLDERS = '(app|features)';
-const libraryLayerRules = [2, 3, 4, 5, 6].map((depth) => ({
-  files: [`src/lib/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+const lib = { element: { types: ['recording', 'kit'] } };
+const app = { element: { type: 'app' } };
+const feature = { element: { type: 'feature' } };
+const tests = { file: { categories: 'test' } };
+const code = { file: { categories: 'code' } };
+const otherThan = (names) => (names.length ? `!(${names.join('|')})` : '*');
+
+// The rooms of the house and the arrows between them (ARCHITECTURE.md).
+const architecture = {
+  files: ['src/**/*.{ts,tsx}'],
+  plugins: { boundaries },
+  settings: {
+    'import/resolver': { typescript: { project: `${import.meta.dirname}/tsconfig.app.json` } },
+    'boundaries/root-path': import.meta.dirname,
+    'boundaries/include': ['src/**/*'],
+    'boundaries/elements': [
+      { type: 'app', pattern: 'src/app', partialMatch: false },
+      { type: 'feature', pattern: 'src/features/*', partialMatch: false, capture: ['name'] },
+      { type: 'kit', pattern: 'src/lib/kit', partialMatch: false },
+      { type: 'recording', pattern: 'src/lib/recording', partialMatch: false },
+      { type: 'test-harness', pattern: 'src/test', partialMatch: false },
+      // The start-up file, src/main.tsx, the only file at the top of src/.
+      { type: 'app', pattern: 'src', partialMatch: false },
+    ],
+    // Test code (unit tests and the harness) may also use the libraries' test faces.
+    'boundaries/files': [
+      { category: 'code', pattern: 'src/**/*' },
+      { category: 'test', pattern: ['**/*.test.{ts,tsx}', 'src/test/**/*'], exclusive: true },
+    ],
+  },
   rules: {
-    'no-restricted-imports': [
+    'boundaries/dependencies': [
       'error',
       {
-        patterns: [
+        default: 'allow',
+        policies: [
           {
-            regex: `^(\\.\\./){${depth}}${APP_FOLDERS}(/|$)`,
+            from: lib,
+            disallow: { to: { element: { types: ['app', 'feature'] } } },
             message: 'Library code must not import app code.',
+          },
+          {
+            from: { element: { type: 'recording' } },
+            disallow: { to: { element: { type: 'kit' } } },
+            message: 'The recording library has no screens: it must not import the kit.',
+          },
+          {
+            from: { element: { type: 'kit' } },
+            disallow: [
+              { to: { element: { type: 'recording' } }, dependency: { kind: '!type' } },
+              { to: { element: { type: 'recording', fileInternalPath: '!index.ts' } } },
+            ],
+            message: 'The kit takes only types from the recording library, through @recording.',
+          },
+          {
+            from: lib,
+            disallow: { to: { element: { type: 'test-harness' } } },
+            message: "Library tests bring their own fixtures: src/test is the app's harness.",
+          },
+          {
+            from: feature,
+            disallow: { to: app },
+            message: 'A feature must not import the app shell; the shell passes it what it needs.',
+          },
+          {
+            from: { element: { types: ['app', 'feature', 'test-harness'] } },
+            disallow: [
+              {
+                from: code,
+                to: { element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts}' } },
+              },
+              { from: code, to: { element: { type: 'recording', fileInternalPath: '!index.ts' } } },
+              {
+                from: tests,
+                to: {
+                  element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,testing/**}' },
+                },
+              },
+              {
+                from: tests,
+                to: { element: { type: 'recording', fileInternalPath: '!{index.ts,testing.ts}' } },
+              },
+            ],
+            message:
+              'Reach a library through its face: @kit, @kit/lists or @recording (tests also @recording/testing, @kit/testing).',
+          },
+          {
+            from: feature,
+            disallow: { to: { element: { type: 'feature', fileInternalPath: '!index.ts' } } },
+            message: 'A feature reaches another feature only through its index.ts.',
+          },
+          {
+            from: feature,
+            disallow: Object.entries(featureArrows).map(([name, reaches]) => ({
+              from: [{ ...code, element: { captured: { name } } }],
+              to: { element: { type: 'feature', captured: { name: otherThan(reaches) } } },
+            })),
+            message:
+              'Feature {{ from.element.captured.name }} may not import feature {{ to.element.captured.name }}: only the arrows in featureArrows, which form no cycle.',
+          },
+          {
+            from: app,
+            disallow: {
+              to: { element: { type: 'feature', fileInternalPath: '!index.ts' } },
+              dependency: { nodeKind: '!dynamic-import' },
+            },
+            message:
+              "The app imports a feature's index.ts; its screens only lazily, with import().",
+          },
+          {
+            from: { element: { types: ['app', 'feature'] }, ...code },
+            disallow: { to: { element: { type: 'test-harness' } } },
+            message: 'Only tests use the test harness.',
           },
         ],
       },
     ],
   },
-}));
+};
 
 export default tseslint.config(
   {
@@ -59,27 +158,7 @@ export default tseslint.config(
       '@typescript-eslint/only-throw-error': 'off',
     },
   },
-  {
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/lib/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: libraryFaces }] },
-  },
-  {
-    // Tests may also use the recording library's test-only face.
-    files: ['src/test/**', 'src/**/*.test.{ts,tsx}'],
-    ignores: ['src/lib/**'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: libraryFaces.map((face, i) =>
-            i === 0 ? { ...face, group: [...face.group, '!**/lib/recording/testing'] } : face,
-          ),
-        },
-      ],
-    },
-  },
-  ...libraryLayerRules,
+  architecture,
   {
     // Nothing from a user, the website, the warehouse or a file is ever parsed as HTML.
     files: ['src/**/*.{ts,tsx}'],

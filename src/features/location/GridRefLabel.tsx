@@ -4,7 +4,7 @@ import { prettyPrintLocation } from '@kit';
 import type { Location } from '@recording';
 import { LocatingAccuracy } from './LocatingStatus';
 import type { GPSState } from './gpsExtension';
-import '../survey/screens/components/components.css';
+import './GridRefLabel.css';
 
 export interface GridRefRecord {
   data: { location?: Location | null };

@@ -15,14 +15,26 @@ import {
   useStores,
 } from '@kit';
 import type { Location } from '@recording';
-import type { SurveySample } from '@features/survey';
+import type { GPSExtension } from './gpsExtension';
 import { LocatingBar } from './LocatingStatus';
-import { followLocation, mergeLocation, setLocationName } from './locationMerge';
+import {
+  followLocation,
+  mergeLocation,
+  setLocationName,
+  type LocatedRecord,
+} from './locationMerge';
 import './LocationScreen.css';
 
 const MAP_STYLE = 'mapbox://styles/mapbox/satellite-streets-v10';
 
-type Props = { sample: SurveySample };
+/** What this screen needs of the record it places; the survey's samples have it. */
+interface LocationScreenRecord extends LocatedRecord, GPSExtension {
+  cid: string;
+  isDisabled: boolean;
+  parent?: { data: unknown };
+}
+
+type Props = { sample: LocationScreenRecord };
 
 function LocationScreen({ sample }: Props) {
   const { config } = useStores();
