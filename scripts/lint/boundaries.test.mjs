@@ -41,7 +41,7 @@ describe('the arrows between rooms', () => {
 
   // prettier-ignore
   it.each([
-    ['recording → app', 'src/lib/recording/db/x.ts', "import config from '../../../app/config';", LIBRARY],
+    ['recording → app', 'src/lib/recording/db/x.ts', "import { startApp } from '../../../app/startup';", LIBRARY],
     ['recording → feature', 'src/lib/recording/x.ts', "import { survey } from '@features/survey';", LIBRARY],
     ['kit → feature', 'src/lib/kit/map/x.tsx', "import { GridRefLabel } from '@features/location';", LIBRARY],
     ['kit → app', 'src/lib/kit/x.ts', "import { db } from '../../app/services';", LIBRARY],
@@ -49,7 +49,7 @@ describe('the arrows between rooms', () => {
     ['kit → recording value', 'src/lib/kit/x.ts', "import { Database } from '@recording';", KIT_TYPES],
     ['kit → recording inside', 'src/lib/kit/x.ts', "import type { Location } from '../recording/types';", KIT_TYPES],
     ['lib test → app harness', 'src/lib/kit/x.test.tsx', "import { renderScreen } from '@test/renderScreen';", LIB_HARNESS],
-    ['feature → app', 'src/features/location/x.ts', "import config from '../../app/config';", NO_SHELL],
+    ['feature → app', 'src/features/location/x.ts', "import { createServices } from '../../app/services';", NO_SHELL],
     ['feature → app, by a test', 'src/features/survey/x.test.ts', "import { db } from '../../app/services';", NO_SHELL],
     ['feature → recording inside', 'src/features/survey/x.ts', "import { Sample } from '@recording/models/Sample';", FACE],
     ['app → recording inside, relative', 'src/app/x.ts', "import { Store } from '../lib/recording/db/Store';", FACE],

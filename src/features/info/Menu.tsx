@@ -49,10 +49,9 @@ function Menu() {
   const router = useIonRouter();
   const isLoggedIn = user.isLoggedIn();
 
-  const onToggle = (key: 'sendAnalytics', value: boolean) => {
-    appModel.data[key] = value;
-    appModel.save().catch((error) => toast.error(error));
-  };
+  // The one switch is the analytics one.
+  const onToggle = (_key: 'sendAnalytics', value: boolean) =>
+    void appModel.setSendAnalytics(value).catch((error) => toast.error(error));
 
   const logOut = () => {
     console.log('Info:Menu: logging out.');

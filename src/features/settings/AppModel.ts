@@ -16,4 +16,10 @@ export class AppModel extends Model<AppData> {
   constructor(options: ConstructorParameters<typeof Model<AppData>>[0] = {}) {
     super({ cid: 'app', ...options, data: { ...defaults, ...options?.data } });
   }
+
+  /** Stores the user's choice about crash and usage reports; it counts from the next start. */
+  setSendAnalytics(value: boolean): Promise<void> {
+    this.data.sendAnalytics = value;
+    return this.save();
+  }
 }
