@@ -6,7 +6,8 @@ import tseslint from 'typescript-eslint';
 import boundaries from 'eslint-plugin-boundaries';
 import ionicText from './scripts/lint/ionicText.mjs';
 
-// The features' arrows between each other: an explicit list that forms no cycle.
+// The features' arrows between each other: an explicit list that forms no cycle. A feature's
+// tests may also use another feature's index for fixtures.
 const featureArrows = {
   survey: ['account', 'location', 'settings'],
   records: ['survey', 'account', 'location'],
@@ -37,7 +38,8 @@ const architecture = {
       { type: 'kit', pattern: 'src/lib/kit', partialMatch: false },
       { type: 'recording', pattern: 'src/lib/recording', partialMatch: false },
       { type: 'test-harness', pattern: 'src/test', partialMatch: false },
-      // The start-up file, src/main.tsx, the only file at the top of src/.
+      // Last, so that it takes only what the others leave: the top of src/, that is src/main.tsx
+      // (a descriptor names folders, not single files).
       { type: 'app', pattern: 'src', partialMatch: false },
     ],
     // Test code (unit tests and the harness) may also use the libraries' test faces.
@@ -50,6 +52,7 @@ const architecture = {
     'boundaries/dependencies': [
       'error',
       {
+        // Each policy is one wall with its own reason; imports inside one room are not checked.
         default: 'allow',
         policies: [
           {
