@@ -3,12 +3,12 @@ import { IonReactRouter } from '@ionic/react-router';
 import { Redirect, Route } from 'react-router-dom';
 import { useMemo } from 'react';
 import { BlockContext, defaultContext, KitProvider, PlatformContext, StoresProvider } from '@kit';
-import type { Stores } from '@kit';
 import HomeTabs from './HomeTabs';
 import surveyRoutes from './surveyRoutes';
 import { lazyPage } from '@kit';
 import NotFoundPage from './NotFoundPage';
 import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
+import type { Services } from './services';
 import type { StorageState } from './startup';
 
 // Only the home tab is drawn at start-up; every other screen is fetched when first needed.
@@ -22,20 +22,20 @@ const ChemicalTests = lazyPage(() => import('@features/info/ChemicalTests'), 'ch
 const platform = { platform: isPlatform('ios') ? ('ios' as const) : ('android' as const) };
 const blockContext = { ...defaultContext, platform: platform.platform, basePath: '' };
 
-type AppProps = { stores: Stores; storage?: StorageState };
+type AppProps = { services: Services; storage?: StorageState };
 
-export default function App({ stores, storage = { persistent: true } }: AppProps) {
-  const routes = useMemo(() => surveyRoutes(stores.records), [stores.records]);
+export default function App({ services, storage = { persistent: true } }: AppProps) {
+  const routes = useMemo(() => surveyRoutes(services.records), [services.records]);
   return (
     <IonApp>
       {/* Banners stay above every screen, overlays aside; the outlet fills the frame below. */}
       {!storage.persistent && <NoStorageBanner />}
-      <SaveProblemBanner />
+      <SaveProblemBanner problems={services.saveProblems} />
       <div className="app-frame">
         <PlatformContext.Provider value={platform}>
           <BlockContext.Provider value={blockContext}>
             <IonReactRouter>
-              <StoresProvider stores={stores}>
+              <StoresProvider stores={services}>
                 <KitProvider>
                   <IonRouterOutlet id="main">
                     <Route exact path="/" render={() => <Redirect to="/home" />} />

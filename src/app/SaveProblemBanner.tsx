@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
-import { saveProblems, type SaveProblem, type SaveProblems } from '@recording';
+import type { SaveProblem, SaveProblems } from '@recording';
 
 /** The reason in words; a storage message with no plainer name is shown as it came. */
 function reasonText(problem: SaveProblem, t: (key: string) => string): string {
@@ -22,9 +22,9 @@ function adviceText(problem: SaveProblem, t: (key: string) => string): string {
  * is retried (see Model). Leaving the page meanwhile asks first.
  */
 export const SaveProblemBanner = observer(function SaveProblemBanner({
-  problems = saveProblems,
+  problems,
 }: {
-  problems?: SaveProblems;
+  problems: SaveProblems;
 }) {
   const { t } = useTranslation();
   const problem = problems.latest;

@@ -3,13 +3,15 @@ import { UserModel } from '@features/account';
 import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
 import { SurveyRecords } from '@features/survey';
 import type { Stores } from '@kit';
-import { Database, Store } from '@recording';
+import { Database, saveProblems, Store, type SaveProblems } from '@recording';
 import { setReportingUser } from './errorReporting';
 
 export interface Services extends Stores {
   mainStore: Store;
   samplesStore: Store;
   isPhone: boolean;
+  /** Writes the storage refused, until a later one lands. */
+  saveProblems: SaveProblems;
 }
 
 export interface ServicesOptions {
@@ -50,6 +52,7 @@ export function createServices({ settings, isPhone, database }: ServicesOptions)
     records,
     settings: appSettings,
     isPhone,
+    saveProblems,
   };
 }
 

@@ -77,7 +77,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       // Should the shell itself fail, say so rather than leave a blank page.
       draw(
         <AppErrorBoundary>
-          <App stores={services} storage={storage} />
+          <App services={services} storage={storage} />
         </AppErrorBoundary>,
       );
       registerOfflineShell();
