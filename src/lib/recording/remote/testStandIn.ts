@@ -1,5 +1,6 @@
 // Test helper: the local stand-in of the website and warehouse, started in this process.
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { httpRequest } from '../http';
@@ -114,7 +115,7 @@ export async function closedPortUrl(): Promise<string> {
  */
 export async function startRedirector(answer: { status: number; body: unknown }) {
   const { createServer } = await import('node:http');
-  const listen = (server: import('node:http').Server) =>
+  const listen = (server: Server) =>
     new Promise<string>((resolve) =>
       server.listen(0, '127.0.0.1', () => {
         const { port } = server.address() as { port: number };
