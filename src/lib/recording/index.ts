@@ -1,4 +1,5 @@
 export { HandledError } from './HandledError';
+export { describeError } from './errorText';
 export { dateFormat } from './dateFormat';
 export { device } from './device';
 export { updateModelLocation } from './updateModelLocation';

@@ -1,4 +1,5 @@
 import { RemoteError, formatSeconds } from '../remote/errors';
+import { asSentence } from '../errorText';
 
 export const WEBSITE_UNREACHABLE =
   'The website could not be reached. Check your connection and try again.';
@@ -23,11 +24,6 @@ const FIELD_NAMES: Record<string, string> = {
   field_first_name: 'first name',
   field_last_name: 'surname',
 };
-
-function asSentence(text: string): string {
-  const trimmed = text.trim();
-  return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
-}
 
 function cap(text: string): string {
   if (text.length <= DETAIL_MAX_LENGTH) return text;
