@@ -1,4 +1,4 @@
-import { locationGridRef, locationLatLon, textToLocation } from '@kit';
+import { capitalise, locationGridRef, locationLatLon, textToLocation } from '@kit';
 import type { Location } from '@recording';
 import { formatScore } from '@features/survey';
 import { byType, getBranchNAQI, getLIS, getNAQIClass, getTrunkNAQI } from '@features/survey';
@@ -66,8 +66,6 @@ function finite(value: unknown): number | null {
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
 }
-
-const capitalise = (text: string) => (text ? text[0].toUpperCase() + text.slice(1) : text);
 
 export interface Place {
   latitude: number;

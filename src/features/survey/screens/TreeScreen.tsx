@@ -2,7 +2,7 @@ import { IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { RouteComponentProps } from 'react-router-dom';
-import { Block, Header, Main, Page } from '@kit';
+import { Block, Header, Main, Page, capitalise } from '@kit';
 import type { BlockRecord } from '@kit';
 import {
   treeCircumference1Attr,
@@ -32,8 +32,6 @@ const CIRCUMFERENCE_ATTRS: Record<string, typeof treeCircumference1Attr> = {
   '4': treeCircumference4Attr,
   '5': treeCircumference5Attr,
 };
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 type Props = RouteComponentProps<{ treeBranchNumber: string }> & {
   sample: SurveySample;
