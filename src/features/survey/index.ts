@@ -1,4 +1,5 @@
 export type { OccurrenceData, Kind, SurveyData, Species } from './types';
+export { ALL_PARTS, kindOfPart } from './parts';
 export { default as SurveySample } from './SurveySample';
 export { default as SurveyNotFound } from './screens/NotFound';
 export { startSurveyFor } from './screens/StartSurvey';

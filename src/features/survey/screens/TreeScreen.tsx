@@ -12,6 +12,7 @@ import {
   treeCircumference5Attr,
 } from '../survey';
 import type SurveySample from '../SurveySample';
+import { PARTS } from '../parts';
 import type { Kind } from '../types';
 import HeaderButton from './components/HeaderButton';
 import { nextTreeTarget } from './nextTreeTarget';
@@ -19,11 +20,6 @@ import { parentPath } from './parentPath';
 import { useGoUp } from './useGoUp';
 import PartCountBadge from './PartCountBadge';
 import './survey.css';
-
-const PARTS: Record<Kind, readonly string[]> = {
-  trunk: ['east', 'south', 'west'],
-  branch: ['one', 'two', 'three'],
-};
 
 const CIRCUMFERENCE_ATTRS: Record<string, typeof treeCircumference1Attr> = {
   '1': treeCircumference1Attr,
