@@ -4,3 +4,5 @@ export { askToResendVerification, userStatusCheck } from './userStatusCheck';
 export { default as useUserStatusCheck, useUserStatusDeps } from './useUserStatusCheck';
 export { default as user } from './user';
 export { resendVerification } from './resendVerification';
+export { onlineOrWarn, whileWaiting } from './waiting';
+export type { WaitLoader } from './waiting';
