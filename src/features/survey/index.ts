@@ -10,4 +10,4 @@ export { default as useValidateCheck } from './useValidateCheck';
 export { formatScore } from './screens/results/formatScore';
 export { getBranchNAQI, getLIS, getTrunkNAQI, byType, getNAQIClass } from './scores';
 export { reopenRecord } from './uploadNavigation';
-export { useUploadFailure, useUploadAll } from './useUpload';
+export { useUpload, useUploadFailure, useUploadAll } from './useUpload';
