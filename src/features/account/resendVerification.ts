@@ -1,4 +1,6 @@
-export const PLEASE_WAIT = 'Please wait...';
+import { whileWaiting } from './waiting';
+import type { WaitLoader } from './waiting';
+
 export const RESENT =
   'A new verification email was successfully sent now. If you did not receive the email, then check your Spam or Junk email folders.';
 export const LOGIN_EXPIRED_NOT_SENT =
@@ -23,7 +25,7 @@ export interface ResendDeps {
     warn(text: Text): void;
     error(text: Text): void;
   };
-  loader: { show(text: string): Promise<void>; hide(): void };
+  loader: WaitLoader;
 }
 
 /**
@@ -35,16 +37,13 @@ export async function resendVerification(
   { user, navigate, toast, loader }: ResendDeps,
   sentToastMs?: number,
 ): Promise<boolean> {
-  await loader.show(PLEASE_WAIT);
-  let sent = false;
   let failure: unknown;
-  try {
-    sent = await user.resendVerificationEmail();
-  } catch (error) {
-    failure = error;
-  } finally {
-    loader.hide();
-  }
+  const sent = await whileWaiting(loader, () =>
+    user.resendVerificationEmail().catch((error: unknown) => {
+      failure = error;
+      return false;
+    }),
+  );
 
   if (sent) {
     if (sentToastMs) toast.success(RESENT, { duration: sentToastMs });

@@ -5,6 +5,7 @@ import type { DefaultValues, FieldValues } from 'react-hook-form';
 import type { z } from 'zod/mini';
 import { useLoader, useToast } from '@kit';
 import { device } from '@recording';
+import { onlineOrWarn, whileWaiting } from './waiting';
 
 /** An account form checked against its schema on every change, so the submit button knows. */
 export function useAccountForm<T extends FieldValues>(
@@ -33,20 +34,20 @@ export function useWebsiteAction() {
     onError: (error: unknown) => void = (error) => toast.error(error),
   ) => {
     if (busy.current) return;
-    if (!device.isOnline) {
-      toast.warn("Sorry, looks like you're offline.");
-      return;
-    }
+    if (!onlineOrWarn(device, toast)) return;
     busy.current = true;
     let done = false;
     try {
-      await loader.show('Please wait...');
-      await action();
-      done = true;
-    } catch (error) {
-      onError(error);
+      // Told under the loader, so the form is not left bare between the two.
+      await whileWaiting(loader, async () => {
+        try {
+          await action();
+          done = true;
+        } catch (error) {
+          onError(error);
+        }
+      });
     } finally {
-      loader.hide();
       if (!done) busy.current = false;
     }
   };

@@ -1,4 +1,6 @@
-import { LOGIN_EXPIRED, LOGIN_PATH, PLEASE_WAIT, resendVerification } from './resendVerification';
+import { LOGIN_EXPIRED, LOGIN_PATH, resendVerification } from './resendVerification';
+import { onlineOrWarn, whileWaiting } from './waiting';
+import type { WaitLoader } from './waiting';
 
 export interface AlertButton {
   text: string;
@@ -21,7 +23,7 @@ export interface UserStatusCheckDeps {
     warn(text: string | Error): void;
     error(text: string | Error): void;
   };
-  loader: { show(text: string): Promise<void>; hide(): void };
+  loader: WaitLoader;
   alert: (options: {
     header: string;
     message: string;
@@ -39,10 +41,7 @@ export interface UserStatusCheckDeps {
 export async function userStatusCheck(deps: UserStatusCheckDeps): Promise<boolean> {
   const { user, device, navigate, toast, loader } = deps;
 
-  if (!device.isOnline) {
-    toast.warn("Sorry, looks like you're offline.");
-    return false;
-  }
+  if (!onlineOrWarn(device, toast)) return false;
 
   if (!user.isLoggedIn()) {
     navigate(LOGIN_PATH);
@@ -50,13 +49,7 @@ export async function userStatusCheck(deps: UserStatusCheckDeps): Promise<boolea
   }
 
   if (user.data.verified !== true) {
-    await loader.show(PLEASE_WAIT);
-    let activated: boolean;
-    try {
-      activated = await user.checkActivation();
-    } finally {
-      loader.hide();
-    }
+    const activated = await whileWaiting(loader, () => user.checkActivation());
 
     // The refresh found the login expired and ended it: say so instead of
     // offering to resend an email that could not be sent.

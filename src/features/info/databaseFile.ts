@@ -1,6 +1,6 @@
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import { MemoryDriver } from '@recording';
+import { MemoryDriver, describeError } from '@recording';
 import type { ImportCandidate, ImportedRow, Statement } from '@recording';
 
 /** The whole local database as one file: export for technical support, import in the browser. */
@@ -149,7 +149,7 @@ export class ExportError extends Error {
     readonly step: 'read' | 'save' | 'share',
     cause: unknown,
   ) {
-    super(cause instanceof Error ? cause.message : String(cause), { cause });
+    super(describeError(cause), { cause });
     this.name = 'ExportError';
   }
 }

@@ -1,4 +1,4 @@
-import { ImportError } from '@recording';
+import { ImportError, describeError } from '@recording';
 import { ExportError } from './databaseFile';
 import { plainDetail } from '@kit';
 
@@ -73,7 +73,7 @@ const DAMAGED = /SQLITE_CORRUPT|SQLITE_NOTADB|malformed|integrity check/i;
 const CLOSED = /not open|is closed|SQLITE_MISUSE/i;
 
 export function exportFailure(error: unknown): FailureWords {
-  const raw = error instanceof Error ? error.message : String(error);
+  const raw = describeError(error);
   const detail = plainDetail(error);
   const stepName = error instanceof ExportError ? error.step : 'read';
   if (STORAGE_FULL.test(raw))

@@ -11,12 +11,10 @@ import { locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useUserStatusCheck } from '@features/account';
 import { Text, useAlert, useToast } from '@kit';
 import type { SurveySample } from '@features/survey';
-import { useValidateCheck } from '@features/survey';
 import { reopenRecord } from '@features/survey';
-import { useUploadFailure } from '@features/survey';
+import { useUpload } from '@features/survey';
 import { GridRefLabel } from '@features/location';
 import { deleteFailure } from './deleteFailure';
 import { recordSummary } from './recordSummary';
@@ -55,9 +53,8 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
   const router = useIonRouter();
   const alert = useAlert();
   const toast = useToast();
-  const checkUserStatus = useUserStatusCheck();
-  const checkValidation = useValidateCheck(record);
-  const showUploadFailure = useUploadFailure();
+  // Progress shows through the record's own state, so nobody waits here.
+  const upload = useUpload(record);
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
 
   const open = () => {
@@ -70,13 +67,6 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
         router.push(`/survey/${record.cid}`, 'forward');
       })
       .catch((error: Error) => toast.error(error));
-  };
-
-  const upload = async () => {
-    if (!(await checkUserStatus())) return;
-    if (!checkValidation()) return;
-    // Progress shows through the record's own state, so nobody waits here.
-    void record.upload().catch(showUploadFailure);
   };
 
   const askToDelete = () => {

@@ -1,4 +1,5 @@
 export type { OccurrenceData, Kind, SurveyData, Species } from './types';
+export { ALL_PARTS, kindOfPart } from './parts';
 export { default as SurveySample } from './SurveySample';
 export { default as SurveyNotFound } from './screens/NotFound';
 export { startSurveyFor } from './screens/StartSurvey';
@@ -10,4 +11,4 @@ export { default as useValidateCheck } from './useValidateCheck';
 export { formatScore } from './screens/results/formatScore';
 export { getBranchNAQI, getLIS, getTrunkNAQI, byType, getNAQIClass } from './scores';
 export { reopenRecord, skipLeftRecordsOnBack } from './uploadNavigation';
-export { useUploadFailure, useUploadAll } from './useUpload';
+export { useUpload, useUploadFailure, useUploadAll } from './useUpload';

@@ -1,3 +1,4 @@
+import { kindOfPart } from './parts';
 import type { OccurrenceData } from './types';
 
 interface OccurrenceLike {
@@ -16,8 +17,6 @@ export interface NAQIClass {
   color?: NAQIColor;
 }
 
-const BRANCH_ZONES: readonly string[] = ['one', 'two', 'three'];
-
 export const byTreeBranchNumber = (number: string) => (occ: OccurrenceLike) =>
   occ.data.treeBranchNumber === number;
 
@@ -28,7 +27,7 @@ export const byToleranceType = (type: string) => (occ: OccurrenceLike) =>
   occ.data.taxon.type === type;
 
 export const byType = (kind: string) => (occ: OccurrenceLike) => {
-  const isBranchZone = BRANCH_ZONES.includes(occ.data.treeBranchPart);
+  const isBranchZone = kindOfPart(occ.data.treeBranchPart) === 'branch';
   return kind === 'branch' ? isBranchZone : !isBranchZone;
 };
 

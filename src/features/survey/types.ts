@@ -1,4 +1,5 @@
 import type { Location } from '@recording';
+import type { TreeBranchPart } from './parts';
 
 export type ToleranceType = 'sensitive' | 'tolerant';
 
@@ -21,14 +22,7 @@ export interface Species {
 
 export type TreeBranchNumber = '1' | '2' | '3' | '4' | '5';
 
-export type TrunkAspect = 'east' | 'south' | 'west';
-
-export type BranchZone = 'one' | 'two' | 'three';
-
-export type TreeBranchPart = TrunkAspect | BranchZone;
-
-/** Which half of the survey a score or filter is about. */
-export type Kind = 'trunk' | 'branch';
+export type { BranchZone, Kind, TreeBranchPart, TrunkAspect } from './parts';
 
 /** Warehouse term ids: "5202" Birch, "5203" Oak. */
 export type TreeType = '5202' | '5203';

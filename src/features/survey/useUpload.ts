@@ -2,6 +2,9 @@ import { useTranslation } from 'react-i18next';
 import { useStores, useToast } from '@kit';
 import { useUserStatusDeps } from '@features/account';
 import { askToResendVerification, userStatusCheck } from '@features/account';
+import { useUserStatusCheck } from '@features/account';
+import type SurveySample from './SurveySample';
+import useValidateCheck from './useValidateCheck';
 import {
   BULK_OFFLINE,
   UPLOAD_FAILURE_DURATION,
@@ -32,6 +35,25 @@ export function useUploadFailure() {
       skipTranslation: true,
       duration: UPLOAD_FAILURE_DURATION,
     });
+  };
+}
+
+/**
+ * The Upload button of one record: the account and form checks, then the record goes. Resolves
+ * true once it is on its way; progress shows on the record itself, and only a failure comes back,
+ * as useUploadFailure tells it. `formFirst` checks the form before the account, for the record's
+ * own screen, where the form is what the surveyor has in front of them.
+ */
+export function useUpload(record: SurveySample, { formFirst = false } = {}) {
+  const checkUserStatus = useUserStatusCheck();
+  const checkForm = useValidateCheck(record);
+  const showUploadFailure = useUploadFailure();
+  return async (): Promise<boolean> => {
+    if (formFirst && !checkForm()) return false;
+    if (!(await checkUserStatus())) return false;
+    if (!formFirst && !checkForm()) return false;
+    void record.upload().catch(showUploadFailure);
+    return true;
   };
 }
 

@@ -38,6 +38,7 @@ export type { ValidationErrors } from './ModelValidationMessage';
 export { Gallery } from './Gallery';
 export type { GalleryItem, GalleryProps } from './Gallery';
 
+export { capitalise } from './capitalise';
 export { getRelativeDate } from './getRelativeDate';
 export { useOnBackButton } from './useOnBackButton';
 export { useOnHideModal } from './useOnHideModal';

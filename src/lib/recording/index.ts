@@ -1,4 +1,5 @@
 export { HandledError } from './HandledError';
+export { describeError } from './errorText';
 export { dateFormat } from './dateFormat';
 export { device, watchDevice } from './device';
 export { updateModelLocation } from './updateModelLocation';
@@ -43,7 +44,8 @@ export { buildSubmission } from './remote/submission';
 export type { SubmittableOccurrence, SubmittableSample } from './remote/submission';
 export { submitSample } from './remote/submitSample';
 export type { UploadableSample } from './remote/submitSample';
-export { sendSubmission, DEFAULT_TIMEOUT_MS } from './remote/warehouseClient';
+export { DEFAULT_TIMEOUT_MS } from './http';
+export { sendSubmission } from './remote/warehouseClient';
 export type {
   GetAccessToken,
   WarehouseClientOptions,

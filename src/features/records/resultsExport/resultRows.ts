@@ -1,6 +1,7 @@
-import { locationGridRef, locationLatLon, textToLocation } from '@kit';
+import { capitalise, locationGridRef, locationLatLon, textToLocation } from '@kit';
 import type { Location } from '@recording';
 import { formatScore } from '@features/survey';
+import { ALL_PARTS, kindOfPart } from '@features/survey';
 import { byType, getBranchNAQI, getLIS, getNAQIClass, getTrunkNAQI } from '@features/survey';
 import type { Kind, OccurrenceData, SurveyData } from '@features/survey';
 
@@ -66,8 +67,6 @@ function finite(value: unknown): number | null {
   const number = Number(value);
   return Number.isFinite(number) ? number : null;
 }
-
-const capitalise = (text: string) => (text ? text[0].toUpperCase() + text.slice(1) : text);
 
 export interface Place {
   latitude: number;
@@ -257,8 +256,7 @@ export interface LichenRow {
   occurrence: OccurrenceData;
 }
 
-const PART_ORDER = ['east', 'south', 'west', 'one', 'two', 'three'];
-const BRANCH_ZONES = new Set(['one', 'two', 'three']);
+const PART_ORDER: readonly string[] = ALL_PARTS;
 
 /** In the order of the survey: tree by tree, trunk aspects before branch zones, then by name. */
 export function lichenRows(row: RecordRow): LichenRow[] {
@@ -294,7 +292,7 @@ export const LICHEN_COLUMNS: Column<LichenRow>[] = [
     key: 'part',
     header: 'Trunk or branch',
     kind: 'text',
-    value: (l) => (BRANCH_ZONES.has(l.occurrence.treeBranchPart) ? 'Branch' : 'Trunk'),
+    value: (l) => (kindOfPart(l.occurrence.treeBranchPart) === 'branch' ? 'Branch' : 'Trunk'),
   },
   {
     key: 'aspect_or_zone',

@@ -1,9 +1,8 @@
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useUserStatusCheck } from '@features/account';
 import type SurveySample from '../SurveySample';
 import { leaveRecordAsRoot } from '../uploadNavigation';
-import { useUploadFailure } from '../useUpload';
+import { useUpload } from '../useUpload';
 import useValidateCheck from '../useValidateCheck';
 import HeaderButton from './components/HeaderButton';
 
@@ -19,9 +18,8 @@ function markFinished(sample: SurveySample) {
 /** Finishes a draft record, or uploads a finished one. */
 function FinishButton({ sample }: { sample: SurveySample }) {
   const router = useIonRouter();
-  const showUploadFailure = useUploadFailure();
   const validateCheck = useValidateCheck(sample);
-  const userStatusCheck = useUserStatusCheck();
+  const sendRecord = useUpload(sample, { formFirst: true });
 
   // Nothing to press while the record is on its way: the answer settles it.
   if (sample.isUploaded || sample.isSynchronising) return null;
@@ -35,10 +33,8 @@ function FinishButton({ sample }: { sample: SurveySample }) {
   };
 
   const upload = async () => {
-    if (!validateCheck()) return;
-    if (!(await userStatusCheck())) return;
     // Progress shows on the record's list item; only a failure comes back here.
-    sample.upload().catch(showUploadFailure);
+    if (!(await sendRecord())) return;
     // As the new root, and the browser's back steps over the record's screens: going back
     // never reopens a record on its way to the warehouse.
     leaveRecordAsRoot(sample.cid);

@@ -6,11 +6,9 @@ import { byTreeBranchNumber, byType } from '../scores';
 import type SurveySample from '../SurveySample';
 import type { Kind } from '../types';
 import { occurrencesOf } from './occurrencesOf';
-import { Text } from '@kit';
+import { Text, capitalise } from '@kit';
 
 const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 /** One row per tree; a tick shows the trees that already have a lichen recorded. */
 function TreeRows({ sample, kind }: { sample: SurveySample; kind: Kind }) {

@@ -2,7 +2,7 @@ import { IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { RouteComponentProps } from 'react-router-dom';
-import { Block, Header, Main, Page } from '@kit';
+import { Block, Header, Main, Page, capitalise } from '@kit';
 import type { BlockRecord } from '@kit';
 import {
   treeCircumference1Attr,
@@ -12,6 +12,7 @@ import {
   treeCircumference5Attr,
 } from '../survey';
 import type SurveySample from '../SurveySample';
+import { PARTS } from '../parts';
 import type { Kind } from '../types';
 import HeaderButton from './components/HeaderButton';
 import { nextTreeTarget } from './nextTreeTarget';
@@ -20,11 +21,6 @@ import { useGoUp } from './useGoUp';
 import PartCountBadge from './PartCountBadge';
 import './survey.css';
 
-const PARTS: Record<Kind, readonly string[]> = {
-  trunk: ['east', 'south', 'west'],
-  branch: ['one', 'two', 'three'],
-};
-
 const CIRCUMFERENCE_ATTRS: Record<string, typeof treeCircumference1Attr> = {
   '1': treeCircumference1Attr,
   '2': treeCircumference2Attr,
@@ -32,8 +28,6 @@ const CIRCUMFERENCE_ATTRS: Record<string, typeof treeCircumference1Attr> = {
   '4': treeCircumference4Attr,
   '5': treeCircumference5Attr,
 };
-
-const capitalise = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
 
 type Props = RouteComponentProps<{ treeBranchNumber: string }> & {
   sample: SurveySample;

@@ -7,6 +7,7 @@ import type { Migration } from './migrations';
 import { assertStoreName } from './names';
 import { summariseRow } from './summaries';
 import type { SummaryRequest, SummaryResult } from './summaries';
+import { describeError } from '../errorText';
 
 export interface DatabaseOptions {
   name: string;
@@ -32,10 +33,6 @@ export interface ImportCandidate {
 
 function isCandidate(value: unknown): value is ImportCandidate {
   return !!value && typeof value === 'object' && 'rows' in value && 'version' in value;
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The local SQLite database: one table per store, every call queued so writes never interleave. */
@@ -303,18 +300,18 @@ export class Database {
         // The transaction rolled back: nothing was replaced.
         throw new ImportError(
           'not-replaced',
-          `The database could not be replaced, it is as it was: ${describe(error)}`,
+          `The database could not be replaced, it is as it was: ${describeError(error)}`,
           { cause: error },
         );
       }
       const problem = await this.differsFrom(driver, stores, candidate.rows).catch(
-        (error: unknown) => `it could not be read back (${describe(error)})`,
+        (error: unknown) => `it could not be read back (${describeError(error)})`,
       );
       if (problem) {
         const left = await driver
           .transaction(replaceAll(stores, previous))
           .then(() => this.differsFrom(driver, stores, previous))
-          .catch((error: unknown) => describe(error));
+          .catch((error: unknown) => describeError(error));
         if (left)
           throw new ImportError(
             'not-restored',
@@ -331,7 +328,9 @@ export class Database {
       // Replaced and read back: the app starts again whether or not letting go of the file worked.
       await driver
         .close()
-        .catch((error: unknown) => this.log(`closing after the import failed: ${describe(error)}`));
+        .catch((error: unknown) =>
+          this.log(`closing after the import failed: ${describeError(error)}`),
+        );
       this.log(`"${this.name}" replaced by an imported file, and closed`);
     });
   }

@@ -1,12 +1,9 @@
 import type { Database } from './Database';
 import { assertStoreName } from './names';
 import type { RowSummary, SummaryRequest } from './summaries';
+import { describeError } from '../errorText';
 
 export type { RowSummary, SummaryRequest } from './summaries';
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** A named table of JSON values keyed by id. */
 export class Store {
@@ -23,7 +20,9 @@ export class Store {
     try {
       return { ok: true, value: JSON.parse(String(text)) };
     } catch (error) {
-      console.warn(`Store "${this.name}": skipping unreadable record "${id}": ${describe(error)}`);
+      console.warn(
+        `Store "${this.name}": skipping unreadable record "${id}": ${describeError(error)}`,
+      );
       return { ok: false };
     }
   }
@@ -90,7 +89,7 @@ export class Store {
         [id, json],
       );
     } catch (error) {
-      throw new Error(`Could not save "${id}" in "${this.name}": ${describe(error)}`, {
+      throw new Error(`Could not save "${id}" in "${this.name}": ${describeError(error)}`, {
         cause: error,
       });
     }
@@ -100,7 +99,7 @@ export class Store {
     try {
       await this.db.exec(`DELETE FROM ${this.name} WHERE id = ?`, [id]);
     } catch (error) {
-      throw new Error(`Could not remove "${id}" from "${this.name}": ${describe(error)}`, {
+      throw new Error(`Could not remove "${id}" from "${this.name}": ${describeError(error)}`, {
         cause: error,
       });
     }

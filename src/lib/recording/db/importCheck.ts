@@ -1,4 +1,5 @@
 import { assertStoreName } from './names';
+import { describeError } from '../errorText';
 
 /** Why a file was not imported; the app words each for the user. */
 export type ImportFailure =
@@ -49,10 +50,6 @@ export interface ImportedRow {
   value: Record<string, unknown>;
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * A file that ends before its last page, or before the page count its header gives, was cut
  * short (an interrupted copy or download); SQLite itself may read such a file without a word.
@@ -80,7 +77,7 @@ export async function checkStructure(
   try {
     check = (await select('PRAGMA quick_check')).map((row) => String(row.quick_check)).join('; ');
   } catch (error) {
-    throw refuse('damaged', `its integrity check failed (${describe(error)})`);
+    throw refuse('damaged', `its integrity check failed (${describeError(error)})`);
   }
   if (check !== 'ok') throw refuse('damaged', `its integrity check failed (${check})`);
 

@@ -1,4 +1,5 @@
 // Shared by the browser's worker (where the rows are read) and the page (with other drivers).
+import { describeError } from '../errorText';
 
 export interface SummaryRequest {
   /** The top-level member holding the long list (read only through `fields`). */
@@ -48,7 +49,7 @@ export function summariseRow(id: string, text: unknown, request: SummaryRequest)
   try {
     value = JSON.parse(String(text));
   } catch (error) {
-    return { id, error: error instanceof Error ? error.message : String(error) };
+    return { id, error: describeError(error) };
   }
   const summary: RowSummary = { id, value, count: 0, odd: 0, fields: {} };
   const paths = request.fields.map((field) => field.split('.'));

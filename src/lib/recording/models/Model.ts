@@ -14,6 +14,7 @@ import type { AnyData } from '../types';
 import { saveProblems } from './saveProblems';
 import { journalClear, journalWrite } from './unsavedJournal';
 import { uuid } from './uuid';
+import { describeError } from '../errorText';
 
 export interface ModelOptions<D extends object> {
   cid?: string;
@@ -23,10 +24,6 @@ export interface ModelOptions<D extends object> {
 
 const autosaving = new Set<WeakRef<Model<object>>>();
 let pageListenersAdded = false;
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function addPageListeners(): void {
   if (
@@ -203,7 +200,7 @@ export class Model<D extends object = AnyData> {
       autosave.track(() => this.trackState());
       this.changes += 1;
       this.write().catch((error) =>
-        console.warn(`Model ${this.cid}: autosave failed: ${describe(error)}`),
+        console.warn(`Model ${this.cid}: autosave failed: ${describeError(error)}`),
       );
     });
     this.autosave = autosave;

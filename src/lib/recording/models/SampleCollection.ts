@@ -3,6 +3,7 @@ import type { IObservableArray } from 'mobx';
 import type { Store } from '../db/Store';
 import type { OccurrenceClass } from './Occurrence';
 import type { Sample } from './Sample';
+import { describeError } from '../errorText';
 
 export interface SampleCollectionOptions<S extends Sample> {
   store: Store;
@@ -22,10 +23,6 @@ function isStoredSample(value: unknown): value is { cid: string; data: object } 
   if (!value || typeof value !== 'object' || Array.isArray(value)) return false;
   const { cid, data } = value as { cid?: unknown; data?: unknown };
   return typeof cid === 'string' && !!data && typeof data === 'object' && !Array.isArray(data);
-}
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** All records of one store, in an observable list. */
@@ -146,7 +143,7 @@ export class SampleCollection<S extends Sample = Sample> {
         };
         loaded.push(new this.Model(opts));
       } catch (error) {
-        skip(describe(error));
+        skip(describeError(error));
       }
     }
     this.push(...loaded);

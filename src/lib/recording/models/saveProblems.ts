@@ -1,4 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { describeError } from '../errorText';
 
 /** Why a write did not reach the device's storage, in the terms a user can act on. */
 export type SaveFailureKind = 'full' | 'unavailable' | 'other';
@@ -22,17 +23,13 @@ export function storageFailureWords(error: unknown): string {
   return "this device's storage refused the change";
 }
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** Sorts a storage error by what the user can do about it; the name of the error counts too. */
 export function saveFailureKind(error: unknown): SaveFailureKind {
-  const text = `${error instanceof Error ? error.name : ''} ${describe(error)}`;
+  const text = `${error instanceof Error ? error.name : ''} ${describeError(error)}`;
   let cause: unknown = error instanceof Error ? error.cause : undefined;
   let all = text;
   for (let depth = 0; cause && depth < 3; depth++) {
-    all += ` ${cause instanceof Error ? cause.name : ''} ${describe(cause)}`;
+    all += ` ${cause instanceof Error ? cause.name : ''} ${describeError(cause)}`;
     cause = cause instanceof Error ? cause.cause : undefined;
   }
   if (FULL.test(all)) return 'full';
@@ -70,7 +67,7 @@ export class SaveProblems {
     runInAction(() =>
       this.byModel.set(id, {
         kind: saveFailureKind(error),
-        message: describe(error),
+        message: describeError(error),
         at: Date.now(),
       }),
     );

@@ -1,4 +1,5 @@
 import type { Store } from '../db/Store';
+import { describeError } from '../errorText';
 
 /** The part of the Web Storage interface the journal uses; synchronous, which is the point. */
 export interface JournalStorage {
@@ -88,9 +89,7 @@ export async function restoreUnsavedChanges(
       storage.removeItem(key);
       restored.push(cid);
     } catch (error) {
-      console.warn(
-        `Unsaved changes of "${cid}" could not be stored yet: ${error instanceof Error ? error.message : String(error)}`,
-      );
+      console.warn(`Unsaved changes of "${cid}" could not be stored yet: ${describeError(error)}`);
       kept.push(key);
     }
   }

@@ -1,3 +1,5 @@
+import { asSentence } from '../errorText';
+
 /** A failed request whose message is ready to show to the user. */
 export class RemoteError extends Error {
   status?: number;
@@ -81,11 +83,6 @@ export function shortDetail(text: string, max = DETAIL_MAX): string | undefined 
   const line = oneLine(text);
   if (!line || /[<>{}]/.test(line)) return undefined;
   return line.length <= max ? line : `${line.slice(0, max - 1).trimEnd()}…`;
-}
-
-function asSentence(text: string): string {
-  const trimmed = text.trim();
-  return /[.!?]$/.test(trimmed) ? trimmed : `${trimmed}.`;
 }
 
 interface Refusal {

@@ -1,7 +1,5 @@
 import { readFileSync } from 'node:fs';
 import { createPrivateKey } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -11,8 +9,8 @@ import { Store } from '../db/Store';
 import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
 import { RemoteError } from './errors';
-import { closedPortUrl, startStandIn } from './testStandIn';
-import type { StandIn } from './testStandIn';
+import { closedPortUrl, startRedirector, startStandIn } from './testStandIn';
+import type { Redirector, StandIn } from './testStandIn';
 import type { SurveyDefinition } from '../types';
 import { DrupalUserModel } from '../user/DrupalUserModel';
 
@@ -431,50 +429,26 @@ describe('a send whose outcome is unknown', () => {
 
 describe('a warehouse answer that redirects', () => {
   beforeEach(loggedIn);
-  let elsewhere: Server;
-  let redirector: Server;
-  let elsewhereHits = 0;
-  let redirectorUrl = '';
-
-  const listen = (server: Server) =>
-    new Promise<string>((resolve) =>
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as { port: number };
-        resolve(`http://127.0.0.1:${port}`);
-      }),
-    );
+  let redirector: Redirector;
 
   beforeAll(async () => {
     // Another origin that would take anything and say it was stored.
-    elsewhere = createServer((request, response) => {
-      elsewhereHits += 1;
-      request.resume();
-      response.writeHead(201, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify({ values: { id: '9999' }, occurrences: [] }));
+    redirector = await startRedirector({
+      status: 201,
+      body: { values: { id: '9999' }, occurrences: [] },
     });
-    const elsewhereUrl = await listen(elsewhere);
-    redirector = createServer((request, response) => {
-      request.resume();
-      response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
-      response.end();
-    });
-    redirectorUrl = await listen(redirector);
   });
 
-  afterAll(async () => {
-    await Promise.all(
-      [elsewhere, redirector].map((server) => new Promise((resolve) => server.close(resolve))),
-    );
-  });
+  afterAll(() => redirector.close());
 
   it('is not followed: the record is not marked uploaded and the user is told plainly', async () => {
     const record = await newRecord();
-    record.remote.url = redirectorUrl;
+    record.remote.url = redirector.url;
 
     await expect(record.saveRemote()).rejects.toThrow(
       'The records warehouse answered from a different address, which the app does not follow, so the record was not sent.',
     );
-    expect(elsewhereHits).toBe(0);
+    expect(redirector.hits()).toBe(0);
     expect(record.id).toBeUndefined();
     await expectUnchanged(record);
   });

@@ -1,7 +1,10 @@
 // Test helper: the local stand-in of the website and warehouse, started in this process.
 import { mkdtemp, rm } from 'node:fs/promises';
+import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { httpRequest } from '../http';
+import type { HttpFailures, HttpRequest } from '../http';
 
 interface StandInServer {
   url: string;
@@ -37,6 +40,14 @@ export interface StoredSample {
   occurrences: { id: string; external_key: string | null }[];
 }
 
+function standInFailures(path: string): HttpFailures {
+  return {
+    redirected: (status) => new Error(`The stand-in redirected ${path} (HTTP ${status}).`),
+    timedOut: () => new Error(`The stand-in did not answer ${path} in time.`),
+    unreachable: () => new Error(`The stand-in could not be reached for ${path}.`),
+  };
+}
+
 // Loaded by address: the stand-in is plain JavaScript outside the typed sources.
 const STAND_IN = new URL('../../../../stack/app.mjs', import.meta.url).href;
 
@@ -55,20 +66,20 @@ export async function startStandIn({ accessTokenTtl = 300 } = {}) {
     log: () => {},
   });
 
-  async function call(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
-    const response = await fetch(`${server.url}${path}`, {
+  async function call(
+    path: string,
+    body?: unknown,
+    method: HttpRequest['method'] = body === undefined ? 'GET' : 'POST',
+  ) {
+    const answer = await httpRequest({
+      url: `${server.url}${path}`,
       method,
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
-      body: body === undefined ? undefined : JSON.stringify(body),
+      json: body,
+      failures: standInFailures(path),
     });
-    const text = await response.text();
-    let parsed: unknown;
-    try {
-      parsed = text ? JSON.parse(text) : undefined;
-    } catch {
-      parsed = text;
-    }
-    return { status: response.status, body: parsed };
+    // Text that is not JSON comes back as it is, for the test to show.
+    const read = answer.body === undefined && answer.text ? answer.text : answer.body;
+    return { status: answer.status, body: read };
   }
 
   return {
@@ -97,3 +108,44 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
+
+/**
+ * A server that redirects every request to another origin, which would take anything and give
+ * `answer`: a client that follows the redirect shows up as a hit there.
+ */
+export async function startRedirector(answer: { status: number; body: unknown }) {
+  const { createServer } = await import('node:http');
+  const listen = (server: Server) =>
+    new Promise<string>((resolve) =>
+      server.listen(0, '127.0.0.1', () => {
+        const { port } = server.address() as { port: number };
+        resolve(`http://127.0.0.1:${port}`);
+      }),
+    );
+  let hits = 0;
+  const elsewhere = createServer((request, response) => {
+    hits += 1;
+    request.resume();
+    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
+    response.end(JSON.stringify(answer.body));
+  });
+  const elsewhereUrl = await listen(elsewhere);
+  const redirector = createServer((request, response) => {
+    request.resume();
+    response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
+    response.end();
+  });
+  return {
+    url: await listen(redirector),
+    /** Requests that reached the other origin. */
+    hits: () => hits,
+    close: () =>
+      Promise.all(
+        [elsewhere, redirector].map(
+          (server) => new Promise<void>((resolve) => server.close(() => resolve())),
+        ),
+      ),
+  };
+}
+
+export type Redirector = Awaited<ReturnType<typeof startRedirector>>;

@@ -1,3 +1,5 @@
+import { DEFAULT_TIMEOUT_MS, httpRequest } from '../http';
+import type { HttpFailures } from '../http';
 import type { Submission } from '../types';
 import {
   RemoteError,
@@ -7,8 +9,6 @@ import {
   warehouseError,
   warehouseTimeout,
 } from './errors';
-
-export const DEFAULT_TIMEOUT_MS = 30_000;
 
 export type GetAccessToken = (options?: { forceRefresh?: boolean }) => Promise<string>;
 
@@ -31,69 +31,19 @@ export interface WarehouseResult {
   duplicate: boolean;
 }
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
-
 function toId(value: unknown): number | undefined {
   const id = typeof value === 'string' || typeof value === 'number' ? Number(value) : NaN;
   return Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
-function parseBody(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
-
-async function post(
-  endpoint: string,
-  submission: Submission,
-  token: string,
-  timeoutMs: number,
-  fetchFn: typeof fetch,
-): Promise<Answer> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), timeoutMs);
-  try {
-    const response = await fetchFn(endpoint, {
-      method: 'POST',
-      headers: {
-        Authorization: `Bearer ${token}`,
-        'Content-Type': 'application/json',
-        Accept: 'application/json',
-      },
-      body: JSON.stringify(submission),
-      signal: controller.signal,
-      // An answer from elsewhere is no answer from the warehouse: a followed redirect would let
-      // another origin's 201 mark the record uploaded.
-      redirect: 'manual',
-    });
-    if (isRedirect(response)) {
-      void response.body?.cancel().catch(() => {});
-      throw new RemoteError(WAREHOUSE_REDIRECTED, response.status || undefined);
-    }
-    // The body is read under the same timer: a stalled answer is as bad as none.
-    const body = parseBody(await response.text());
-    return { status: response.status, body };
-  } catch (error) {
-    if (error instanceof RemoteError) throw error;
-    // The request may have reached the warehouse and been stored before the answer was lost.
-    if (controller.signal.aborted)
-      throw new RemoteError(warehouseTimeout(timeoutMs), undefined, { outcomeUnknown: true });
-    throw new RemoteError(WAREHOUSE_UNREACHABLE, undefined, { outcomeUnknown: true });
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/** A browser gives an opaque answer for a redirect it was told not to follow; Node gives the 3xx. */
-function isRedirect(response: Response): boolean {
-  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
-}
+const WAREHOUSE_FAILURES: HttpFailures = {
+  // An answer from elsewhere is no answer from the warehouse: a followed redirect would let
+  // another origin's 201 mark the record uploaded.
+  redirected: (status) => new RemoteError(WAREHOUSE_REDIRECTED, status || undefined),
+  // The request may have reached the warehouse and been stored before the answer was lost.
+  timedOut: (ms) => new RemoteError(warehouseTimeout(ms), undefined, { outcomeUnknown: true }),
+  unreachable: () => new RemoteError(WAREHOUSE_UNREACHABLE, undefined, { outcomeUnknown: true }),
+};
 
 function readCreated(body: unknown, submission: Submission): WarehouseResult {
   const answer = body as
@@ -126,11 +76,17 @@ export async function sendSubmission(
 ): Promise<WarehouseResult> {
   const endpoint = `${options.url.replace(/\/+$/, '')}/index.php/services/rest/samples`;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-  const fetchFn = options.fetch ?? globalThis.fetch.bind(globalThis);
 
   const send = async (token: string) => {
     await options.beforeSend?.();
-    return post(endpoint, submission, token, timeoutMs, fetchFn);
+    return httpRequest({
+      url: endpoint,
+      json: submission,
+      token,
+      timeoutMs,
+      fetch: options.fetch,
+      failures: WAREHOUSE_FAILURES,
+    });
   };
 
   let answer = await send(await options.getAccessToken());

@@ -2,7 +2,9 @@ import { runInAction, toJS } from 'mobx';
 import { Model } from '../models/Model';
 import { storageFailureWords } from '../models/saveProblems';
 import type { Store } from '../db/Store';
-import { RemoteError, formatSeconds } from '../remote/errors';
+import { httpRequest } from '../http';
+import type { HttpAnswer, HttpFailures, HttpRequest } from '../http';
+import { RemoteError } from '../remote/errors';
 import { decodeJwtClaims } from './jwt';
 import type {
   AccessTokenClaims,
@@ -19,6 +21,7 @@ import {
   WEBSITE_REDIRECTED,
   WEBSITE_UNREACHABLE,
   websiteError,
+  websiteTimeout,
 } from './websiteErrors';
 
 export interface DrupalUserConfig {
@@ -58,7 +61,6 @@ export interface DrupalUserOptions<D extends DrupalUserData> {
   data?: Partial<D>;
 }
 
-const DEFAULT_TIMEOUT_MS = 30_000;
 // Renew a little early so a token does not expire on its way to the warehouse.
 const EXPIRY_MARGIN_MS = 30_000;
 const NOT_LOGGED_IN = 'You are not logged in.';
@@ -66,21 +68,14 @@ const NOT_LOGGED_IN = 'You are not logged in.';
 const REFUSED_REFRESH = new Set(['invalid_grant', 'invalid_request']);
 const UNREADABLE_TOKENS = 'The website sent a login that could not be read. Try again later.';
 
-interface Answer {
-  status: number;
-  body: unknown;
-}
+type WebsiteRequest = Pick<HttpRequest, 'form' | 'json' | 'token'>;
 
-interface RequestInit {
-  form?: Record<string, string>;
-  json?: unknown;
-  token?: string;
-}
-
-/** In a browser a redirect not followed is opaque; elsewhere it is the 3xx answer itself. */
-function isRedirect(response: Response): boolean {
-  return response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400);
-}
+const WEBSITE_FAILURES: HttpFailures = {
+  // A login or a password must never be handed on to wherever a redirect points.
+  redirected: (status) => new RemoteError(WEBSITE_REDIRECTED, status),
+  timedOut: (ms) => new RemoteError(websiteTimeout(ms)),
+  unreachable: () => new RemoteError(WEBSITE_UNREACHABLE),
+};
 
 /**
  * The website created the account but the login that follows it failed: the
@@ -359,50 +354,13 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     return tokens.access;
   }
 
-  private async request(path: string, init: RequestInit): Promise<Answer> {
-    const headers: Record<string, string> = { Accept: 'application/json' };
-    let body: string | undefined;
-    if (init.form) {
-      headers['Content-Type'] = 'application/x-www-form-urlencoded';
-      body = new URLSearchParams(init.form).toString();
-    } else if (init.json !== undefined) {
-      headers['Content-Type'] = 'application/json';
-      body = JSON.stringify(init.json);
-    }
-    if (init.token) headers.Authorization = `Bearer ${init.token}`;
-
-    const timeoutMs = this.config.timeoutMs ?? DEFAULT_TIMEOUT_MS;
-    const fetchFn = this.config.fetch ?? globalThis.fetch.bind(globalThis);
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), timeoutMs);
-    try {
-      const response = await fetchFn(`${this.config.url.replace(/\/+$/, '')}${path}`, {
-        method: 'POST',
-        headers,
-        body,
-        signal: controller.signal,
-        // A login or a password must never be handed on to wherever a redirect points.
-        redirect: 'manual',
-      });
-      if (isRedirect(response)) throw new RemoteError(WEBSITE_REDIRECTED, response.status);
-      const raw = await response.text();
-      let parsed: unknown;
-      try {
-        parsed = raw ? JSON.parse(raw) : undefined;
-      } catch {
-        parsed = undefined;
-      }
-      return { status: response.status, body: parsed };
-    } catch (error) {
-      if (error instanceof RemoteError) throw error;
-      if (controller.signal.aborted) {
-        throw new RemoteError(
-          `The website did not answer in time (${formatSeconds(timeoutMs)}). Try again later.`,
-        );
-      }
-      throw new RemoteError(WEBSITE_UNREACHABLE);
-    } finally {
-      clearTimeout(timer);
-    }
+  private request(path: string, init: WebsiteRequest): Promise<HttpAnswer> {
+    return httpRequest({
+      ...init,
+      url: `${this.config.url.replace(/\/+$/, '')}${path}`,
+      timeoutMs: this.config.timeoutMs,
+      fetch: this.config.fetch,
+      failures: WEBSITE_FAILURES,
+    });
   }
 }

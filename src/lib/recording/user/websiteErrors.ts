@@ -1,9 +1,15 @@
-import { RemoteError } from '../remote/errors';
+import { RemoteError, formatSeconds } from '../remote/errors';
+import { asSentence } from '../errorText';
 
 export const WEBSITE_UNREACHABLE =
   'The website could not be reached. Check your connection and try again.';
 export const WEBSITE_REDIRECTED =
   'The website answered from a different address, which the app does not follow, so nothing was done. Try again later; if it keeps happening, the app may need an update.';
+
+export function websiteTimeout(ms: number): string {
+  return `The website did not answer in time (${formatSeconds(ms)}). Try again later.`;
+}
+
 export const LOGIN_EXPIRED = 'Your login has expired. Please log in again.';
 export const PLEASE_LOG_IN = 'Please log in to upload records.';
 
@@ -18,11 +24,6 @@ const FIELD_NAMES: Record<string, string> = {
   field_first_name: 'first name',
   field_last_name: 'surname',
 };
-
-function asSentence(text: string): string {
-  const trimmed = text.trim();
-  return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
-}
 
 function cap(text: string): string {
   if (text.length <= DETAIL_MAX_LENGTH) return text;

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { match as Match } from 'react-router-dom';
-import { Header, Main, Page } from '@kit';
+import { Header, Main, Page, capitalise } from '@kit';
 import { byTreeBranchNumber, byTreeBranchPart } from '../../scores';
 import survey from '../../survey';
 import SurveyOccurrence from '../../SurveyOccurrence';
@@ -13,7 +13,6 @@ import { useGoUp } from '../useGoUp';
 import SpeciesList from './SpeciesList';
 import type { SpeciesChange } from './SpeciesList';
 import { nextPartTarget } from './nextPartTarget';
-import { capitalise } from './display';
 
 interface PickerParams {
   treeBranchNumber: TreeBranchNumber;

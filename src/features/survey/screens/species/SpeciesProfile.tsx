@@ -16,10 +16,10 @@ import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
-import { Badge, Text, useOnBackButton } from '@kit';
+import { Badge, Text, capitalise, useOnBackButton } from '@kit';
 import type { Species } from '../../types';
 import PhotoViewer from './PhotoViewer';
-import { capitalise, photoOf } from './display';
+import { photoOf } from './display';
 import './species.css';
 
 export interface SpeciesProfileProps {

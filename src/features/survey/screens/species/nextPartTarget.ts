@@ -1,12 +1,11 @@
-const TRUNK_ASPECTS: readonly string[] = ['east', 'south', 'west'];
-const BRANCH_ZONES: readonly string[] = ['one', 'two', 'three'];
+import { PARTS } from '../../parts';
 
 /**
  * The picker path of the aspect or zone after the one in `path`, or nothing
  * when `path` is on the last one (or on none at all).
  */
 export function nextPartTarget(path: string): string | undefined {
-  const sequence = path.includes('trunk') ? TRUNK_ASPECTS : BRANCH_ZONES;
+  const sequence: readonly string[] = PARTS[path.includes('trunk') ? 'trunk' : 'branch'];
   const segments = path.split('/');
   const part = segments.pop();
   if (part === undefined) return undefined;

@@ -2,6 +2,7 @@
 import type { BindingSpec, Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Statement } from '../Driver';
 import { refuse } from '../importCheck';
+import { describeError } from '../../errorText';
 
 const HEADER = 'SQLite format 3\0';
 
@@ -71,10 +72,6 @@ export function deserialize(
   }
 }
 
-function message(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /**
  * A fresh in-memory database holding a copy of a file given from outside the app; refuses what
  * is not an SQLite file or cannot be opened. Nothing else is checked here: see importCheck.
@@ -85,6 +82,6 @@ export function openFile(sqlite3: Sqlite3Static, bytes: Uint8Array): Oo1Database
   try {
     return deserialize(sqlite3, bytes);
   } catch (error) {
-    throw refuse('damaged', `it cannot be opened (${message(error)})`);
+    throw refuse('damaged', `it cannot be opened (${describeError(error)})`);
   }
 }

@@ -6,6 +6,7 @@ import { assertStoreName } from '../names';
 import { summariseRow } from '../summaries';
 import * as engine from './engine';
 import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import { describeError } from '../../errorText';
 
 declare const self: DedicatedWorkerGlobalScope;
 
@@ -187,7 +188,7 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     try {
       reply = { id, ok: true, result: await handle(request) };
     } catch (error) {
-      reply = { id, ok: false, message: error instanceof Error ? error.message : String(error) };
+      reply = { id, ok: false, message: describeError(error) };
     }
     const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
     self.postMessage(reply, transfer);

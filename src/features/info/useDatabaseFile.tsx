@@ -1,0 +1,129 @@
+import { Capacitor } from '@capacitor/core';
+import { useTranslation } from 'react-i18next';
+import { whileWaiting } from '@features/account';
+import { useAlert, useLoader, useToast } from '@kit';
+import {
+  capacitorFiles,
+  downloadFile,
+  exportDatabase,
+  importDatabase,
+  prepareImport,
+} from './databaseFile';
+import type { ExportDeps, ImportDeps, ImportPlan, PrepareDeps } from './databaseFile';
+import { exportFailure, failureText, importFailure } from './databaseFileWords';
+import type { FailureWords } from './databaseFileWords';
+import ImportConfirmation from './ImportConfirmation';
+
+const isPhone = Capacitor.isNativePlatform();
+
+// Three sentences and a detail: time to read them, and to note the detail for support.
+const FAILURE_TOAST_MS = 12_000;
+
+export interface DatabaseFileDeps {
+  db: ExportDeps['db'] & PrepareDeps['db'] & ImportDeps['db'];
+  /** The store of survey records, read to count what an import would replace. */
+  samplesStore: { findAll(): Promise<{ value: unknown }[]> };
+  user: { isLoggedIn(): boolean };
+}
+
+/** Resolves with the picked file, or undefined when the picker is dismissed. */
+function pickFile(): Promise<File | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.addEventListener('change', () => resolve(input.files?.[0]));
+    input.addEventListener('cancel', () => resolve(undefined));
+    input.click();
+  });
+}
+
+function isCancelled(error: unknown): boolean {
+  return error instanceof Error && /cancel/i.test(error.message);
+}
+
+/**
+ * The database file for technical support: export after a warning, and import after every
+ * check has run on the file and the user has seen what it would replace.
+ */
+export function useDatabaseFile({ db, samplesStore, user }: DatabaseFileDeps) {
+  const { t } = useTranslation();
+  const alert = useAlert();
+  const toast = useToast();
+  const loader = useLoader();
+
+  // Plain words first; the engine's own text, short and without its codes, only as a detail.
+  const showFailure = (words: FailureWords) =>
+    toast.error(failureText(words, t), { skipTranslation: true, duration: FAILURE_TOAST_MS });
+
+  const runExport = async () => {
+    try {
+      await exportDatabase({
+        db,
+        now: () => new Date(),
+        phone: isPhone ? capacitorFiles : undefined,
+        download: downloadFile,
+      });
+    } catch (error) {
+      if (!isCancelled(error)) showFailure(exportFailure(error));
+    }
+  };
+
+  const confirmExport = () =>
+    alert({
+      header: 'Export',
+      message: (
+        <>
+          <p>{t('Are you sure you want to export the data?')}</p>
+          <p>
+            <b>
+              {t(
+                'This feature is intended solely for technical support and is not a supported method for exporting your data',
+              )}
+            </b>
+          </p>
+        </>
+      ),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        { text: 'Export', handler: () => void runExport() },
+      ],
+    });
+
+  const replaceDatabase = (plan: ImportPlan) =>
+    whileWaiting(loader, () =>
+      importDatabase(plan.candidate, { db, reload: () => window.location.reload() }).catch(
+        (error: unknown) => showFailure(importFailure(error, 'replace')),
+      ),
+    );
+
+  const runImport = async () => {
+    const file = await pickFile();
+    if (!file) return;
+    // Every check runs on the file before the user is asked, and long before anything is replaced.
+    const plan = await whileWaiting(loader, () =>
+      prepareImport(file, { db, deviceRecords: () => samplesStore.findAll() }).catch(
+        (error: unknown) => {
+          showFailure(importFailure(error, 'check'));
+          return undefined;
+        },
+      ),
+    );
+    if (!plan) return;
+    alert({
+      header: 'Import',
+      message: <ImportConfirmation plan={plan} loggedIn={user.isLoggedIn()} />,
+      buttons: [
+        { text: 'Cancel', role: 'cancel', cssClass: 'secondary' },
+        { text: 'Import', role: 'destructive', handler: () => void replaceDatabase(plan) },
+      ],
+    });
+  };
+
+  return {
+    /** Asks first, then saves or shares the database file. */
+    exportDatabase: confirmExport,
+    importDatabase: () => void runImport(),
+    /** Import picks a file from the browser; the phone build has no such picker. */
+    canImport: !isPhone,
+  };
+}
