@@ -1,7 +1,7 @@
-import { isPlatform, IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { Redirect, Route } from 'react-router-dom';
-import { BlockContext, defaultContext, KitProvider, PlatformContext } from '@kit';
+import { KitProvider } from '@kit';
 import HomeTabs from './HomeTabs';
 import surveyRoutes from './surveyRoutes';
 import { lazyPage } from '@kit';
@@ -17,9 +17,6 @@ const About = lazyPage(() => import('@features/info/About'), 'about');
 const Credits = lazyPage(() => import('@features/info/Credits'), 'credits');
 const ChemicalTests = lazyPage(() => import('@features/info/ChemicalTests'), 'chemical-testing');
 
-const platform = { platform: isPlatform('ios') ? ('ios' as const) : ('android' as const) };
-const blockContext = { ...defaultContext, platform: platform.platform, basePath: '' };
-
 export default function App({ storage = { persistent: true } }: { storage?: StorageState }) {
   return (
     <IonApp>
@@ -27,26 +24,22 @@ export default function App({ storage = { persistent: true } }: { storage?: Stor
       {!storage.persistent && <NoStorageBanner />}
       <SaveProblemBanner />
       <div className="app-frame">
-        <PlatformContext.Provider value={platform}>
-          <BlockContext.Provider value={blockContext}>
-            <IonReactRouter>
-              <KitProvider>
-                <IonRouterOutlet id="main">
-                  <Route exact path="/" render={() => <Redirect to="/home" />} />
-                  <Route path="/home" render={() => <HomeTabs />} />
-                  <Route exact path="/user/login" component={LoginPage} />
-                  <Route exact path="/user/register" component={RegisterPage} />
-                  <Route exact path="/user/reset" component={ResetPage} />
-                  <Route exact path="/info/about" component={About} />
-                  <Route exact path="/info/credits" component={Credits} />
-                  <Route exact path="/info/chemical-testing" component={ChemicalTests} />
-                  {surveyRoutes}
-                  <Route component={NotFoundPage} />
-                </IonRouterOutlet>
-              </KitProvider>
-            </IonReactRouter>
-          </BlockContext.Provider>
-        </PlatformContext.Provider>
+        <IonReactRouter>
+          <KitProvider>
+            <IonRouterOutlet id="main">
+              <Route exact path="/" render={() => <Redirect to="/home" />} />
+              <Route path="/home" render={() => <HomeTabs />} />
+              <Route exact path="/user/login" component={LoginPage} />
+              <Route exact path="/user/register" component={RegisterPage} />
+              <Route exact path="/user/reset" component={ResetPage} />
+              <Route exact path="/info/about" component={About} />
+              <Route exact path="/info/credits" component={Credits} />
+              <Route exact path="/info/chemical-testing" component={ChemicalTests} />
+              {surveyRoutes}
+              <Route component={NotFoundPage} />
+            </IonRouterOutlet>
+          </KitProvider>
+        </IonReactRouter>
       </div>
     </IonApp>
   );
