@@ -4,7 +4,7 @@ import { user as userModel } from '@features/account';
 import config from '../../app/config';
 import { samplesStore } from '../../app/services';
 import { device } from '@recording';
-import { addGPS, type GPSExtension } from '@features/location';
+import { RecordGPS, type GPSRecord } from '@features/location';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import type { SurveyData } from './types';
@@ -15,12 +15,10 @@ export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'store' | 'Occ
 
 const getAccessToken = (options?: { forceRefresh?: boolean }) => userModel.getAccessToken(options);
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the GPS members are mixed in by the constructor
-export default interface SurveySample extends GPSExtension {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see above
-export default class SurveySample extends Sample<SurveyData> {
+export default class SurveySample extends Sample<SurveyData> implements GPSRecord {
   readonly survey = survey;
+  /** In memory only, never stored. */
+  readonly gps: RecordGPS = new RecordGPS(this);
 
   constructor({ isSubSample, ...options }: SurveySampleOptions = {}) {
     super({
@@ -30,11 +28,30 @@ export default class SurveySample extends Sample<SurveyData> {
     });
     this.remote.url = config.backend.indicia.url;
     this.remote.getAccessToken = getAccessToken;
-    addGPS(this);
   }
 
   getSurvey() {
     return this.survey;
+  }
+
+  startGPS(accuracyLimit?: number): Promise<void> {
+    return this.gps.start(accuracyLimit);
+  }
+
+  stopGPS(): void {
+    this.gps.stop();
+  }
+
+  isGPSRunning(): boolean {
+    return this.gps.isRunning();
+  }
+
+  offeredFix() {
+    return this.gps.offeredFix();
+  }
+
+  takeOfferedFix(): boolean {
+    return this.gps.takeOfferedFix();
   }
 
   /** Stops GPS on the record and on each of its sub-records. */
