@@ -15,7 +15,10 @@ export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'store' | 'Occ
 
 const getAccessToken = (options?: { forceRefresh?: boolean }) => userModel.getAccessToken(options);
 
-export default class SurveySample extends Sample<SurveyData> implements GPSRecord {
+export default class SurveySample
+  extends Sample<SurveyData, SurveyOccurrence>
+  implements GPSRecord
+{
   readonly survey = survey;
   /** In memory only, never stored. */
   readonly gps: RecordGPS = new RecordGPS(this);
@@ -57,7 +60,7 @@ export default class SurveySample extends Sample<SurveyData> implements GPSRecor
   /** Stops GPS on the record and on each of its sub-records. */
   cleanUp(): void {
     this.stopGPS();
-    for (const sub of this.samples) (sub as SurveySample).cleanUp?.();
+    for (const sub of this.samples) sub.cleanUp();
   }
 
   /**
