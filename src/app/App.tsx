@@ -1,15 +1,14 @@
-import { isPlatform, IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { Redirect, Route } from 'react-router-dom';
 import { useMemo } from 'react';
-import { BlockContext, defaultContext, KitProvider, PlatformContext, StoresProvider } from '@kit';
+import { Redirect, Route } from 'react-router-dom';
+import { KitProvider, lazyPage, StoresProvider } from '@kit';
 import HomeTabs from './HomeTabs';
-import surveyRoutes from './surveyRoutes';
-import { lazyPage } from '@kit';
 import NotFoundPage from './NotFoundPage';
 import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
 import type { Services } from './services';
 import type { StorageState } from './startup';
+import surveyRoutes from './surveyRoutes';
 
 // Only the home tab is drawn at start-up; every other screen is fetched when first needed.
 const LoginPage = lazyPage(() => import('@features/account/LoginPage'), 'user-login');
@@ -18,9 +17,6 @@ const ResetPage = lazyPage(() => import('@features/account/ResetPage'), 'user-re
 const About = lazyPage(() => import('@features/info/About'), 'about');
 const Credits = lazyPage(() => import('@features/info/Credits'), 'credits');
 const ChemicalTests = lazyPage(() => import('@features/info/ChemicalTests'), 'chemical-testing');
-
-const platform = { platform: isPlatform('ios') ? ('ios' as const) : ('android' as const) };
-const blockContext = { ...defaultContext, platform: platform.platform, basePath: '' };
 
 type AppProps = { services: Services; storage?: StorageState };
 
@@ -32,28 +28,24 @@ export default function App({ services, storage = { persistent: true } }: AppPro
       {!storage.persistent && <NoStorageBanner />}
       <SaveProblemBanner problems={services.saveProblems} />
       <div className="app-frame">
-        <PlatformContext.Provider value={platform}>
-          <BlockContext.Provider value={blockContext}>
-            <IonReactRouter>
-              <StoresProvider stores={services}>
-                <KitProvider>
-                  <IonRouterOutlet id="main">
-                    <Route exact path="/" render={() => <Redirect to="/home" />} />
-                    <Route path="/home" render={() => <HomeTabs />} />
-                    <Route exact path="/user/login" component={LoginPage} />
-                    <Route exact path="/user/register" component={RegisterPage} />
-                    <Route exact path="/user/reset" component={ResetPage} />
-                    <Route exact path="/info/about" component={About} />
-                    <Route exact path="/info/credits" component={Credits} />
-                    <Route exact path="/info/chemical-testing" component={ChemicalTests} />
-                    {routes}
-                    <Route component={NotFoundPage} />
-                  </IonRouterOutlet>
-                </KitProvider>
-              </StoresProvider>
-            </IonReactRouter>
-          </BlockContext.Provider>
-        </PlatformContext.Provider>
+        <IonReactRouter>
+          <StoresProvider stores={services}>
+            <KitProvider>
+              <IonRouterOutlet id="main">
+                <Route exact path="/" render={() => <Redirect to="/home" />} />
+                <Route path="/home" render={() => <HomeTabs />} />
+                <Route exact path="/user/login" component={LoginPage} />
+                <Route exact path="/user/register" component={RegisterPage} />
+                <Route exact path="/user/reset" component={ResetPage} />
+                <Route exact path="/info/about" component={About} />
+                <Route exact path="/info/credits" component={Credits} />
+                <Route exact path="/info/chemical-testing" component={ChemicalTests} />
+                {routes}
+                <Route component={NotFoundPage} />
+              </IonRouterOutlet>
+            </KitProvider>
+          </StoresProvider>
+        </IonReactRouter>
       </div>
     </IonApp>
   );

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { prettyPrintLocation } from '@kit';
 import type { Location } from '@recording';
 import { LocatingAccuracy } from './LocatingStatus';
-import type { GPSState } from './gpsExtension';
+import type { GPSState } from './RecordGPS';
 import './GridRefLabel.css';
 
 export interface GridRefRecord {

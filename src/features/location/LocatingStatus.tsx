@@ -3,10 +3,10 @@ import { locateOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Button } from '@kit';
-import type { GPSExtension, GPSState } from './gpsExtension';
+import type { GPSRecord, GPSState } from './RecordGPS';
 import './LocatingStatus.css';
 
-type Props = { record: GPSExtension };
+type Props = { record: GPSRecord };
 
 /**
  * "Locating… ±80 m (needs ±50 m)" while a search has seen only fixes outside its limit; nothing
@@ -24,7 +24,7 @@ export const LocatingAccuracy = observer(({ gps }: { gps: GPSState }) => {
 });
 LocatingAccuracy.displayName = 'LocatingAccuracy';
 
-function useOfferText(record: GPSExtension): string | undefined {
+function useOfferText(record: GPSRecord): string | undefined {
   const { t } = useTranslation();
   const fix = record.offeredFix();
   return fix ? t('Use this position (±{{accuracy}} m)', { accuracy: fix.accuracy }) : undefined;

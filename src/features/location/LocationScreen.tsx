@@ -15,7 +15,7 @@ import {
   useStores,
 } from '@kit';
 import type { Location } from '@recording';
-import type { GPSExtension } from './gpsExtension';
+import type { GPSRecord } from './RecordGPS';
 import { LocatingBar } from './LocatingStatus';
 import {
   followLocation,
@@ -28,7 +28,7 @@ import './LocationScreen.css';
 const MAP_STYLE = 'mapbox://styles/mapbox/satellite-streets-v10';
 
 /** What this screen needs of the record it places; the survey's samples have it. */
-interface LocationScreenRecord extends LocatedRecord, GPSExtension {
+interface LocationScreenRecord extends LocatedRecord, GPSRecord {
   cid: string;
   isDisabled: boolean;
   parent?: { data: unknown };

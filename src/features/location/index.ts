@@ -1,5 +1,5 @@
-export type { GPSExtension } from './gpsExtension';
+export type { GPSRecord } from './RecordGPS';
 export { UsePositionItem } from './LocatingStatus';
-export { addGPS } from './gpsExtension';
+export { RecordGPS } from './RecordGPS';
 export { default as GridRefLabel } from './GridRefLabel';
 export { default as positionService } from './positionService';

@@ -37,7 +37,7 @@ describe('SurveyOccurrence species copies', () => {
     const record = new Sample({ Occurrence: SurveyOccurrence, occurrences: [stored(taxon)] });
     const [occ] = record.occurrences;
     expect(occ.data.taxon).not.toBe(species.find((sp) => sp.id === taxon.id));
-    expect(record.toJSON().occurrences[0].data.taxon).toEqual(taxon);
+    expect(record.toJSON().occurrences[0]).toHaveProperty('data.taxon', taxon);
   });
 
   it('replaces the species whole and keeps it unobserved after a reset', async () => {

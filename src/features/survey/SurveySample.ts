@@ -1,7 +1,7 @@
 import { Sample } from '@recording';
 import type { SampleOptions } from '@recording';
 import { device } from '@recording';
-import { addGPS, type GPSExtension } from '@features/location';
+import { RecordGPS, type GPSRecord } from '@features/location';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import type { SurveyData } from './types';
@@ -9,26 +9,46 @@ import type { SurveyData } from './types';
 /** A record's store and warehouse wiring come from the records collection that lists it. */
 export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'Occurrence'>;
 
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging, @typescript-eslint/no-empty-object-type -- the GPS members are mixed in by the constructor
-export default interface SurveySample extends GPSExtension {}
-
-// eslint-disable-next-line @typescript-eslint/no-unsafe-declaration-merging -- see above
-export default class SurveySample extends Sample<SurveyData> {
+export default class SurveySample
+  extends Sample<SurveyData, SurveyOccurrence>
+  implements GPSRecord
+{
   readonly survey = survey;
+  /** In memory only, never stored. */
+  readonly gps: RecordGPS = new RecordGPS(this);
 
   constructor(options: SurveySampleOptions = {}) {
     super({ ...options, Occurrence: SurveyOccurrence });
-    addGPS(this);
   }
 
   getSurvey() {
     return this.survey;
   }
 
+  startGPS(accuracyLimit?: number): Promise<void> {
+    return this.gps.start(accuracyLimit);
+  }
+
+  stopGPS(): void {
+    this.gps.stop();
+  }
+
+  isGPSRunning(): boolean {
+    return this.gps.isRunning();
+  }
+
+  offeredFix() {
+    return this.gps.offeredFix();
+  }
+
+  takeOfferedFix(): boolean {
+    return this.gps.takeOfferedFix();
+  }
+
   /** Stops GPS on the record and on each of its sub-records. */
   cleanUp(): void {
     this.stopGPS();
-    for (const sub of this.samples) (sub as SurveySample).cleanUp?.();
+    for (const sub of this.samples) sub.cleanUp();
   }
 
   /**

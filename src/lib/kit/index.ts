@@ -10,7 +10,7 @@ export { Section, H, P } from './Section';
 export { Text } from './Text';
 export type { TextProps } from './Text';
 
-export { KitProvider, KitProvider as FeedbackProvider } from './feedback/KitProvider';
+export { KitProvider } from './feedback/KitProvider';
 export { useToast } from './feedback/useToast';
 export { useAlert } from './feedback/useAlert';
 export { useLoader } from './feedback/useLoader';
@@ -42,8 +42,6 @@ export { capitalise } from './capitalise';
 export { getRelativeDate } from './getRelativeDate';
 export { useOnBackButton } from './useOnBackButton';
 export { useOnHideModal } from './useOnHideModal';
-export { PlatformContext, BlockContext, defaultContext } from './contexts';
-export type { BlockContextValue, Platform, PlatformContextValue } from './contexts';
 
 export * from './location';
 export * from './map';

@@ -1,9 +1,7 @@
-/* eslint-disable @typescript-eslint/no-explicit-any -- survey definitions and record data are written by
-   the app against its own types; `any` keeps those callbacks and records assignable to these shapes. */
 import type { ReactNode } from 'react';
 
 /** The open-ended default for a record's `data`. */
-export type AnyData = Record<string, any>;
+export type AnyData = object;
 
 export interface Location {
   latitude?: number | string;
@@ -22,9 +20,18 @@ export interface Submission {
   media?: unknown[];
 }
 
+/**
+ * Maps a field's value to what the warehouse takes. A survey writes it against the field's own
+ * type: declared as a method, it is checked as one (each parameter either way), which keeps such
+ * mappers assignable here.
+ */
+type ValueMapper = {
+  map(value: unknown, submission: Submission, model: unknown): unknown;
+}['map'];
+
 export interface AttrRemote {
   id?: number | string;
-  values?: ((value: any, submission: Submission, model: any) => unknown) | Record<string, unknown>;
+  values?: ValueMapper | Record<string, unknown>;
 }
 
 export interface AttrDefinition {
@@ -32,6 +39,7 @@ export interface AttrDefinition {
   type?: string;
   appearance?: string;
   title?: string;
+  /** An icon (ionicons value) or any node shown before the title. */
   prefix?: ReactNode;
   suffix?: string;
   validations?: { min?: number; max?: number };
@@ -39,10 +47,12 @@ export interface AttrDefinition {
   remote?: AttrRemote;
 }
 
+// The survey's callbacks are methods: each is checked against its own parameter types, as the
+// app writes them for its own records.
 export interface OccSurveyDefinition {
   attrs: Record<string, AttrDefinition>;
-  create?(...args: any[]): any;
-  verify?(data: any, model?: any): unknown;
+  create?(...args: never[]): unknown;
+  verify?(data: unknown, model?: unknown): unknown;
 }
 
 export interface SurveyDefinition {
@@ -51,9 +61,9 @@ export interface SurveyDefinition {
   label?: string;
   attrs: Record<string, AttrDefinition>;
   occ?: OccSurveyDefinition;
-  verify?(data: any, model?: any): unknown;
-  create?(...args: any[]): any;
-  modifySubmission?(submission: Submission, model: any): Submission;
+  verify?(data: unknown, model?: unknown): unknown;
+  create?(...args: never[]): unknown;
+  modifySubmission?(submission: Submission, model: unknown): Submission;
 }
 
 /** Human-readable messages, shown by the screen kit's ModelValidationMessage. */

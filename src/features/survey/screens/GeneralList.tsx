@@ -12,7 +12,6 @@ import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Block, MenuAttrItem } from '@kit';
-import type { BlockRecord } from '@kit';
 import { commentAttr, treeTypeAttr } from '../survey';
 import type SurveySample from '../SurveySample';
 import { UsePositionItem } from '@features/location';
@@ -27,7 +26,7 @@ function setSurveyDay(sample: SurveySample, value: DatetimeChangeEventDetail['va
 function GeneralList({ sample }: { sample: SurveySample }) {
   const { t } = useTranslation();
   const { isDisabled } = sample;
-  const record = sample.data as unknown as BlockRecord;
+  const record = sample.data;
 
   const onDateChange = (event: CustomEvent<DatetimeChangeEventDetail>) =>
     setSurveyDay(sample, event.detail.value);

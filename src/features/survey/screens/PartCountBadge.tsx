@@ -4,7 +4,6 @@ import { Badge } from '@kit';
 import { byToleranceType, byTreeBranchNumber, byTreeBranchPart } from '../scores';
 import type SurveySample from '../SurveySample';
 import type { ToleranceType } from '../types';
-import { occurrencesOf } from './occurrencesOf';
 
 interface Props {
   sample: SurveySample;
@@ -15,7 +14,7 @@ interface Props {
 
 function PartCountBadge({ sample, treeBranchNumber, treeBranchPart, type }: Props) {
   const { t } = useTranslation();
-  const count = occurrencesOf(sample)
+  const count = sample.occurrences
     .filter(byTreeBranchNumber(treeBranchNumber))
     .filter(byTreeBranchPart(treeBranchPart))
     .filter(byToleranceType(type)).length;

@@ -9,7 +9,6 @@ import SubmittedMessage from './components/SubmittedMessage';
 import FinishButton from './FinishButton';
 import GeneralList from './GeneralList';
 import ResultsView from './results/ResultsView';
-import { scoredRecord } from './occurrencesOf';
 import TreeRows from './TreeRows';
 import './survey.css';
 
@@ -28,8 +27,7 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
   const { t } = useTranslation();
   const [segment, setSegment] = useState<Segment>('general');
 
-  const scored = scoredRecord(sample);
-  const hasResults = isScore(getLIS('trunk', scored)) || isScore(getLIS('branch', scored));
+  const hasResults = isScore(getLIS('trunk', sample)) || isScore(getLIS('branch', sample));
   // Removing the last lichen elsewhere leaves nothing to score.
   const shown = segment === 'results' && !hasResults ? 'general' : segment;
 

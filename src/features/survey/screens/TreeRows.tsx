@@ -5,7 +5,6 @@ import { useTranslation } from 'react-i18next';
 import { byTreeBranchNumber, byType } from '../scores';
 import type SurveySample from '../SurveySample';
 import type { Kind } from '../types';
-import { occurrencesOf } from './occurrencesOf';
 import { Text, capitalise } from '@kit';
 
 const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
@@ -13,7 +12,7 @@ const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
 /** One row per tree; a tick shows the trees that already have a lichen recorded. */
 function TreeRows({ sample, kind }: { sample: SurveySample; kind: Kind }) {
   const { t } = useTranslation();
-  const occurrences = occurrencesOf(sample).filter(byType(kind));
+  const occurrences = sample.occurrences.filter(byType(kind));
 
   return (
     <IonList inset lines="full" className="survey-list">

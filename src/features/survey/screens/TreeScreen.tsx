@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { RouteComponentProps } from 'react-router-dom';
 import { Block, Header, Main, Page, capitalise } from '@kit';
-import type { BlockRecord } from '@kit';
 import {
   treeCircumference1Attr,
   treeCircumference2Attr,
@@ -56,11 +55,7 @@ function TreeScreen({ sample, match, kind }: Props) {
       <Main>
         {circumference && (
           <IonList inset lines="full" className="survey-list">
-            <Block
-              block={circumference}
-              record={sample.data as unknown as BlockRecord}
-              isDisabled={sample.isDisabled}
-            />
+            <Block block={circumference} record={sample.data} isDisabled={sample.isDisabled} />
           </IonList>
         )}
 

@@ -2,13 +2,14 @@ import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from '../Prefix';
+import { blockField } from './field';
 import type { BlockProps } from './types';
 import { Text } from '../Text';
 
 export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) => {
   const { t } = useTranslation();
-  const key = block.id as string;
-  const value = record[key];
+  const field = blockField(record, block.id as string);
+  const value = field.get();
   const title = block.title ? t(block.title) : '';
 
   return (
@@ -27,7 +28,7 @@ export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) 
           onIonChange={(e) => {
             if (isDisabled) return;
             const picked = e.detail.value;
-            if (typeof picked === 'string' && picked !== record[key]) record[key] = picked;
+            if (typeof picked === 'string' && picked !== field.get()) field.set(picked);
           }}
         >
           {(block.choices ?? []).map((choice) => (

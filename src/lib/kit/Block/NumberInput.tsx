@@ -3,6 +3,7 @@ import { addOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from '../Prefix';
+import { blockField } from './field';
 import type { BlockProps } from './types';
 import { Text } from '../Text';
 
@@ -20,16 +21,16 @@ function clamp(value: number, min?: number, max?: number) {
 
 export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) => {
   const { t } = useTranslation();
-  const key = block.id as string;
+  const field = blockField(record, block.id as string);
   const { min, max } = block.validations ?? {};
-  const raw = record[key];
+  const raw = field.get();
   const value = typeof raw === 'number' ? raw : undefined;
   const title = block.title ? t(block.title) : '';
   const suffix = block.suffix ? t(block.suffix) : undefined;
 
   const set = (next: number | undefined) => {
     if (isDisabled) return;
-    record[key] = next;
+    field.set(next);
   };
   // From empty the counter starts at the lowest allowed value.
   const increase = () => set(value === undefined ? (min ?? 1) : clamp(value + 1, min, max));

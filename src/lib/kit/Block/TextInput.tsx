@@ -2,12 +2,13 @@ import { IonItem, IonTextarea } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from '../Prefix';
+import { blockField } from './field';
 import type { BlockProps } from './types';
 
 export const TextInput = observer(({ block, record, isDisabled }: BlockProps) => {
   const { t } = useTranslation();
-  const key = block.id as string;
-  const raw = record[key];
+  const field = blockField(record, block.id as string);
+  const raw = field.get();
   const title = block.title ? t(block.title) : '';
 
   return (
@@ -23,7 +24,7 @@ export const TextInput = observer(({ block, record, isDisabled }: BlockProps) =>
         onIonInput={(e) => {
           if (isDisabled) return;
           // Empty text is stored as nothing, so it is not sent as a blank value.
-          record[key] = e.detail.value ? e.detail.value : undefined;
+          field.set(e.detail.value ? e.detail.value : undefined);
         }}
       />
     </IonItem>

@@ -1,19 +1,13 @@
-import type { ReactNode } from 'react';
+import type { AttrDefinition } from '@recording';
 
 /** The part of an attribute definition that a block reads. */
-export interface BlockDefinition {
-  id?: string;
-  type?: string;
-  appearance?: string;
-  title?: string;
-  /** An icon (ionicons value) or any node shown before the title. */
-  prefix?: ReactNode;
-  suffix?: string;
-  validations?: { min?: number; max?: number };
-  choices?: { title: string; dataName: string }[];
-}
+export type BlockDefinition = Omit<AttrDefinition, 'remote'>;
 
-export type BlockRecord = Record<string, unknown>;
+/**
+ * The data a block shows and edits, `record[block.id]`: any record's data as it is, since the
+ * definition's id names the field.
+ */
+export type BlockRecord = object;
 
 export interface BlockProps {
   block: BlockDefinition;

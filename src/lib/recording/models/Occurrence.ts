@@ -11,9 +11,12 @@ export interface OccurrenceOptions<D extends object> {
   metadata?: Partial<Metadata>;
 }
 
-/** Any occurrence class, whatever its data type. */
-export type OccurrenceClass = {
-  new (opts?: OccurrenceOptions<AnyData>): Occurrence<AnyData>;
+/** The data type of a model class's instances. */
+export type DataOf<M> = M extends Model<infer D> ? D : never;
+
+/** An occurrence class; the library builds its members from what is stored. */
+export type OccurrenceClass<O extends Occurrence<object> = Occurrence> = {
+  new (opts?: OccurrenceOptions<DataOf<O>>): O;
   reviveStored?: (stored: object) => object;
 };
 

@@ -17,15 +17,15 @@ import { newMetadata, Occurrence, readMetadata } from './Occurrence';
 import type { OccurrenceClass } from './Occurrence';
 import { validateRemoteModel } from './validateRemote';
 
-export interface SampleOptions<D extends object> {
+export interface SampleOptions<D extends object, O extends Occurrence<object> = Occurrence> {
   cid?: string;
   id?: number;
   data?: Partial<D>;
   metadata?: Partial<Metadata>;
-  occurrences?: (Occurrence | object)[];
+  occurrences?: (NoInfer<O> | object)[];
   samples?: (Sample | object)[];
   store?: Store;
-  Occurrence?: OccurrenceClass;
+  Occurrence?: OccurrenceClass<O>;
   /**
    * Given for a record read for the list only: its occurrences stay in the store, and the record
    * is a shell that never writes until `ensureLoaded()` has read it whole.
@@ -71,32 +71,40 @@ function isStoredOccurrence(value: unknown): value is object {
 const noToken = (): Promise<string> =>
   Promise.reject(new Error('No account is set up for uploading records.'));
 
-export class Sample<D extends object = AnyData> extends Model<D> {
+/**
+ * A record with its occurrences (built as `O`) and sub-samples (built by the record's own class,
+ * so of its own type).
+ */
+export class Sample<
+  D extends object = AnyData,
+  O extends Occurrence<object> = Occurrence,
+> extends Model<D> {
   id?: number;
   metadata: Metadata;
-  samples: IObservableArray<Sample>;
+  samples: IObservableArray<this>;
   parent?: Sample;
   remote: SampleRemote;
   /** Set by the collection holding this sample. */
   collection?: SampleOwner;
-  readonly Occurrence: OccurrenceClass;
-  private occurrenceList?: IObservableArray<Occurrence>;
+  readonly Occurrence: OccurrenceClass<O>;
+  private occurrenceList?: IObservableArray<O>;
   /** Stored occurrences not yet made models: most loaded records are never opened. */
   private storedOccurrences?: object[];
   /** Set while the record is a shell: read for the list only, its occurrences still stored. */
   private shell?: OccurrenceSummary;
   private loading?: Promise<void>;
 
-  constructor(opts: SampleOptions<D> = {}) {
+  constructor(opts: SampleOptions<D, O> = {}) {
     super({ cid: opts.cid, store: opts.store, data: opts.data });
     this.id = opts.id;
-    this.Occurrence = opts.Occurrence ?? Occurrence;
+    // A record class with its own occurrence type passes its class: only the plain one defaults.
+    this.Occurrence = opts.Occurrence ?? (Occurrence as unknown as OccurrenceClass<O>);
     this.metadata = observable({ sendStarted: null, ...newMetadata(opts.metadata) });
     this.remote = observable(
       { url: '', getAccessToken: noToken, synchronising: false },
       { getAccessToken: false },
     );
-    this.samples = observable.array<Sample>([], { deep: false });
+    this.samples = observable.array<this>([], { deep: false });
 
     intercept(this.samples, (change) => {
       if (change.type === 'splice') change.added = change.added.map((s) => this.reviveSample(s));
@@ -114,10 +122,10 @@ export class Sample<D extends object = AnyData> extends Model<D> {
       const revive = this.Occurrence.reviveStored;
       // Revived now, so that shared parts are shared from the start.
       this.storedOccurrences = revive ? occurrences.map((o) => revive(o)) : occurrences;
-    } else if (occurrences) this.occurrences.push(...(occurrences as Occurrence[]));
-    if (opts.samples) this.samples.push(...(opts.samples as Sample[]));
+    } else if (occurrences) this.occurrences.push(...(occurrences as O[]));
+    if (opts.samples) this.samples.push(...(opts.samples as this[]));
 
-    makeObservable<Sample<D>, 'shell'>(this, {
+    makeObservable<Sample<D, O>, 'shell'>(this, {
       id: observable,
       parent: observableRef,
       shell: observableRef,
@@ -186,12 +194,12 @@ export class Sample<D extends object = AnyData> extends Model<D> {
       return known;
     }
     const values = new Set<string>();
-    for (const occ of this.occurrences) values.add(String(occ.data[field]));
+    for (const occ of this.occurrences) values.add(String(Reflect.get(occ.data, field)));
     return values.size;
   }
 
   /** Whatever joins is revived from plain JSON if need be, and gets this sample as parent. */
-  get occurrences(): IObservableArray<Occurrence> {
+  get occurrences(): IObservableArray<O> {
     if (this.occurrenceList) return this.occurrenceList;
     // An empty list here would be taken for the record's: whoever needs them loads it first.
     if (this.shell)
@@ -199,7 +207,7 @@ export class Sample<D extends object = AnyData> extends Model<D> {
     const stored = this.storedOccurrences ?? [];
     this.storedOccurrences = undefined;
     // Nothing observes the new list or its members yet: building them changes no observed state.
-    const list = observable.array<Occurrence>(
+    const list = observable.array<O>(
       stored.map((o) => this.reviveOccurrence(o)),
       { deep: false },
     );
@@ -221,15 +229,16 @@ export class Sample<D extends object = AnyData> extends Model<D> {
     return list;
   }
 
-  private reviveOccurrence(value: Occurrence | object): Occurrence {
+  private reviveOccurrence(value: O | object): O {
+    // Whatever joins as a model is taken as it is; stored JSON is built with the record's class.
     if (value instanceof Occurrence) return value;
     return new this.Occurrence(value);
   }
 
-  private reviveSample(value: Sample | object): Sample {
+  private reviveSample(value: this | object): this {
     if (value instanceof Sample) return value;
-    const SampleClass = this.constructor as new (opts: SampleOptions<object>) => Sample;
-    return new SampleClass({ ...(value as SampleOptions<object>), Occurrence: this.Occurrence });
+    const SampleClass = this.constructor as new (opts: SampleOptions<object, O>) => this;
+    return new SampleClass({ ...(value as SampleOptions<object, O>), Occurrence: this.Occurrence });
   }
 
   get isSynchronising(): boolean {
@@ -299,9 +308,8 @@ export class Sample<D extends object = AnyData> extends Model<D> {
     if (typeof stored.id === 'number') this.id = stored.id;
     if (stored.metadata && typeof stored.metadata === 'object')
       Object.assign(this.metadata, stored.metadata as Partial<Metadata>);
-    if (Array.isArray(stored.occurrences))
-      this.occurrences.replace(stored.occurrences as Occurrence[]);
-    if (Array.isArray(stored.samples)) this.samples.replace(stored.samples as Sample[]);
+    if (Array.isArray(stored.occurrences)) this.occurrences.replace(stored.occurrences as O[]);
+    if (Array.isArray(stored.samples)) this.samples.replace(stored.samples as this[]);
   }
 
   protected beforeWrite(): void {

@@ -1,15 +1,20 @@
 import { observable, runInAction } from 'mobx';
 import type { IObservableArray } from 'mobx';
 import type { Store } from '../db/Store';
-import type { OccurrenceClass } from './Occurrence';
-import type { Sample } from './Sample';
+import type { DataOf, OccurrenceClass } from './Occurrence';
+import type { Sample, SampleOptions } from './Sample';
 import { describeError } from '../errorText';
+
+/** The occurrence type of a record class's instances. */
+type OccurrenceOf<S> = S extends Sample<object, infer O> ? O : never;
+
+/** A record class, built by the collection from each stored record. */
+type SampleClass<S extends Sample> = new (opts: SampleOptions<DataOf<S>, OccurrenceOf<S>>) => S;
 
 export interface SampleCollectionOptions<S extends Sample> {
   store: Store;
-  /* eslint-disable-next-line @typescript-eslint/no-explicit-any -- each record class declares its own options */
-  Model: new (opts: any) => S;
-  Occurrence?: OccurrenceClass;
+  Model: SampleClass<S>;
+  Occurrence?: OccurrenceClass<OccurrenceOf<S>>;
   url?: string;
   getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
   /**
@@ -28,9 +33,8 @@ function isStoredSample(value: unknown): value is { cid: string; data: object } 
 /** All records of one store, in an observable list. */
 export class SampleCollection<S extends Sample = Sample> {
   readonly store: Store;
-  /* eslint-disable-next-line @typescript-eslint/no-explicit-any -- each record class declares its own options */
-  readonly Model: new (opts: any) => S;
-  readonly Occurrence?: OccurrenceClass;
+  readonly Model: SampleClass<S>;
+  readonly Occurrence?: OccurrenceClass<OccurrenceOf<S>>;
   url?: string;
   getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
   readonly models: IObservableArray<S> = observable.array<S>([], { deep: false });

@@ -92,7 +92,10 @@ const survey: SurveyDefinition = {
   },
 };
 
-class TreeSample extends Sample<{ date?: string; comment?: string; count?: number }> {
+class TreeSample extends Sample<
+  { date?: string; comment?: string; count?: number },
+  TreeOccurrence
+> {
   getSurvey(): SurveyDefinition {
     return survey;
   }

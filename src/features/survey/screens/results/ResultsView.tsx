@@ -5,7 +5,6 @@ import { Badge } from '@kit';
 import { getBranchNAQI, getLIS, getNAQIClass, getTrunkNAQI } from '../../scores';
 import type { NAQIClass } from '../../scores';
 import type SurveySample from '../../SurveySample';
-import { scoredRecord } from '../occurrencesOf';
 import { formatScore } from './formatScore';
 import ResultsChart from './ResultsChart';
 import './results.css';
@@ -56,9 +55,8 @@ const isScore = (lis: number | undefined): lis is number => Number.isFinite(lis)
 
 function ResultsView({ sample }: { sample: SurveySample }) {
   const { t } = useTranslation();
-  const scored = scoredRecord(sample);
-  const trunkLIS = getLIS('trunk', scored);
-  const branchLIS = getLIS('branch', scored);
+  const trunkLIS = getLIS('trunk', sample);
+  const branchLIS = getLIS('branch', sample);
   const trunkNAQI = getTrunkNAQI(trunkLIS);
   const branchNAQI = getBranchNAQI(branchLIS);
 

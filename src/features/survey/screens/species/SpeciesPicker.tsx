@@ -39,9 +39,7 @@ const PickedList = observer(function PickedList({
   treeBranchNumber,
   treeBranchPart,
 }: PickedListProps) {
-  // The record revives its occurrences as SurveyOccurrence.
-  const occurrences = sample.occurrences as unknown as SurveyOccurrence[];
-  const here = occurrences
+  const here = sample.occurrences
     .filter(byTreeBranchNumber(treeBranchNumber))
     .filter(byTreeBranchPart(treeBranchPart));
 

@@ -1,4 +1,5 @@
-// Engine code shared by the in-memory driver (Node) and the browser worker: both run sqlite-wasm's oo1 API.
+// Engine code shared by the in-memory driver (Node), the browser worker and the phone plugin's test
+// stand-in: all run sqlite-wasm's oo1 API.
 import type { BindingSpec, Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { Statement } from '../Driver';
 import { refuse } from '../importCheck';
@@ -6,7 +7,7 @@ import { describeError } from '../../errorText';
 
 const HEADER = 'SQLite format 3\0';
 
-function bind(params?: unknown[]): BindingSpec | undefined {
+export function bind(params?: unknown[]): BindingSpec | undefined {
   return params && params.length ? (params as BindingSpec) : undefined;
 }
 

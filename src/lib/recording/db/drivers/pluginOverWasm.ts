@@ -1,8 +1,9 @@
 // Test support: the native side of @capacitor-community/sqlite, played by sqlite-wasm in Node, so
 // that the phone's driver runs through the plugin's own JavaScript against a real engine.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
-import type { BindingSpec, Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
+import { bind, deserialize, exportBytes, select, transaction as inTransaction } from './engine';
 
 type Options = {
   database?: string;
@@ -16,10 +17,6 @@ type Options = {
 };
 
 const key = (database = '', readonly = false) => `${readonly ? 'RO' : 'RW'}_${database}`;
-
-function bind(values?: unknown[]): BindingSpec | undefined {
-  return values && values.length ? (values as BindingSpec) : undefined;
-}
 
 /**
  * Files live in `files` (by path) while no connection holds them, as on the phone's disk: a
@@ -64,7 +61,8 @@ export class PluginOverWasm {
   /** What the file at `path` holds now, as Filesystem.readFile gives it (base64). */
   readFile = (path: string): Promise<string> => {
     for (const conn of this.connections.values()) {
-      if (conn.path === path && conn.db) return Promise.resolve(toBase64(this._bytes(conn.db)));
+      if (conn.path === path && conn.db)
+        return Promise.resolve(toBase64(exportBytes(this.sqlite3, conn.db)));
     }
     const bytes = this.files.get(path);
     if (!bytes) return Promise.reject(new Error('File does not exist.'));
@@ -92,23 +90,7 @@ export class PluginOverWasm {
     const conn = this._conn(database, readonly);
     if (conn.db) return;
     const stored = this.files.get(conn.path);
-    const db = new this.sqlite3.oo1.DB(':memory:');
-    if (stored) {
-      const { capi, wasm } = this.sqlite3;
-      const copy = stored.slice();
-      const pointer = wasm.allocFromTypedArray(copy);
-      db.checkRc(
-        capi.sqlite3_deserialize(
-          db,
-          'main',
-          pointer,
-          copy.byteLength,
-          copy.byteLength,
-          capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_RESIZEABLE,
-        ),
-      );
-    }
-    conn.db = db;
+    conn.db = stored ? deserialize(this.sqlite3, stored) : new this.sqlite3.oo1.DB(':memory:');
   }
 
   isDBOpen({ database, readonly }: Options) {
@@ -130,7 +112,7 @@ export class PluginOverWasm {
 
   query({ database, readonly, statement = '', values }: Options) {
     const db = this._open(database, readonly);
-    return { values: db.selectObjects(statement, bind(values)) };
+    return { values: select(db, statement, values) };
   }
 
   run({ database, statement = '', values, transaction = true }: Options) {
@@ -140,19 +122,13 @@ export class PluginOverWasm {
   executeSet({ database, set = [], transaction = true }: Options) {
     const db = this._open(database, false);
     const before = db.changes(true);
-    const runAll = () => {
-      for (const { statement = '', values } of set) db.exec({ sql: statement, bind: bind(values) });
-    };
-    if (transaction) {
-      db.exec('BEGIN TRANSACTION');
-      try {
-        runAll();
-        db.exec('COMMIT TRANSACTION');
-      } catch (error) {
-        db.exec('ROLLBACK TRANSACTION');
-        throw error;
-      }
-    } else runAll();
+    const statements = set.map(({ statement = '', values }) => ({
+      sql: statement,
+      params: values,
+    }));
+    if (transaction) inTransaction(db, statements);
+    // Outside a transaction the statements run as they are: the driver may send its own BEGIN.
+    else for (const { sql, params } of statements) db.exec({ sql, bind: bind(params) });
     return { changes: { changes: Number(db.changes(true)) - Number(before) } };
   }
 
@@ -168,13 +144,9 @@ export class PluginOverWasm {
     return db;
   }
 
-  private _bytes(db: Oo1Database): Uint8Array {
-    return this.sqlite3.capi.sqlite3_js_db_export(db);
-  }
-
   private _close(conn: { path: string; db?: Oo1Database }) {
     if (!conn.db) return;
-    this.files.set(conn.path, this._bytes(conn.db));
+    this.files.set(conn.path, exportBytes(this.sqlite3, conn.db));
     conn.db.close();
     conn.db = undefined;
   }

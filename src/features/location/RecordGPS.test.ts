@@ -1,6 +1,7 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OFFER_AFTER_MS, addGPS } from './gpsExtension';
+import { OFFER_AFTER_MS, RecordGPS } from './RecordGPS';
+import type { Location } from '@recording';
 import positionService, { type GPSFix, type StartOptions } from './positionService';
 
 vi.mock('./positionService', () => ({ default: { start: vi.fn(), stop: vi.fn() } }));
@@ -34,7 +35,10 @@ const fix: GPSFix = {
   altitude: null,
   altitudeAccuracy: null,
 };
-const newRecord = () => addGPS<{ data: { location?: unknown } }>({ data: {} });
+function newRecord() {
+  const data: { location?: Location } = {};
+  return { data, gps: new RecordGPS({ data }) };
+}
 
 afterEach(() => vi.clearAllMocks());
 
@@ -42,8 +46,8 @@ describe('GPS on a record', () => {
   it('locates with a 50 m limit, takes the first fix within it and stops', async () => {
     const record = newRecord();
     const watch = pendingStart();
-    const starting = record.startGPS();
-    expect(record.isGPSRunning()).toBe(true);
+    const starting = record.gps.start();
+    expect(record.gps.isRunning()).toBe(true);
     expect(record.gps.locating).toBeNull();
 
     watch.resolve('3');
@@ -58,7 +62,7 @@ describe('GPS on a record', () => {
     expect(stop).toHaveBeenCalledWith('3');
     expect(record.data.location).toEqual(fix);
     expect(record.gps.locating).toBeNull();
-    expect(record.isGPSRunning()).toBe(false);
+    expect(record.gps.isRunning()).toBe(false);
   });
 
   it.each<[string, Record<string, unknown>]>([
@@ -71,7 +75,7 @@ describe('GPS on a record', () => {
     const record = newRecord();
     record.data.location = before;
     const watch = pendingStart();
-    const starting = record.startGPS();
+    const starting = record.gps.start();
     watch.resolve('3');
     await starting;
 
@@ -82,39 +86,39 @@ describe('GPS on a record', () => {
   it('starts no second watch while one is starting or running', async () => {
     const record = newRecord();
     const watch = pendingStart();
-    const first = record.startGPS();
-    const second = record.startGPS(10);
+    const first = record.gps.start();
+    const second = record.gps.start(10);
     expect(second).toBe(first);
 
     watch.resolve('3');
     await first;
-    await record.startGPS();
+    await record.gps.start();
     expect(start).toHaveBeenCalledTimes(1);
   });
 
   it('clears the watch as soon as its id arrives when stopped while starting', async () => {
     const record = newRecord();
     const watch = pendingStart();
-    const starting = record.startGPS();
-    record.stopGPS();
-    expect(record.isGPSRunning()).toBe(false);
+    const starting = record.gps.start();
+    record.gps.stop();
+    expect(record.gps.isRunning()).toBe(false);
     expect(stop).not.toHaveBeenCalled();
 
     watch.resolve('3');
     await starting;
     expect(stop).toHaveBeenCalledWith('3');
     expect(record.gps.locating).toBeNull();
-    expect(record.isGPSRunning()).toBe(false);
+    expect(record.gps.isRunning()).toBe(false);
   });
 
   it('lets a new start run after one stopped while starting, and keeps the old watch from touching it', async () => {
     const record = newRecord();
     const old = pendingStart();
-    const oldStarting = record.startGPS();
-    record.stopGPS();
+    const oldStarting = record.gps.start();
+    record.gps.stop();
 
     const fresh = pendingStart();
-    const freshStarting = record.startGPS();
+    const freshStarting = record.gps.start();
     fresh.resolve('4');
     await freshStarting;
     old.resolve('3');
@@ -130,11 +134,11 @@ describe('GPS on a record', () => {
   it('ignores a fix that arrives after a stop', async () => {
     const record = newRecord();
     const watch = pendingStart();
-    const starting = record.startGPS();
+    const starting = record.gps.start();
     watch.resolve('3');
     await starting;
 
-    record.stopGPS();
+    record.gps.stop();
     watch.options().callback?.(null, fix);
     expect(record.data.location).toBeUndefined();
     expect(stop).toHaveBeenCalledTimes(1);
@@ -144,7 +148,7 @@ describe('GPS on a record', () => {
     const record = newRecord();
     record.data.location = { name: 'Oak wood' };
     const watch = pendingStart();
-    const starting = record.startGPS();
+    const starting = record.gps.start();
     watch.resolve('3');
     await starting;
 
@@ -157,20 +161,20 @@ describe('GPS on a record', () => {
   it('fails as the start fails and is idle afterwards, redrawing whoever watched it', async () => {
     const record = newRecord();
     const seen: boolean[] = [];
-    const dispose = autorun(() => seen.push(record.isGPSRunning()));
+    const dispose = autorun(() => seen.push(record.gps.isRunning()));
     const watch = pendingStart();
-    const starting = record.startGPS();
+    const starting = record.gps.start();
     watch.reject(new Error('Location permission was denied'));
 
     await expect(starting).rejects.toThrow('Location permission was denied');
-    expect(record.isGPSRunning()).toBe(false);
+    expect(record.gps.isRunning()).toBe(false);
     expect(seen).toEqual([false, true, false]);
     dispose();
   });
 
   it('does nothing when stopped while idle', () => {
     const record = newRecord();
-    record.stopGPS();
+    record.gps.stop();
     expect(stop).not.toHaveBeenCalled();
     expect(record.gps.locating).toBeNull();
   });
@@ -183,7 +187,7 @@ describe('a search that finds only poor fixes', () => {
     const record = newRecord();
     if (location) record.data.location = location;
     const watch = pendingStart();
-    const starting = record.startGPS();
+    const starting = record.gps.start();
     watch.resolve('3');
     await starting;
     return { record, watch };
@@ -200,9 +204,9 @@ describe('a search that finds only poor fixes', () => {
     watch.options().onUpdate?.(poor(80));
     expect(record.gps.latest).toEqual(poor(80));
     expect(record.data.location).toEqual({ name: 'Oak wood' });
-    expect(record.offeredFix()).toBeNull();
-    expect(record.takeOfferedFix()).toBe(false);
-    expect(record.isGPSRunning()).toBe(true);
+    expect(record.gps.offeredFix()).toBeNull();
+    expect(record.gps.takeOfferedFix()).toBe(false);
+    expect(record.gps.isRunning()).toBe(true);
     expect(stop).not.toHaveBeenCalled();
   });
 
@@ -211,21 +215,21 @@ describe('a search that finds only poor fixes', () => {
     watch.options().onUpdate?.(poor(95));
 
     vi.advanceTimersByTime(OFFER_AFTER_MS - 1);
-    expect(record.offeredFix()).toBeNull();
+    expect(record.gps.offeredFix()).toBeNull();
     vi.advanceTimersByTime(1);
-    expect(record.offeredFix()).toEqual(poor(95));
+    expect(record.gps.offeredFix()).toEqual(poor(95));
 
     // A later fix replaces the offer, still unstored.
     watch.options().onUpdate?.(poor(80));
-    expect(record.offeredFix()).toEqual(poor(80));
+    expect(record.gps.offeredFix()).toEqual(poor(80));
     expect(record.data.location).toEqual({ name: 'Oak wood' });
 
-    expect(record.takeOfferedFix()).toBe(true);
+    expect(record.gps.takeOfferedFix()).toBe(true);
     expect(record.data.location).toStrictEqual({ ...poor(80), name: 'Oak wood' });
     expect(stop).toHaveBeenCalledWith('3');
-    expect(record.isGPSRunning()).toBe(false);
+    expect(record.gps.isRunning()).toBe(false);
     expect(record.gps).toMatchObject({ locating: null, latest: null, waitedLong: false });
-    expect(record.offeredFix()).toBeNull();
+    expect(record.gps.offeredFix()).toBeNull();
 
     // The stopped watch's reports change nothing any more.
     watch.options().callback?.(null, fix);
@@ -235,9 +239,9 @@ describe('a search that finds only poor fixes', () => {
   it('offers nothing after the wait until a poor fix has come', async () => {
     const { record, watch } = await searching();
     vi.advanceTimersByTime(OFFER_AFTER_MS);
-    expect(record.offeredFix()).toBeNull();
+    expect(record.gps.offeredFix()).toBeNull();
     watch.options().onUpdate?.(poor(70));
-    expect(record.offeredFix()).toEqual(poor(70));
+    expect(record.gps.offeredFix()).toEqual(poor(70));
   });
 
   it.each([
@@ -251,9 +255,9 @@ describe('a search that finds only poor fixes', () => {
 
     expect(record.data.location).toStrictEqual({ ...fix, name: 'Lane' });
     vi.advanceTimersByTime(OFFER_AFTER_MS);
-    expect(record.offeredFix()).toBeNull();
+    expect(record.gps.offeredFix()).toBeNull();
     expect(record.gps).toMatchObject({ latest: null, waitedLong: false });
-    expect(record.takeOfferedFix()).toBe(false);
+    expect(record.gps.takeOfferedFix()).toBe(false);
     expect(record.data.location).toStrictEqual({ ...fix, name: 'Lane' });
   });
 
@@ -261,19 +265,19 @@ describe('a search that finds only poor fixes', () => {
     const { record, watch } = await searching();
     watch.options().onUpdate?.(poor(90));
     vi.advanceTimersByTime(OFFER_AFTER_MS);
-    record.stopGPS();
+    record.gps.stop();
 
     const again = pendingStart();
-    const starting = record.startGPS();
+    const starting = record.gps.start();
     again.resolve('4');
     await starting;
     again.options().onUpdate?.(poor(85));
     vi.advanceTimersByTime(OFFER_AFTER_MS - 1);
-    expect(record.offeredFix()).toBeNull();
+    expect(record.gps.offeredFix()).toBeNull();
     // The first watch's reports no longer count.
     watch.options().onUpdate?.(poor(60));
     expect(record.gps.latest).toEqual(poor(85));
     vi.advanceTimersByTime(1);
-    expect(record.offeredFix()).toEqual(poor(85));
+    expect(record.gps.offeredFix()).toEqual(poor(85));
   });
 });
