@@ -3,7 +3,9 @@ import { createServices, type Services } from '../app/services';
 
 export type { Services };
 import { Database, MemoryDriver } from '@recording';
-import { CLIENT_PASSWORD, type StandIn } from '@recording/testing';
+import { CLIENT_PASSWORD, startStandIn, type StandIn } from '@recording/testing';
+import { afterAll, beforeAll } from 'vitest';
+import { logInUploader } from './standIn';
 
 /** The services the app builds, on an open memory database, talking to `standIn` when given. */
 export async function testServices(standIn?: StandIn): Promise<Services> {
@@ -20,4 +22,25 @@ export async function testServices(standIn?: StandIn): Promise<Services> {
   });
   await database.init();
   return services;
+}
+
+/**
+ * The stand-in, and the app's services on it with their account logged in and allowed to
+ * upload: started before the file's tests, stopped after them. Read `current()` inside tests.
+ */
+export function withUploadingServices(name: string) {
+  let standIn: StandIn | undefined;
+  let services: Services | undefined;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+    services = await testServices(standIn);
+    await logInUploader(standIn, services.user, `${name}-${Date.now()}@example.org`, 'a password');
+  });
+  afterAll(async () => {
+    await standIn?.stop();
+  });
+  return () => {
+    if (!standIn || !services) throw new Error('The stand-in has not started yet.');
+    return { standIn, services };
+  };
 }

@@ -1,11 +1,11 @@
 // The saved records collection and its bulk upload, sending to the stand-in started in this process.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { toJS } from 'mobx';
 import { device, HandledError } from '@recording';
-import { logInUploader, startStandIn, storedKeys } from '@test/standIn';
+import { storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
-import { testServices } from '@test/services';
+import { withUploadingServices } from '@test/services';
 import type { Services } from '@test/services';
 import type { SurveyRecords } from './SurveyRecords';
 import survey from './survey';
@@ -22,20 +22,11 @@ let services: Services;
 let savedSamples: SurveyRecords;
 const uploadAllSamples = (checkUser: () => Promise<boolean>) => savedSamples.uploadAll(checkUser);
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  services = await testServices(standIn);
-  savedSamples = services.records;
-  await logInUploader(
-    standIn,
-    services.user,
-    `bulk-${Date.now()}@example.org`,
-    'xanthoria everywhere',
-  );
-});
+const started = withUploadingServices('bulk');
 
-afterAll(async () => {
-  await standIn?.stop();
+beforeAll(() => {
+  ({ standIn, services } = started());
+  savedSamples = services.records;
 });
 
 let log: MockInstance<typeof console.log>;

@@ -1,10 +1,10 @@
 // Upload gate and clean-up of a survey record, sending to the stand-in started in this process.
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { device, RemoteError } from '@recording';
 import { positionService } from '@features/location';
-import { logInUploader, startStandIn, storedKeys } from '@test/standIn';
+import { storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
-import { testServices } from '@test/services';
+import { withUploadingServices } from '@test/services';
 import type { Services } from '@test/services';
 import survey from './survey';
 import SurveySample from './SurveySample';
@@ -16,19 +16,10 @@ const SAMPLES_PATH = '/index.php/services/rest/samples';
 let standIn: StandIn;
 let services: Services;
 
-beforeAll(async () => {
-  standIn = await startStandIn();
-  services = await testServices(standIn);
-  await logInUploader(
-    standIn,
-    services.user,
-    `uploader-${Date.now()}@example.org`,
-    'moss on the north side',
-  );
-});
+const started = withUploadingServices('uploader');
 
-afterAll(async () => {
-  await standIn?.stop();
+beforeAll(() => {
+  ({ standIn, services } = started());
 });
 
 beforeEach(() => {
