@@ -19,7 +19,7 @@ function packageOf(id) {
   const match = id.match(/node_modules\/((?:@[^/]+\/)?[^/]+)/);
   if (match) return match[1];
   const local = id.startsWith(projectRoot) ? id.slice(projectRoot.length) : id;
-  // App code by folder, two levels deep: src/lib/kit, src/screens/records, ...
+  // App code by folder, two levels deep: src/lib/kit, src/features/records, ...
   return local.split('/').slice(0, 3).join('/').replace(/\?.*$/, '');
 }
 
