@@ -1,36 +1,33 @@
-// Screens rendered as the app shows them: inside Ionic, a router and an English i18n whose keys are the texts.
-import { IonApp, setupIonicReact } from '@ionic/react';
+// Screens rendered as the app shows them: inside Ionic, a router and the kit's feedback, with an
+// English i18n whose keys are the texts.
+import { IonApp } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
-import { createInstance } from 'i18next';
-import type { ReactElement } from 'react';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
+import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll } from 'vitest';
-
-const i18n = createInstance();
+import { KitProvider } from '@kit';
+import { initTestI18n, setUpIonic } from '@kit/testing';
 
 /** Registers the set-up and clean-up hooks; call once at the top of a screen test file. */
-export function setUpScreenTests() {
+export function setUpScreenTests(translations: Record<string, string> = {}) {
   beforeAll(async () => {
-    setupIonicReact();
-    await i18n.use(initReactI18next).init({
-      lng: 'en',
-      resources: {},
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-    });
+    setUpIonic();
+    await initTestI18n(translations);
   });
-
   afterEach(cleanup);
 }
 
-export function renderScreen(screen: ReactElement) {
-  return render(
-    <I18nextProvider i18n={i18n}>
-      <IonApp>
-        <MemoryRouter>{screen}</MemoryRouter>
-      </IonApp>
-    </I18nextProvider>,
+function Frame({ children }: { children: ReactNode }) {
+  return (
+    <IonApp>
+      <MemoryRouter>
+        <KitProvider>{children}</KitProvider>
+      </MemoryRouter>
+    </IonApp>
   );
+}
+
+/** Renders `screen` in the app's frame; `rerender` of the result keeps the frame. */
+export function renderScreen(screen: ReactElement) {
+  return render(screen, { wrapper: Frame });
 }
