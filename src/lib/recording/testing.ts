@@ -3,3 +3,5 @@ export { CLIENT_PASSWORD, closedPortUrl, startStandIn } from './remote/testStand
 export type { OutboxMail, StandIn, StoredSample } from './remote/testStandIn';
 export { memoryDatabase } from './db/testDatabase';
 export type { MemoryDatabase, MemoryDatabaseOptions } from './db/testDatabase';
+export { startRedirect } from './remote/testRedirect';
+export type { Redirect } from './remote/testRedirect';

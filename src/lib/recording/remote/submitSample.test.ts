@@ -1,18 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { createPrivateKey } from 'node:crypto';
-import { createServer } from 'node:http';
-import type { Server } from 'node:http';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Database } from '../db/Database';
-import { MemoryDriver } from '../db/drivers/memory';
-import { Store } from '../db/Store';
+import type { Store } from '../db/Store';
 import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
 import { RemoteError } from './errors';
-import { closedPortUrl, startStandIn } from './testStandIn';
-import type { StandIn } from './testStandIn';
+import { closedPortUrl, memoryDatabase, startRedirect, startStandIn } from '../testing';
+import type { Redirect, StandIn } from '../testing';
 import type { SurveyDefinition } from '../types';
 import { DrupalUserModel } from '../user/DrupalUserModel';
 
@@ -123,12 +119,10 @@ const storedWithKey = async (cid: string) =>
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  const db = new Database({ name: 't', web: false, driver: new MemoryDriver() });
-  const mainStore = new Store({ name: 'main', db });
-  samplesStore = new Store({ name: 'samples', db });
-  await db.init();
+  const { stores } = await memoryDatabase({ stores: ['main', 'samples'] });
+  samplesStore = stores.samples;
 
-  user = new DrupalUserModel({ cid: 'user', store: mainStore, config: standIn.config });
+  user = new DrupalUserModel({ cid: 'user', store: stores.main, config: standIn.config });
   await user.fetch();
   email = `uploader.${Date.now()}@example.org`;
   await user.register(email, PASSWORD, {
@@ -431,50 +425,22 @@ describe('a send whose outcome is unknown', () => {
 
 describe('a warehouse answer that redirects', () => {
   beforeEach(loggedIn);
-  let elsewhere: Server;
-  let redirector: Server;
-  let elsewhereHits = 0;
-  let redirectorUrl = '';
+  let redirect: Redirect;
 
-  const listen = (server: Server) =>
-    new Promise<string>((resolve) =>
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as { port: number };
-        resolve(`http://127.0.0.1:${port}`);
-      }),
-    );
-
+  // The other origin would take anything and say it was stored.
   beforeAll(async () => {
-    // Another origin that would take anything and say it was stored.
-    elsewhere = createServer((request, response) => {
-      elsewhereHits += 1;
-      request.resume();
-      response.writeHead(201, { 'Content-Type': 'application/json' });
-      response.end(JSON.stringify({ values: { id: '9999' }, occurrences: [] }));
-    });
-    const elsewhereUrl = await listen(elsewhere);
-    redirector = createServer((request, response) => {
-      request.resume();
-      response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
-      response.end();
-    });
-    redirectorUrl = await listen(redirector);
+    redirect = await startRedirect(201, { values: { id: '9999' }, occurrences: [] });
   });
-
-  afterAll(async () => {
-    await Promise.all(
-      [elsewhere, redirector].map((server) => new Promise((resolve) => server.close(resolve))),
-    );
-  });
+  afterAll(() => redirect.close());
 
   it('is not followed: the record is not marked uploaded and the user is told plainly', async () => {
     const record = await newRecord();
-    record.remote.url = redirectorUrl;
+    record.remote.url = redirect.url;
 
     await expect(record.saveRemote()).rejects.toThrow(
       'The records warehouse answered from a different address, which the app does not follow, so the record was not sent.',
     );
-    expect(elsewhereHits).toBe(0);
+    expect(redirect.hits).toBe(0);
     expect(record.id).toBeUndefined();
     await expectUnchanged(record);
   });

@@ -1,24 +1,19 @@
 // Test helper: the local stand-in of the website and warehouse, started in this process.
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { CLIENT_PASSWORD } from '../../../../stack/testPassword.mjs';
 
-interface StandInServer {
+interface TestServer {
   url: string;
-  port: number;
-  close(): Promise<void>;
+  dataDir: string;
+  stop(): Promise<void>;
 }
 
-interface StandInModule {
-  startServer: (options: {
-    port: number;
-    dataDir: string;
+interface TestServerModule {
+  /** The stand-in on a free port with a fresh data directory, as the stand-in's own tests start it. */
+  startTestServer: (options: {
     fresh: boolean;
-    controls: boolean;
-    clientPassword: string;
     accessTokenTtl?: number;
     log?: (line: string) => void;
-  }) => Promise<StandInServer>;
+  }) => Promise<TestServer>;
 }
 
 export interface OutboxMail {
@@ -38,22 +33,13 @@ export interface StoredSample {
 }
 
 // Loaded by address: the stand-in is plain JavaScript outside the typed sources.
-const STAND_IN = new URL('../../../../stack/app.mjs', import.meta.url).href;
+const TEST_SERVER = new URL('../../../../stack/testServer.mjs', import.meta.url).href;
 
-export const CLIENT_PASSWORD = 'client-pass-for-tests';
+export { CLIENT_PASSWORD };
 
 export async function startStandIn({ accessTokenTtl = 300 } = {}) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'thallom-remote-'));
-  const { startServer } = (await import(/* @vite-ignore */ STAND_IN)) as StandInModule;
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    fresh: true,
-    controls: true,
-    clientPassword: CLIENT_PASSWORD,
-    accessTokenTtl,
-    log: () => {},
-  });
+  const { startTestServer } = (await import(/* @vite-ignore */ TEST_SERVER)) as TestServerModule;
+  const server = await startTestServer({ fresh: true, accessTokenTtl, log: () => {} });
 
   async function call(path: string, body?: unknown, method = body === undefined ? 'GET' : 'POST') {
     const response = await fetch(`${server.url}${path}`, {
@@ -73,16 +59,13 @@ export async function startStandIn({ accessTokenTtl = 300 } = {}) {
 
   return {
     url: server.url,
-    dataDir,
+    dataDir: server.dataDir,
     config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
     call,
     control: (name: string, body: object = {}) => call(`/__control/${name}`, body, 'POST'),
     outbox: async () => (await call('/outbox')).body as OutboxMail[],
     samples: async () => (await call('/__control/samples')).body as StoredSample[],
-    async stop() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
+    stop: () => server.stop(),
   };
 }
 

@@ -1,12 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { Server } from 'node:http';
-import { Database } from '../db/Database';
-import { MemoryDriver } from '../db/drivers/memory';
-import { Store } from '../db/Store';
-import { closedPortUrl, startStandIn } from '../remote/testStandIn';
-import type { StandIn } from '../remote/testStandIn';
+import type { Store } from '../db/Store';
+import { closedPortUrl, memoryDatabase, startRedirect, startStandIn } from '../testing';
+import type { Redirect, StandIn } from '../testing';
 import { Model } from '../models/Model';
 import { keepUnsavedChangesIn } from '../models/unsavedJournal';
 import { DrupalUserModel } from './DrupalUserModel';
@@ -47,10 +42,9 @@ async function followVerificationLink(email: string) {
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  const db = new Database({ name: 't', web: false, driver: new MemoryDriver() });
-  mainStore = new Store({ name: 'main', db });
-  samplesStore = new Store({ name: 'samples', db });
-  await db.init();
+  ({ main: mainStore, samples: samplesStore } = (
+    await memoryDatabase({ stores: ['main', 'samples'] })
+  ).stores);
 });
 
 afterAll(async () => {
@@ -360,62 +354,35 @@ describe('DrupalUserModel when the token endpoint answers oddly', () => {
 });
 
 describe('DrupalUserModel and redirects', () => {
-  let elsewhere: Server;
-  let redirector: Server;
-  let elsewhereHits = 0;
+  let redirect: Redirect;
 
-  const listen = (server: Server) =>
-    new Promise<string>((resolve) => {
-      server.listen(0, '127.0.0.1', () => {
-        resolve(`http://127.0.0.1:${(server.address() as AddressInfo).port}`);
-      });
-    });
-
-  let redirectorUrl = '';
+  // The other origin would accept anything it is sent.
   beforeAll(async () => {
-    // Another origin that would accept anything it is sent.
-    elsewhere = createServer((request, response) => {
-      elsewhereHits += 1;
-      request.resume();
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end('{}');
-    });
-    const elsewhereUrl = await listen(elsewhere);
-    redirector = createServer((request, response) => {
-      request.resume();
-      response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
-      response.end();
-    });
-    redirectorUrl = await listen(redirector);
+    redirect = await startRedirect(200, {});
   });
-
-  afterAll(async () => {
-    await Promise.all(
-      [elsewhere, redirector].map((server) => new Promise((resolve) => server.close(resolve))),
-    );
-  });
+  afterAll(() => redirect.close());
 
   it.each<[string, (user: DrupalUserModel) => Promise<unknown>]>([
     ['a login', (user) => user.logIn(newEmail(), PASSWORD)],
     ['a registration', (user) => user.register(newEmail(), PASSWORD, { ...names })],
     ['a password reset', (user) => user.resetPassword(newEmail())],
   ])('refuses to follow one on %s, and says so', async (_case, action) => {
-    const user = newUser(undefined, { url: redirectorUrl });
+    const user = newUser(undefined, { url: redirect.url });
     await user.fetch();
     await expect(action(user)).rejects.toThrow(
       'The website answered from a different address, which the app does not follow, so nothing was done.',
     );
-    expect(elsewhereHits).toBe(0);
+    expect(redirect.hits).toBe(0);
     expect(user.isLoggedIn()).toBe(false);
   });
 
   it('does not log out when the refresh is redirected', async () => {
     const { user } = await registeredUser();
-    user.config.url = redirectorUrl;
+    user.config.url = redirect.url;
     await expect(user.getAccessToken({ forceRefresh: true })).rejects.toThrow(
       'The website answered from a different address',
     );
     expect(user.isLoggedIn()).toBe(true);
-    expect(elsewhereHits).toBe(0);
+    expect(redirect.hits).toBe(0);
   });
 });
