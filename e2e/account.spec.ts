@@ -4,14 +4,11 @@ import { Feedback, LoginPage, RegisterPage, ResetPage } from './pages/Account';
 import { mailsTo, newAccount, registerOnWebsite } from './pages/AccountApi';
 import { waitForTransitions } from './pages/Home';
 import { MenuPage } from './pages/Menu';
+import { Storage } from './pages/Storage';
 
 type UserRecord = { data: { firstName: string; lastName: string; email: string } };
-type Globals = { mainStore: { find(id: string): Promise<unknown> } };
 
-const storedUser = (page: Page) =>
-  page.evaluate(
-    () => (window as unknown as Globals).mainStore.find('user') as Promise<UserRecord | undefined>,
-  );
+const storedUser = (page: Page) => new Storage(page).find<UserRecord>('main', 'user');
 
 /**
  * The page with `id` shown and its slide-in over. While a page slides in as the new root, the

@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { HomePage, waitForTransitions } from './pages/Home';
 import { RecordsPage } from './pages/Records';
 import { seedRecords } from './pages/RecordsSeed';
+import { Storage } from './pages/Storage';
 
 // Chunk requests must reach the page's own routes, not the offline cache.
 test.use({ serviceWorkers: 'block' });
@@ -100,18 +101,15 @@ test.describe('a record whose stored data is malformed', () => {
       { cid: '22222222-2222-4222-8222-222222222222', name: 'Broken Wood', treeType: '5203' },
     ]);
     // An occurrence with no species: no version of the app writes one.
-    await page.evaluate(async (cid) => {
-      type Store = {
-        find(id: string): Promise<{ occurrences: unknown[] }>;
-        save(id: string, value: unknown): Promise<void>;
-      };
-      const { samplesStore } = window as unknown as { samplesStore: Store };
-      const value = await samplesStore.find(cid);
-      value.occurrences = [
-        { cid: '33333333-3333-4333-8333-333333333333', data: { treeBranchNumber: '1' } },
-      ];
-      await samplesStore.save(cid, value);
-    }, '22222222-2222-4222-8222-222222222222');
+    await new Storage(page).update<{ occurrences: unknown[] }>(
+      'samples',
+      '22222222-2222-4222-8222-222222222222',
+      (value) => {
+        value.occurrences = [
+          { cid: '33333333-3333-4333-8333-333333333333', data: { treeBranchNumber: '1' } },
+        ];
+      },
+    );
     await page.reload();
 
     const records = new RecordsPage(page);

@@ -15,6 +15,7 @@ import {
   uniqueEmail,
 } from './pages/RecordsSeed';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
+import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
 
@@ -26,18 +27,12 @@ type StoredRecord = {
   metadata: { saved: boolean; syncedOn: number | null; sendStarted?: number | null };
   occurrences: StoredOccurrence[];
 };
-type StoreGlobal = { find(id: string): Promise<unknown> };
-type DbGlobal = { exec(sql: string, params?: unknown[]): Promise<void> };
-type Globals = { samplesStore: StoreGlobal; mainStore: StoreGlobal; db: DbGlobal };
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
 const PASSWORD = 'lichen-secret-1';
 
 const storedRecord = (page: Page, cid: string) =>
-  page.evaluate(
-    async (id) => (await (window as unknown as Globals).samplesStore.find(id)) as StoredRecord,
-    cid,
-  );
+  new Storage(page).find<StoredRecord>('samples', cid) as Promise<StoredRecord>;
 
 type HeldSample = {
   external_key: string;
@@ -330,12 +325,11 @@ test.describe('warehouse and website faults', { tag: STAND_IN_FAULTS }, () => {
 
     // The app's refresh token is used up elsewhere (tokens are single-use), as after a sign-in
     // on another device; then the warehouse stops taking the access token.
-    const refresh = await page.evaluate(async () => {
-      const user = (await (window as unknown as Globals).mainStore.find('user')) as {
-        data: { tokens: { refresh: string } };
-      };
-      return user.data.tokens.refresh;
-    });
+    const user = await new Storage(page).find<{ data: { tokens: { refresh: string } } }>(
+      'main',
+      'user',
+    );
+    const refresh = user!.data.tokens.refresh;
     const used = await request.post(`${standInUrl}/oauth/token`, {
       form: {
         grant_type: 'refresh_token',
@@ -359,8 +353,7 @@ test.describe('warehouse and website faults', { tag: STAND_IN_FAULTS }, () => {
     await menu.open();
     await expect(menu.loginRow).toBeVisible();
     await expect(menu.logoutRow).toHaveCount(0);
-    const user = await page.evaluate(() => (window as unknown as Globals).mainStore.find('user'));
-    expect(user).not.toHaveProperty('data.tokens');
+    expect(await new Storage(page).find('main', 'user')).not.toHaveProperty('data.tokens');
   });
 });
 
@@ -393,11 +386,9 @@ test.describe('bad data on the device', () => {
     page,
   }) => {
     await seedRecords(page, good);
-    await page.evaluate(async (rows) => {
-      const { db } = window as unknown as Globals;
-      for (const { id, value } of rows)
-        await db.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [id, value]);
-    }, badRows);
+    const storage = new Storage(page);
+    for (const { id, value } of badRows)
+      await storage.exec('INSERT INTO samples (id, value) VALUES (?, ?)', [id, value]);
     const warnings: string[] = [];
     page.on('console', (message) => {
       if (message.type() === 'warning') warnings.push(message.text());
@@ -433,7 +424,7 @@ test.describe('bad data on the device', () => {
     page,
   }) => {
     await seedRecords(page, good);
-    await page.evaluate(() => (window as unknown as Globals).db.exec('PRAGMA user_version = 99'));
+    await new Storage(page).exec('PRAGMA user_version = 99');
 
     await page.reload();
 

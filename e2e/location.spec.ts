@@ -4,15 +4,12 @@ import { expect, test } from './fixtures';
 import { HomePage, waitForTransitions } from './pages/Home';
 import { LocationPage, PositionService, tapCentre } from './pages/Location';
 import { seedRecords } from './pages/RecordsSeed';
+import { Storage } from './pages/Storage';
 
-type StoreGlobal = { find(id: string): Promise<unknown> };
 type Stored = { data: { location?: Record<string, unknown> } };
 
-const storedLocation = (page: Page, cid: string) =>
-  page.evaluate(async (id) => {
-    const { samplesStore } = window as unknown as { samplesStore: StoreGlobal };
-    return ((await samplesStore.find(id)) as Stored | undefined)?.data.location;
-  }, cid);
+const storedLocation = async (page: Page, cid: string) =>
+  (await new Storage(page).find<Stored>('samples', cid))?.data.location;
 
 /** Starts a new survey from the Home page and returns its record id. */
 async function startSurvey(page: Page): Promise<string> {
@@ -69,18 +66,13 @@ test.describe('location screen', () => {
   test('naming a site without coordinates stores only the name', async ({ page }) => {
     await seedRecords(page, [{ cid: 'aaaaaaaa-0000-4000-8000-000000000001', name: 'x' }]);
     // A record whose location holds nothing yet.
-    await page.evaluate(async () => {
-      const { samplesStore } = window as unknown as {
-        samplesStore: {
-          find(id: string): Promise<unknown>;
-          save(id: string, v: unknown): Promise<void>;
-        };
-      };
-      const id = 'aaaaaaaa-0000-4000-8000-000000000001';
-      const value = (await samplesStore.find(id)) as Stored;
-      delete value.data.location;
-      await samplesStore.save(id, value);
-    });
+    await new Storage(page).update<Stored>(
+      'samples',
+      'aaaaaaaa-0000-4000-8000-000000000001',
+      (value) => {
+        delete value.data.location;
+      },
+    );
     const location = new LocationPage(page);
     await location.open('aaaaaaaa-0000-4000-8000-000000000001');
     await location.typeName('Nearby village');

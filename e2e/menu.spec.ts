@@ -4,19 +4,9 @@ import { Feedback, LoginPage } from './pages/Account';
 import { newAccount, registerOnWebsite } from './pages/AccountApi';
 import { changedFile, exportFromPage } from './pages/DatabaseFile';
 import { MenuPage } from './pages/Menu';
+import { Storage } from './pages/Storage';
 
-type Row = { id: string; value: unknown };
-type StoreGlobal = {
-  findAll(): Promise<Row[]>;
-  find(id: string): Promise<unknown>;
-  save(id: string, value: unknown): Promise<void>;
-  remove(id: string): Promise<void>;
-};
-type Globals = {
-  mainStore: StoreGlobal;
-  samplesStore: StoreGlobal;
-  notReloaded?: boolean;
-};
+type Globals = { notReloaded?: boolean };
 
 const record = (cid: string) => ({
   cid,
@@ -31,17 +21,10 @@ const record = (cid: string) => ({
   samples: [],
 });
 
-async function seedRecords(page: Page, cids: string[]) {
-  await page.evaluate(async (values) => {
-    const { samplesStore } = window as unknown as Globals;
-    for (const value of values) await samplesStore.save(value.cid, value);
-  }, cids.map(record));
-}
+const seedRecords = (page: Page, cids: string[]) =>
+  new Storage(page).saveAll('samples', cids.map(record));
 
-const recordIds = (page: Page) =>
-  page.evaluate(async () =>
-    (await (window as unknown as Globals).samplesStore.findAll()).map((row) => row.id).sort(),
-  );
+const recordIds = async (page: Page) => (await new Storage(page).ids('samples')).sort();
 
 async function logInThroughTheApp(page: Page, request: Parameters<typeof registerOnWebsite>[0]) {
   const account = newAccount();
@@ -102,7 +85,7 @@ test.describe('menu', () => {
     await menu.analyticsToggle.click();
 
     await expect
-      .poll(() => page.evaluate(() => (window as unknown as Globals).mainStore.find('app')))
+      .poll(() => new Storage(page).find('main', 'app'))
       .toMatchObject({ data: { sendAnalytics: false } });
     await page.reload();
     await expect(menu.analyticsToggle).toHaveJSProperty('checked', false);
@@ -198,12 +181,10 @@ test.describe('database export and import', () => {
     const menu = new MenuPage(page);
     const feedback = new Feedback(page);
     await menu.open();
-    const tokens = await page.evaluate(async () => {
-      const user = (await (window as unknown as Globals).mainStore.find('user')) as {
-        data: { tokens: { access: string; refresh: string } };
-      };
-      return user.data.tokens;
-    });
+    const user = await new Storage(page).find<{
+      data: { tokens: { access: string; refresh: string } };
+    }>('main', 'user');
+    const tokens = user!.data.tokens;
     expect(tokens.access.length).toBeGreaterThan(20);
 
     const file = await exportThroughTheMenu(page);
@@ -215,7 +196,7 @@ test.describe('database export and import', () => {
     // The live database still has the login: only the copy was cleaned.
     await expect(menu.logoutRow).toBeVisible();
 
-    await page.evaluate(() => (window as unknown as Globals).samplesStore.remove('rec-1'));
+    await new Storage(page).remove('samples', 'rec-1');
     expect(await recordIds(page)).toEqual(['rec-2']);
 
     await importThroughTheMenu(page, file);
@@ -240,10 +221,8 @@ test.describe('database export and import', () => {
     const feedback = new Feedback(page);
     await menu.open();
     await seedRecords(page, ['rec-a', 'rec-b']);
-    await page.evaluate(
-      (value) => (window as unknown as Globals).samplesStore.save(value.cid, value),
-      uploadedRecord('rec-sent'),
-    );
+    const sent = uploadedRecord('rec-sent');
+    await new Storage(page).save('samples', sent.cid, sent);
     const file = await exportThroughTheMenu(page);
     await seedRecords(page, ['rec-after-1', 'rec-after-2']);
     const before = await recordIds(page);
@@ -304,12 +283,9 @@ test.describe('database export and import', () => {
     await expect(menu.root).toBeVisible();
     await expect(page.locator('.startup-failure')).toHaveCount(0);
     expect(await recordIds(page)).toEqual(['rec-1', 'rec-2', 'rec-3']);
-    const version = await page.evaluate(async () => {
-      const { db } = window as unknown as {
-        db: { select(sql: string): Promise<{ user_version: number }[]> };
-      };
-      return (await db.select('PRAGMA user_version'))[0].user_version;
-    });
+    const [{ user_version: version }] = await new Storage(page).select<{ user_version: number }>(
+      'PRAGMA user_version',
+    );
     expect(version).toBe(1);
   });
 

@@ -2,15 +2,11 @@ import type { Page } from '@playwright/test';
 import { standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { HomePage } from './pages/Home';
+import { Storage } from './pages/Storage';
 
 type StoredRecord = { id: string; value: { occurrences: unknown[] } };
-type Globals = { samplesStore: { findAll(): Promise<StoredRecord[]> } };
 
-const storedRecords = (page: Page) =>
-  page.evaluate(async () => {
-    const { samplesStore } = window as unknown as Globals;
-    return samplesStore.findAll();
-  });
+const storedRecords = (page: Page) => new Storage(page).findAll<StoredRecord['value']>('samples');
 
 /** One visit, then a reload, so that the service worker has the shell and controls the page. */
 async function visitOnce(page: Page) {

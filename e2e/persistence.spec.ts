@@ -2,31 +2,24 @@ import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { waitForTransitions } from './pages/Home';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
-import { DISK_FULL, refuseWrites } from './pages/StorageRefusal';
+import { DISK_FULL, Storage } from './pages/Storage';
 import { startNewSurvey, type SurveyHomePage } from './pages/SurveyHome';
 
 type StoredRecord = {
   data: { comment?: string };
   occurrences: { data: { taxon: { taxon: string } } }[];
 };
-type Globals = { samplesStore: { find(id: string): Promise<unknown> } };
 
-const storedComment = (page: Page, cid: string) =>
-  page.evaluate(
-    async (id) =>
-      ((await (window as unknown as Globals).samplesStore.find(id)) as StoredRecord | undefined)
-        ?.data.comment,
-    cid,
+const storedComment = async (page: Page, cid: string) =>
+  (await new Storage(page).find<StoredRecord>('samples', cid))?.data.comment;
+
+const storedTaxa = async (page: Page, cid: string) =>
+  (await new Storage(page).find<StoredRecord>('samples', cid))!.occurrences.map(
+    (occ) => occ.data.taxon.taxon,
   );
 
-const storedTaxa = (page: Page, cid: string) =>
-  page.evaluate(
-    async (id) =>
-      (
-        (await (window as unknown as Globals).samplesStore.find(id)) as StoredRecord
-      ).occurrences.map((occ) => occ.data.taxon.taxon),
-    cid,
-  );
+const refuseWrites = (page: Page, message: string | null) =>
+  new Storage(page).refuseWrites(message);
 
 async function newSurvey(page: Page): Promise<{ survey: SurveyHomePage; cid: string }> {
   const survey = await startNewSurvey(page);

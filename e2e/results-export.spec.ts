@@ -5,8 +5,7 @@ import type { Download, Page } from '@playwright/test';
 import Papa from 'papaparse';
 import { expect, test } from './fixtures';
 import { logIn, registerVerifiedUser, uniqueEmail } from './pages/RecordsSeed';
-
-type StoreGlobal = { save(id: string, value: unknown): Promise<void> };
+import { Storage } from './pages/Storage';
 
 const EVERNIA = {
   id: 'NBNSYS0000018480',
@@ -70,10 +69,7 @@ const RECORDS = [
 async function seed(page: Page, records: object[]) {
   await page.goto('/');
   await page.locator('#home').waitFor({ state: 'visible' });
-  await page.evaluate(async (values) => {
-    const { samplesStore } = window as unknown as { samplesStore: StoreGlobal };
-    for (const value of values as { cid: string }[]) await samplesStore.save(value.cid, value);
-  }, records);
+  await new Storage(page).saveAll('samples', records as { cid: string }[]);
 }
 
 async function text(download: Download): Promise<string> {

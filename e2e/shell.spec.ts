@@ -1,28 +1,14 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage, TABS, waitForTransitions } from './pages/Home';
+import { Storage } from './pages/Storage';
 
-type StoredRecord = { id: string; value: { metadata: { syncedOn: number | null } } };
-type StoreGlobal = {
-  findAll(): Promise<StoredRecord[]>;
-  find(id: string): Promise<unknown>;
-  save(id: string, value: unknown): Promise<void>;
-  remove(id: string): Promise<void>;
-};
-type Globals = { samplesStore: StoreGlobal; mainStore: StoreGlobal };
+type StoredValue = { metadata: { syncedOn: number | null } };
 
-const storedIds = (page: Page) =>
-  page.evaluate(async () => {
-    const { samplesStore } = window as unknown as Globals;
-    return (await samplesStore.findAll()).map((row) => row.id).sort();
-  });
+const storedIds = async (page: Page) => (await new Storage(page).ids('samples')).sort();
 
-const draftId = (page: Page) =>
-  page.evaluate(async () => {
-    const { mainStore } = window as unknown as Globals;
-    const app = (await mainStore.find('app')) as { data?: { draftId?: string } } | undefined;
-    return app?.data?.draftId;
-  });
+const draftId = async (page: Page) =>
+  (await new Storage(page).find<{ data?: { draftId?: string } }>('main', 'app'))?.data?.draftId;
 
 const SURVEY_HOME = /\/survey\/([0-9a-f-]{36})$/;
 
@@ -214,13 +200,9 @@ test.describe('records on the device', () => {
     await page.screenshot({ path: '/tmp/shots/shell-badge.png' });
 
     // An uploaded record is not pending.
-    await page.evaluate(async (cid) => {
-      const { samplesStore } = window as unknown as Globals;
-      const rows = await samplesStore.findAll();
-      const row = rows.find((r) => r.id === cid)!;
-      row.value.metadata.syncedOn = Date.now();
-      await samplesStore.save(cid, row.value);
-    }, first);
+    await new Storage(page).update<StoredValue>('samples', first, (value) => {
+      value.metadata.syncedOn = Date.now();
+    });
     await page.reload();
     await expect(home.root).toBeVisible();
     await expect(home.pendingBadge).toHaveText('1');

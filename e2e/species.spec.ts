@@ -3,21 +3,13 @@ import { expect, test } from './fixtures';
 import { HomePage } from './pages/Home';
 import { SpeciesGuidePage } from './pages/SpeciesGuide';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
+import { Storage } from './pages/Storage';
 
 type StoredOccurrence = {
   cid: string;
   data: { taxon: { id: string; taxon: string }; treeBranchNumber: string; treeBranchPart: string };
 };
-type StoredRecord = {
-  id: string;
-  value: { occurrences: StoredOccurrence[]; metadata: Record<string, unknown> };
-};
-type Globals = {
-  samplesStore: {
-    findAll(): Promise<StoredRecord[]>;
-    save(id: string, value: unknown): Promise<void>;
-  };
-};
+type StoredValue = { occurrences: StoredOccurrence[]; metadata: Record<string, unknown> };
 
 const SURVEY_HOME = /\/survey\/([0-9a-f-]{36})$/;
 const SHOTS = '/tmp/shots';
@@ -33,17 +25,15 @@ async function startSurvey(page: Page): Promise<string> {
 }
 
 /** The record's occurrences as stored in the database. */
-const storedOccurrences = (page: Page, cid: string) =>
-  page.evaluate(async (id) => {
-    const { samplesStore } = window as unknown as Globals;
-    const row = (await samplesStore.findAll()).find((r) => r.id === id);
-    return (row?.value.occurrences ?? []).map(({ cid: occ, data }) => ({
-      cid: occ,
-      taxon: data.taxon.taxon,
-      treeBranchNumber: data.treeBranchNumber,
-      treeBranchPart: data.treeBranchPart,
-    }));
-  }, cid);
+const storedOccurrences = async (page: Page, cid: string) => {
+  const value = await new Storage(page).find<StoredValue>('samples', cid);
+  return (value?.occurrences ?? []).map(({ cid: occ, data }) => ({
+    cid: occ,
+    taxon: data.taxon.taxon,
+    treeBranchNumber: data.treeBranchNumber,
+    treeBranchPart: data.treeBranchPart,
+  }));
+};
 
 const pressHardwareBack = (page: Page) =>
   page.evaluate(() => document.dispatchEvent(new CustomEvent('backbutton')));
@@ -222,15 +212,11 @@ test.describe('species picker', () => {
     page,
   }) => {
     const cid = await startSurvey(page);
-    await page.evaluate(async (id) => {
-      // What a finished upload leaves behind.
-      const { samplesStore } = window as unknown as Globals;
-      const row = (await samplesStore.findAll()).find((r) => r.id === id)!;
-      await samplesStore.save(id, {
-        ...row.value,
-        metadata: { ...row.value.metadata, syncedOn: Date.now() },
-      });
-    }, cid);
+    // What a finished upload leaves behind.
+    await new Storage(page).update<StoredValue>('samples', cid, (value) => ({
+      ...value,
+      metadata: { ...value.metadata, syncedOn: Date.now() },
+    }));
 
     await page.goto(`/survey/${cid}/trunk/2/part/east`);
     const picker = new SpeciesPickerPage(page);

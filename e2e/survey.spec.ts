@@ -3,6 +3,7 @@ import { expect, test } from './fixtures';
 import { HomePage } from './pages/Home';
 import { PositionService } from './pages/Location';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
+import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
 
@@ -11,21 +12,16 @@ type StoredValue = {
   metadata: { saved: boolean };
   occurrences: unknown[];
 };
-type StoredRow = { id: string; value: StoredValue };
-type Store = { findAll(): Promise<StoredRow[]>; save(id: string, value: unknown): Promise<void> };
-type Globals = { samplesStore: Store; mainStore: Store };
 
 const SHOTS = '/tmp/shots';
 
 async function storedRecords(page: Page) {
-  return page.evaluate(async () => (window as unknown as Globals).samplesStore.findAll());
+  return new Storage(page).findAll<StoredValue>('samples');
 }
 
 async function storedDraftId(page: Page): Promise<string | undefined> {
-  return page.evaluate(async () => {
-    const rows = await (window as unknown as Globals).mainStore.findAll();
-    return rows.find((row) => row.id === 'app')?.value.data.draftId as string | undefined;
-  });
+  const rows = await new Storage(page).findAll<StoredValue>('main');
+  return rows.find((row) => row.id === 'app')?.value.data.draftId as string | undefined;
 }
 
 async function startSurvey(page: Page): Promise<SurveyHomePage> {
@@ -387,7 +383,7 @@ test.describe('survey screens', () => {
   }) => {
     await new HomePage(page).open();
     const cid = '7b0c7a3e-1c1a-4d6e-9a51-7f2d1b9e0a11';
-    await page.evaluate(async (cid) => {
+    {
       const now = Date.now();
       const taxon = {
         id: 'NBNSYS0000018480',
@@ -398,7 +394,7 @@ test.describe('survey screens', () => {
         growth_form: 'bushy',
         profile_pic: 'Evernia_prunastri.jpg',
       };
-      await (window as unknown as Globals).samplesStore.save(cid, {
+      await new Storage(page).save('samples', cid, {
         cid,
         id: 501,
         data: {
@@ -419,7 +415,7 @@ test.describe('survey screens', () => {
         ],
         samples: [],
       });
-    }, cid);
+    }
 
     await page.goto(`/survey/${cid}`);
     const survey = new SurveyHomePage(page);

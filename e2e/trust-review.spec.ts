@@ -11,15 +11,13 @@ import {
   storedRecordIds,
   uniqueEmail,
 } from './pages/RecordsSeed';
-import { DISK_FULL, refuseWrites } from './pages/StorageRefusal';
+import { DISK_FULL, Storage } from './pages/Storage';
 
-type UserRow = { data: { tokens?: unknown } } | undefined;
-type Globals = { mainStore: { find(id: string): Promise<UserRow> } };
+const tokensStored = async (page: Page) =>
+  !!(await new Storage(page).find<{ data: { tokens?: unknown } }>('main', 'user'))?.data.tokens;
 
-const tokensStored = (page: Page) =>
-  page.evaluate(
-    async () => !!(await (window as unknown as Globals).mainStore.find('user'))?.data.tokens,
-  );
+const refuseWrites = (page: Page, message: string | null) =>
+  new Storage(page).refuseWrites(message);
 
 test.describe('what the screens show is what is stored, when the storage refuses', () => {
   test('a logout the storage refuses says so in words and leaves the user shown logged in, as stored', async ({

@@ -12,6 +12,7 @@ import {
   type SeedRecord,
 } from './pages/RecordsSeed';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
+import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
 
@@ -23,11 +24,6 @@ type StoredRecord = {
   metadata: { saved: boolean; syncedOn: number | null; sendStarted?: number | null };
   occurrences: { cid: string; data: { taxon: { warehouse_id: number } } }[];
 };
-type StoreGlobal = {
-  find(id: string): Promise<unknown>;
-  save(id: string, value: unknown): Promise<void>;
-};
-type Globals = { samplesStore: StoreGlobal; mainStore: StoreGlobal };
 type HeldSample = {
   external_key: string;
   submission: {
@@ -37,10 +33,7 @@ type HeldSample = {
 };
 
 const storedRecord = (page: Page, cid: string) =>
-  page.evaluate(
-    async (id) => (await (window as unknown as Globals).samplesStore.find(id)) as StoredRecord,
-    cid,
-  );
+  new Storage(page).find<StoredRecord>('samples', cid) as Promise<StoredRecord>;
 
 async function heldSamples(page: Page, key: string): Promise<HeldSample[]> {
   const answer = await page.request.get(`${standInUrl}/__control/samples`);
@@ -269,11 +262,8 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     await seedRecords(page, [record]);
     await logIn(page, email, PASSWORD);
     // The device last saw the address as confirmed (a stale copy); the warehouse knows better.
-    await page.evaluate(async () => {
-      const { mainStore } = window as unknown as Globals;
-      const user = (await mainStore.find('user')) as { data: { verified?: boolean } };
+    await new Storage(page).update<{ data: { verified?: boolean } }>('main', 'user', (user) => {
       user.data.verified = true;
-      await mainStore.save('user', user);
     });
     const records = new RecordsPage(page);
     await records.open();

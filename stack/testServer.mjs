@@ -7,11 +7,10 @@ import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { startServer } from './app.mjs';
 import { PRIVATE_KEY_FILE } from './keys.mjs';
-
-export const CLIENT_PASSWORD = 'test-client-pass';
+import { CLIENT_PASSWORD } from './testPassword.mjs';
 import { REST } from './warehouse.mjs';
 
-export { REST };
+export { CLIENT_PASSWORD, REST };
 
 export const makeDataDir = () => mkdtemp(join(tmpdir(), 'thallom-standin-'));
 export const removeDataDir = (dir) => rm(dir, { recursive: true, force: true });

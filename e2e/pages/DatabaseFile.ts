@@ -1,20 +1,13 @@
 import type { Page } from '@playwright/test';
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-
-type DbGlobal = { export(): Promise<Uint8Array> };
+import { Storage } from './Storage';
 
 let engine: Promise<Sqlite3Static> | undefined;
 const sqlite = () => (engine ??= sqlite3InitModule());
 
 /** The app's whole database file, as `db.export()` gives it in the page. */
-export async function exportFromPage(page: Page): Promise<Uint8Array> {
-  const bytes = await page.evaluate(async () => {
-    const { db } = window as unknown as { db: DbGlobal };
-    return Array.from(await db.export());
-  });
-  return Uint8Array.from(bytes);
-}
+export const exportFromPage = (page: Page): Promise<Uint8Array> => new Storage(page).exportFile();
 
 /** Opens a copy of `bytes` in memory, in Node, with the same SQLite engine as the app. */
 async function openCopy(bytes: Uint8Array): Promise<Database> {

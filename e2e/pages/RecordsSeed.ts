@@ -1,10 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInUrl } from '../env';
-
-type StoreGlobal = {
-  save(id: string, value: unknown): Promise<void>;
-  findAll(): Promise<{ id: string; value: unknown }[]>;
-};
+import { Storage } from './Storage';
 
 export interface SeedRecord {
   cid: string;
@@ -49,19 +45,10 @@ function recordJSON({
 export async function seedRecords(page: Page, records: SeedRecord[]): Promise<void> {
   await page.goto('/');
   await page.locator('#home').waitFor({ state: 'visible' });
-  const rows = records.map(recordJSON);
-  await page.evaluate(async (values) => {
-    const { samplesStore } = window as unknown as { samplesStore: StoreGlobal };
-    for (const value of values) await samplesStore.save(value.cid, value);
-  }, rows);
+  await new Storage(page).saveAll('samples', records.map(recordJSON));
 }
 
-export async function storedRecordIds(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const { samplesStore } = window as unknown as { samplesStore: StoreGlobal };
-    return (await samplesStore.findAll()).map((row) => row.id);
-  });
-}
+export const storedRecordIds = (page: Page): Promise<string[]> => new Storage(page).ids('samples');
 
 export const uniqueEmail = () =>
   `records-${Date.now()}-${Math.random().toString(36).slice(2)}@example.org`;

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 import species from '../../src/features/survey/species.json' with { type: 'json' };
 import { expect, test } from '../fixtures';
 import { waitForTransitions } from '../pages/Home';
+import { Storage } from '../pages/Storage';
 
 // Written where the pictures are compared: OUT=docs/screenshots/after by default.
 const OUT = process.env.SHOTS_DIR ?? 'docs/screenshots/after';
@@ -105,12 +106,7 @@ const SCORED = {
 async function seed(page: Page, rows: unknown[]) {
   await page.goto('/');
   await page.locator('#home').waitFor({ state: 'visible' });
-  await page.evaluate(async (values) => {
-    const store = (
-      window as unknown as { samplesStore: { save(id: string, v: unknown): Promise<void> } }
-    ).samplesStore;
-    for (const value of values as { cid: string }[]) await store.save(value.cid, value);
-  }, rows);
+  await new Storage(page).saveAll('samples', rows as { cid: string }[]);
   await page.reload();
   await page.locator('#home').waitFor({ state: 'visible' });
 }

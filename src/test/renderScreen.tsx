@@ -1,30 +1,21 @@
-// Screens rendered as the app shows them: inside Ionic, a router and an English i18n whose keys are the texts.
-import { IonApp, setupIonicReact } from '@ionic/react';
+// Screens rendered as the app shows them: inside Ionic, a router, the kit's feedback and the
+// app's own instances, with an English i18n whose keys are the texts.
+import { IonApp } from '@ionic/react';
 import { cleanup, render } from '@testing-library/react';
-import { createInstance } from 'i18next';
-import type { ReactElement } from 'react';
-import { I18nextProvider, initReactI18next } from 'react-i18next';
+import type { ReactElement, ReactNode } from 'react';
 import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll } from 'vitest';
-import { StoresProvider, type Stores } from '@kit';
+import { KitProvider, StoresProvider, type Stores } from '@kit';
+import { initTestI18n, setUpIonic } from '@kit/testing';
 import { Database, MemoryDriver } from '@recording';
 import { createServices } from '../app/services';
 
-const i18n = createInstance();
-
 /** Registers the set-up and clean-up hooks; call once at the top of a screen test file. */
-export function setUpScreenTests() {
+export function setUpScreenTests(translations: Record<string, string> = {}) {
   beforeAll(async () => {
-    setupIonicReact();
-    await i18n.use(initReactI18next).init({
-      lng: 'en',
-      resources: {},
-      keySeparator: false,
-      nsSeparator: false,
-      interpolation: { escapeValue: false },
-    });
+    setUpIonic();
+    await initTestI18n(translations);
   });
-
   afterEach(cleanup);
 }
 
@@ -34,14 +25,18 @@ export function screenStores(): Stores {
   return createServices({ settings: {}, isPhone: false, database });
 }
 
+/** Renders `screen` in the app's frame; `rerender` of the result keeps the frame. */
 export function renderScreen(screen: ReactElement, stores: Stores = screenStores()) {
-  return render(
-    <I18nextProvider i18n={i18n}>
+  function Frame({ children }: { children: ReactNode }) {
+    return (
       <IonApp>
         <StoresProvider stores={stores}>
-          <MemoryRouter>{screen}</MemoryRouter>
+          <MemoryRouter>
+            <KitProvider>{children}</KitProvider>
+          </MemoryRouter>
         </StoresProvider>
       </IonApp>
-    </I18nextProvider>,
-  );
+    );
+  }
+  return render(screen, { wrapper: Frame });
 }

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Database, MemoryDriver, Store } from '@recording';
+import { MemoryDriver } from '@recording';
+import { memoryDatabase } from '@recording/testing';
 import type { Driver, Statement } from '@recording';
 import type { PhoneFiles } from './databaseFile';
 import {
@@ -33,10 +34,8 @@ const sample = { cid: 's-1', data: { surveyId: 307, comment: 'two oaks' }, occur
 
 /** A database as the app leaves it after a token refresh: the old tokens linger in free space. */
 async function openFixture() {
-  const db = new Database({ name: 'fixture', web: true, driver: new MemoryDriver() });
-  const main = new Store({ name: 'main', db });
-  const samples = new Store({ name: 'samples', db });
-  await db.init();
+  const { db, stores } = await memoryDatabase({ name: 'fixture', stores: ['main', 'samples'] });
+  const { main, samples } = stores;
   await main.save('user', userRow(OLD_ACCESS, OLD_REFRESH));
   await main.save('app', { cid: 'app', data: { sendAnalytics: false, appSession: 3 } });
   await main.save('user', userRow(ACCESS, REFRESH));
@@ -195,10 +194,11 @@ describe('exportDatabase in the browser', () => {
 describe('importing a file', () => {
   /** A database file as another device's app would export it, with `rows` in its stores. */
   async function databaseFile(rows: { samples?: [string, unknown][]; main?: [string, unknown][] }) {
-    const other = new Database({ name: 'other', web: true, driver: new MemoryDriver() });
-    const samples = new Store({ name: 'samples', db: other });
-    const main = new Store({ name: 'main', db: other });
-    await other.init();
+    const { db: other, stores } = await memoryDatabase({
+      name: 'other',
+      stores: ['samples', 'main'],
+    });
+    const { samples, main } = stores;
     for (const [id, value] of rows.samples ?? []) await samples.save(id, value);
     for (const [id, value] of rows.main ?? []) await main.save(id, value);
     return new Blob([(await other.export()) as BlobPart]);
@@ -416,10 +416,12 @@ describe('importing a file', () => {
   }
 
   async function faultyDevice(fail: (statements: Statement[], nth: number) => boolean) {
-    const db = new Database({ name: 'faulty', web: true, driver: new Faulty(fail) });
-    const samples = new Store({ name: 'samples', db });
-    new Store({ name: 'main', db });
-    await db.init();
+    const { db, stores } = await memoryDatabase({
+      name: 'faulty',
+      stores: ['samples', 'main'],
+      driver: new Faulty(fail),
+    });
+    const { samples } = stores;
     await samples.save('s-mine', stored('s-mine'));
     const file = await databaseFile({ samples: [['f-1', stored('f-1')]] });
     const plan = await prepareImport(file, { db, deviceRecords: () => samples.findAll() });

@@ -1,16 +1,12 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import i18next from 'i18next';
+import { fireEvent, render, waitFor } from '@testing-library/react';
 import { observable, runInAction } from 'mobx';
-import { initReactI18next } from 'react-i18next';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { SurveySample } from '@features/survey';
+import { setUpScreenTests } from '@test/renderScreen';
 import UploadControl from './UploadControl';
 
-beforeAll(async () => {
-  await i18next.use(initReactI18next).init({ lng: 'en', resources: {}, keySeparator: false });
-});
-afterEach(cleanup);
+setUpScreenTests();
 
 type State = {
   saved: boolean;

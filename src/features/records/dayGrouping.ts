@@ -49,19 +49,17 @@ function listTime(date: unknown): number | undefined {
   return parseRecordDate(date);
 }
 
-export interface Dated {
+interface Dated {
   data: { date?: unknown };
 }
 
 /**
- * Newest first: the second record's time minus the first's (a bare date at the device's
- * midnight). A record whose date does not parse goes before the other when it is the first of the
- * two; when only the second does not parse the two are left as they are.
+ * Newest first, on list times: the second's minus the first's. A record whose date does not parse
+ * goes before the other when it is the first of the two; when only the second does not parse the
+ * two are left as they are.
  */
-export function compareNewestFirst(a: Dated, b: Dated): number {
-  const timeA = listTime(a.data.date);
+function compareNewestFirst(timeA: number | undefined, timeB: number | undefined): number {
   if (timeA === undefined) return -1;
-  const timeB = listTime(b.data.date);
   if (timeB === undefined) return 0;
   return timeB - timeA;
 }
@@ -69,26 +67,13 @@ export function compareNewestFirst(a: Dated, b: Dated): number {
 /** Each date read once: the comparison runs n·log n times, and reading a date is not free. */
 function sortTimed<T extends Dated>(records: readonly T[]): { record: T; time?: number }[] {
   const timed = records.map((record) => ({ record, time: listTime(record.data.date) }));
-  // The same rule as compareNewestFirst: an unreadable date goes before when it comes first.
-  return timed.sort((a, b) => {
-    if (a.time === undefined) return -1;
-    if (b.time === undefined) return 0;
-    return b.time - a.time;
-  });
-}
-
-export function sortNewestFirst<T extends Dated>(records: readonly T[]): T[] {
-  return sortTimed(records).map(({ record }) => record);
+  return timed.sort((a, b) => compareNewestFirst(a.time, b.time));
 }
 
 /**
  * The group's day: the device's midnight of the day the record was made on, as the surveyor's
  * clock read then (its own zone offset, summer time included). A bare date is that very date.
  */
-export function dayKey(date: unknown): number | undefined {
-  return dayOf(listTime(date));
-}
-
 function dayOf(ms: number | undefined): number | undefined {
   if (ms === undefined) return undefined;
   const day = new Date(ms);
@@ -99,13 +84,9 @@ function dayOf(ms: number | undefined): number | undefined {
 export type Row<T> = { type: 'divider'; day: Date; count: number } | { type: 'record'; record: T };
 
 /**
- * Dividers and record rows from records already in list order. A record without a day key, or
- * whose day already has its divider, is counted in the group open at that point.
+ * Dividers and record rows from records already in list order. A record without a day, or whose
+ * day already has its divider, is counted in the group open at that point.
  */
-export function buildRows<T extends Dated>(sorted: readonly T[]): Row<T>[] {
-  return rowsOf(sorted.map((record) => ({ record, time: listTime(record.data.date) })));
-}
-
 function rowsOf<T>(sorted: readonly { record: T; time?: number }[]) {
   const rows: Row<T>[] = [];
   const seen = new Set<number>();

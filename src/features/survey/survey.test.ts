@@ -1,7 +1,7 @@
 import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Occurrence, Sample } from '@recording';
-import type { AttrDefinition, Submission } from '@recording';
+import { buildSubmission, Occurrence, Sample } from '@recording';
+import type { Submission } from '@recording';
 import { getBranchNAQI, getTrunkNAQI } from './scores';
 import species from './species';
 import survey, {
@@ -24,28 +24,14 @@ import type {
 
 const emptySubmission = (): Submission => ({ values: {}, occurrences: [] });
 
-// Field mapping as the recording library applies it, enough to drive the
-// definition's own remote entries.
-function mapFields(
-  attrs: Record<string, AttrDefinition>,
-  data: Record<string, unknown>,
-  prefix: 'smpAttr' | 'occAttr',
-  submission: Submission,
-  values: Record<string, unknown>,
-) {
-  Object.entries(data).forEach(([key, value]) => {
-    const remote = attrs[key]?.remote;
-    const id = remote?.id;
-    const field = typeof id === 'number' ? `${prefix}:${id}` : (id ?? key);
-    const mapped =
-      typeof remote?.values === 'function'
-        ? remote.values(value, submission, undefined)
-        : remote?.values
-          ? remote.values[value as string]
-          : value;
-    if (mapped !== undefined) values[field] = mapped;
+/** The submission the upload sends for a record of this survey with `data` and `occurrences`. */
+const submissionOf = (data: object, occurrences: { data: object }[] = []) =>
+  buildSubmission({
+    cid: 'smp-1',
+    data,
+    occurrences: occurrences.map((o, i) => ({ cid: `occ-${i + 1}`, ...o })),
+    getSurvey: () => survey,
   });
-}
 
 const sensitive = species.find((s) => s.type === 'sensitive')!;
 const tolerant = species.find((s) => s.warehouse_id === 369150)!;
@@ -234,18 +220,12 @@ describe('occurrences', () => {
   });
 
   it('sends tree "3", aspect "west" of 369150 as its warehouse ids', () => {
-    const values: Record<string, unknown> = {};
-    mapFields(
-      survey.occ.attrs,
-      occ('3', 'west', tolerant).data,
-      'occAttr',
-      emptySubmission(),
-      values,
-    );
+    const [{ values }] = submissionOf({}, [occ('3', 'west', tolerant)]).occurrences;
     expect(values).toEqual({
       taxa_taxon_list_id: 369150,
       'occAttr:425': 5210,
       'occAttr:426': 5215,
+      external_key: 'occ-1',
     });
   });
 
@@ -256,14 +236,7 @@ describe('occurrences', () => {
     ['5', 'two', 5212, 5217],
     ['5', 'three', 5212, 5218],
   ] as const)('maps tree %s / %s to terms %d and %d', (tree, part, treeTerm, partTerm) => {
-    const values: Record<string, unknown> = {};
-    mapFields(
-      survey.occ.attrs,
-      occ(tree, part, sensitive).data,
-      'occAttr',
-      emptySubmission(),
-      values,
-    );
+    const [{ values }] = submissionOf({}, [occ(tree, part, sensitive)]).occurrences;
     expect(values).toMatchObject({ 'occAttr:425': treeTerm, 'occAttr:426': partTerm });
   });
 });
@@ -313,15 +286,10 @@ describe('sample mapping', () => {
     toSref({ name: '   ' }, blank);
     expect(blank.values).not.toHaveProperty('location_name');
 
-    const values: Record<string, unknown> = {};
-    const submission: Submission = { values, occurrences: [] };
-    mapFields(
-      survey.attrs,
-      { locationName: 'Chosen name', location: { latitude: 1, longitude: 2, name: 'Typed name' } },
-      'smpAttr',
-      submission,
-      values,
-    );
+    const { values } = submissionOf({
+      locationName: 'Chosen name',
+      location: { latitude: 1, longitude: 2, name: 'Typed name' },
+    });
     expect(values.location_name).toBe('Chosen name');
     expect(values.entered_sref).toBe('1.0000000, 2.0000000');
   });

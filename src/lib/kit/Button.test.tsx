@@ -3,7 +3,7 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Button } from './Button';
 import { ModelValidationMessage } from './ModelValidationMessage';
-import { initTestI18n } from './testing/i18n';
+import { initTestI18n } from './testing';
 
 beforeAll(async () => {
   await initTestI18n({ 'Tree type is missing': 'Pick a tree type' });

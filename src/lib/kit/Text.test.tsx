@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { IonBadge, IonLabel, IonTitle, setupIonicReact } from '@ionic/react';
+import { IonBadge, IonLabel, IonTitle } from '@ionic/react';
 import { cleanup, render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -7,12 +7,12 @@ import { Badge } from './Badge';
 import { Button } from './Button';
 import { Header } from './Header';
 import { MenuAttrItem } from './MenuAttrItem';
-import { initTestI18n } from './testing/i18n';
+import { initTestI18n, setUpIonic } from './testing';
 import { Text } from './Text';
 import { Toggle } from './Toggle';
 
 beforeAll(async () => {
-  setupIonicReact();
+  setUpIonic();
   await initTestI18n({ OK: 'Okay' });
 });
 afterEach(cleanup);

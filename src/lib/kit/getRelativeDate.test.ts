@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { getRelativeDate } from './getRelativeDate';
-import { initTestI18n } from './testing/i18n';
+import { initTestI18n } from './testing';
 
 describe('getRelativeDate', () => {
   beforeAll(async () => {

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initTestI18n } from '../testing/i18n';
+import { initTestI18n } from '../testing';
 import { Block } from './Block';
 import type { BlockDefinition } from './types';
 

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initTestI18n } from '../testing/i18n';
+import { initTestI18n, setUpIonic } from '../testing';
 import { KitProvider } from './KitProvider';
 import type { AlertOptions } from './types';
 import { useAlert } from './useAlert';
@@ -29,17 +28,7 @@ function renderKit() {
 
 describe('useAlert', () => {
   beforeAll(async () => {
-    // jsdom has no matchMedia; ion-modal asks it about the screen when presenting.
-    window.matchMedia ??= (query: string) =>
-      ({
-        matches: false,
-        media: query,
-        addEventListener: () => undefined,
-        removeEventListener: () => undefined,
-        addListener: () => undefined,
-        removeListener: () => undefined,
-      }) as unknown as MediaQueryList;
-    setupIonicReact({ animated: false });
+    setUpIonic();
     await initTestI18n({ Logout: 'Abmelden' });
   });
   afterEach(cleanup);

@@ -1,9 +1,8 @@
 // @vitest-environment jsdom
-import { setupIonicReact } from '@ionic/react';
 import { act, cleanup, render, waitFor } from '@testing-library/react';
 import { useEffect } from 'react';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { initTestI18n } from '../testing/i18n';
+import { initTestI18n, setUpIonic } from '../testing';
 import { KitProvider } from './KitProvider';
 import { useLoader } from './useLoader';
 
@@ -37,7 +36,7 @@ function show(text: string) {
 
 describe('useLoader', () => {
   beforeAll(async () => {
-    setupIonicReact({ animated: false });
+    setUpIonic();
     await initTestI18n();
   });
   afterEach(cleanup);

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadGridRefs, type LocationLike } from '../location';
-import { initTestI18n } from '../testing/i18n';
+import { initTestI18n } from '../testing';
 import { MapContainer } from './MapContainer';
 import { MapHeader } from './MapHeader';
 

@@ -1,17 +1,16 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { describe, expect, it } from 'vitest';
-import { Database } from './Database';
+import type { Database } from './Database';
 import type { Driver, Statement } from './Driver';
 import { MemoryDriver } from './drivers/memory';
 import { ImportError } from './importCheck';
 import type { ImportFailure } from './importCheck';
 import { Store } from './Store';
+import { memoryDatabase } from './testDatabase';
 
 async function setup() {
-  const db = new Database({ name: 'test', web: true, driver: new MemoryDriver() });
-  const main = new Store({ name: 'main', db });
-  const samples = new Store({ name: 'samples', db });
-  await db.init();
+  const { db, stores } = await memoryDatabase({ stores: ['main', 'samples'] });
+  const { main, samples } = stores;
   await main.save('app', { cid: 'app', data: { appSession: 3 } });
   await samples.save('s1', { cid: 's1', data: { date: '2024-05-01' } });
   return { db, main, samples };
@@ -294,10 +293,8 @@ describe('Database', () => {
       () => [],
       () => [{ sql: "UPDATE samples SET value = json_set(value, '$.migrated', 1)" }],
     ];
-    const db = new Database({ name: 'test', web: true, driver: new MemoryDriver(), migrations });
-    new Store({ name: 'main', db });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { db, stores } = await memoryDatabase({ stores: ['main', 'samples'], migrations });
+    const { samples } = stores;
     const older = await storesAnd(`INSERT INTO samples VALUES ('old', '{"cid":"old","data":{}}')`);
 
     await db.import(older);
@@ -308,11 +305,11 @@ describe('Database', () => {
   });
 
   it('puts the previous data back when the replaced database does not read back as the file', async () => {
-    const driver = new LosesLastInsert(new MemoryDriver());
-    const db = new Database({ name: 'test', web: true, driver });
-    const main = new Store({ name: 'main', db });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { db, stores } = await memoryDatabase({
+      stores: ['main', 'samples'],
+      driver: new LosesLastInsert(new MemoryDriver()),
+    });
+    const { main, samples } = stores;
     await main.save('app', { cid: 'app', data: { appSession: 3 } });
     await samples.save('s1', { cid: 's1', data: { date: '2024-05-01' } });
     const file = await changedExport(
@@ -348,9 +345,8 @@ describe('Database', () => {
         return [{ sql: 'INSERT INTO main (id, value) VALUES (?, ?)', params: ['migrated', '{}'] }];
       },
     ];
-    const db = new Database({ name: 'test', web: true, driver, migrations });
-    const main = new Store({ name: 'main', db });
-    await db.init();
+    const { db, stores } = await memoryDatabase({ stores: ['main'], driver, migrations });
+    const { main } = stores;
     await db.sqliteConnection.closeAllConnections();
     await db.init();
 
@@ -358,18 +354,18 @@ describe('Database', () => {
     expect(await main.find('migrated')).toEqual({});
     expect((await db.select('PRAGMA user_version'))[0].user_version).toBe(2);
 
-    const older = new Database({
-      name: 'test',
-      web: true,
+    const older = await memoryDatabase({
+      stores: [],
       driver,
       migrations: migrations.slice(0, 1),
+      open: false,
     });
     await db.sqliteConnection.closeAllConnections();
-    await expect(older.init()).rejects.toThrow('written by a newer version');
+    await expect(older.db.init()).rejects.toThrow('written by a newer version');
   });
 
-  it('refuses store names that are not plain identifiers', () => {
-    const db = new Database({ name: 'test', web: true, driver: new MemoryDriver() });
+  it('refuses store names that are not plain identifiers', async () => {
+    const { db } = await memoryDatabase({ stores: [], open: false });
     for (const name of ['samples; DROP TABLE main', 'Main', '1x', '']) {
       expect(() => new Store({ name, db })).toThrow('Invalid store name');
     }

@@ -1,8 +1,8 @@
 import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Database } from '../db/Database';
 import { MemoryDriver } from '../db/drivers/memory';
-import { Store } from '../db/Store';
+import type { Store } from '../db/Store';
+import { memoryDatabase } from '../db/testDatabase';
 import type { SurveyDefinition } from '../types';
 import { Model } from './Model';
 import { Occurrence } from './Occurrence';
@@ -102,11 +102,11 @@ class TreeSample extends Sample<
 }
 
 async function setup() {
-  const driver = new CountingDriver();
-  const db = new Database({ name: 'test', web: true, driver });
-  const samples = new Store({ name: 'samples', db });
-  const main = new Store({ name: 'main', db });
-  await db.init();
+  const { db, driver, stores } = await memoryDatabase({
+    stores: ['samples', 'main'],
+    driver: new CountingDriver(),
+  });
+  const { samples, main } = stores;
   const collection = () =>
     new SampleCollection({ store: samples, Model: TreeSample, Occurrence: TreeOccurrence });
   return { driver, db, samples, main, collection };
@@ -518,10 +518,11 @@ describe('changes not yet stored when the page goes', () => {
   afterEach(() => keepUnsavedChangesIn(undefined));
 
   async function stalling() {
-    const driver = new StallingDriver();
-    const db = new Database({ name: 'test', web: true, driver });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { driver, stores } = await memoryDatabase({
+      stores: ['samples'],
+      driver: new StallingDriver(),
+    });
+    const { samples } = stores;
     const journal = new MemoryJournal();
     keepUnsavedChangesIn(journal);
     const sample = new TreeSample({ store: samples, data: { comment: 'a' } });
@@ -540,9 +541,7 @@ describe('changes not yet stored when the page goes', () => {
 
     // The next start opens the same file afresh.
     driver.stalled = false;
-    const db = new Database({ name: 'test', web: true, driver });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { samples } = (await memoryDatabase({ stores: ['samples'], driver })).stores;
     expect(await storedComment(samples, sample.cid)).toBe('a');
 
     const { restored } = await restoreUnsavedChanges([samples], journal);
@@ -572,10 +571,11 @@ describe('changes not yet stored when the page goes', () => {
   });
 
   it('left over from an earlier run never come back once a later run stored the record', async () => {
-    const driver = new CountingDriver();
-    const db = new Database({ name: 'test', web: true, driver });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { stores } = await memoryDatabase({
+      stores: ['samples'],
+      driver: new CountingDriver(),
+    });
+    const { samples } = stores;
     const journal = new MemoryJournal();
     keepUnsavedChangesIn(journal);
     const cid = 'kept-from-before';
@@ -611,10 +611,11 @@ describe('changes not yet stored when the page goes', () => {
   });
 
   it('include a refused write at once, with no page hide, and leave once a retry lands', async () => {
-    const driver = new CountingDriver();
-    const db = new Database({ name: 'test', web: true, driver });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { driver, stores } = await memoryDatabase({
+      stores: ['samples'],
+      driver: new CountingDriver(),
+    });
+    const { samples } = stores;
     const journal = new MemoryJournal();
     keepUnsavedChangesIn(journal);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
@@ -637,10 +638,11 @@ describe('changes not yet stored when the page goes', () => {
   });
 
   it('are neither kept nor reported once an import replaced the file under them', async () => {
-    const driver = new CountingDriver();
-    const db = new Database({ name: 'test', web: true, driver });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { db, stores } = await memoryDatabase({
+      stores: ['samples'],
+      driver: new CountingDriver(),
+    });
+    const { samples } = stores;
     const journal = new MemoryJournal();
     keepUnsavedChangesIn(journal);
     const sample = new TreeSample({ store: samples, data: { comment: 'mine' } });
@@ -665,9 +667,9 @@ describe('changes not yet stored when the page goes', () => {
 
     const failing = new CountingDriver();
     failing.failWrites = true;
-    const db = new Database({ name: 'other', web: true, driver: failing });
-    const samples = new Store({ name: 'samples', db });
-    await db.init();
+    const { samples } = (
+      await memoryDatabase({ stores: ['samples'], name: 'other', driver: failing })
+    ).stores;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { restored, kept } = await restoreUnsavedChanges([samples], journal);
     expect(restored).toEqual([]);

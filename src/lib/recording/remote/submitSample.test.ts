@@ -3,14 +3,12 @@ import { createPrivateKey } from 'node:crypto';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Database } from '../db/Database';
-import { MemoryDriver } from '../db/drivers/memory';
-import { Store } from '../db/Store';
+import type { Store } from '../db/Store';
 import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
 import { RemoteError } from './errors';
-import { closedPortUrl, startRedirector, startStandIn } from './testStandIn';
-import type { Redirector, StandIn } from './testStandIn';
+import { closedPortUrl, memoryDatabase, startRedirect, startStandIn } from '../testing';
+import type { Redirect, StandIn } from '../testing';
 import type { SurveyDefinition } from '../types';
 import { DrupalUserModel } from '../user/DrupalUserModel';
 
@@ -121,12 +119,10 @@ const storedWithKey = async (cid: string) =>
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  const db = new Database({ name: 't', web: false, driver: new MemoryDriver() });
-  const mainStore = new Store({ name: 'main', db });
-  samplesStore = new Store({ name: 'samples', db });
-  await db.init();
+  const { stores } = await memoryDatabase({ stores: ['main', 'samples'] });
+  samplesStore = stores.samples;
 
-  user = new DrupalUserModel({ cid: 'user', store: mainStore, config: standIn.config });
+  user = new DrupalUserModel({ cid: 'user', store: stores.main, config: standIn.config });
   await user.fetch();
   email = `uploader.${Date.now()}@example.org`;
   await user.register(email, PASSWORD, {
@@ -429,26 +425,22 @@ describe('a send whose outcome is unknown', () => {
 
 describe('a warehouse answer that redirects', () => {
   beforeEach(loggedIn);
-  let redirector: Redirector;
+  let redirect: Redirect;
 
+  // The other origin would take anything and say it was stored.
   beforeAll(async () => {
-    // Another origin that would take anything and say it was stored.
-    redirector = await startRedirector({
-      status: 201,
-      body: { values: { id: '9999' }, occurrences: [] },
-    });
+    redirect = await startRedirect(201, { values: { id: '9999' }, occurrences: [] });
   });
-
-  afterAll(() => redirector.close());
+  afterAll(() => redirect.close());
 
   it('is not followed: the record is not marked uploaded and the user is told plainly', async () => {
     const record = await newRecord();
-    record.remote.url = redirector.url;
+    record.remote.url = redirect.url;
 
     await expect(record.saveRemote()).rejects.toThrow(
       'The records warehouse answered from a different address, which the app does not follow, so the record was not sent.',
     );
-    expect(redirector.hits()).toBe(0);
+    expect(redirect.hits).toBe(0);
     expect(record.id).toBeUndefined();
     await expectUnchanged(record);
   });

@@ -1,27 +1,21 @@
 // Test helper: the local stand-in of the website and warehouse, started in this process.
-import { mkdtemp, rm } from 'node:fs/promises';
-import type { Server } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { httpRequest } from '../http';
 import type { HttpFailures, HttpRequest } from '../http';
+import { CLIENT_PASSWORD } from '../../../../stack/testPassword.mjs';
 
-interface StandInServer {
+interface TestServer {
   url: string;
-  port: number;
-  close(): Promise<void>;
+  dataDir: string;
+  stop(): Promise<void>;
 }
 
-interface StandInModule {
-  startServer: (options: {
-    port: number;
-    dataDir: string;
+interface TestServerModule {
+  /** The stand-in on a free port with a fresh data directory, as the stand-in's own tests start it. */
+  startTestServer: (options: {
     fresh: boolean;
-    controls: boolean;
-    clientPassword: string;
     accessTokenTtl?: number;
     log?: (line: string) => void;
-  }) => Promise<StandInServer>;
+  }) => Promise<TestServer>;
 }
 
 export interface OutboxMail {
@@ -49,22 +43,13 @@ function standInFailures(path: string): HttpFailures {
 }
 
 // Loaded by address: the stand-in is plain JavaScript outside the typed sources.
-const STAND_IN = new URL('../../../../stack/app.mjs', import.meta.url).href;
+const TEST_SERVER = new URL('../../../../stack/testServer.mjs', import.meta.url).href;
 
-export const CLIENT_PASSWORD = 'client-pass-for-tests';
+export { CLIENT_PASSWORD };
 
 export async function startStandIn({ accessTokenTtl = 300 } = {}) {
-  const dataDir = await mkdtemp(join(tmpdir(), 'thallom-remote-'));
-  const { startServer } = (await import(/* @vite-ignore */ STAND_IN)) as StandInModule;
-  const server = await startServer({
-    port: 0,
-    dataDir,
-    fresh: true,
-    controls: true,
-    clientPassword: CLIENT_PASSWORD,
-    accessTokenTtl,
-    log: () => {},
-  });
+  const { startTestServer } = (await import(/* @vite-ignore */ TEST_SERVER)) as TestServerModule;
+  const server = await startTestServer({ fresh: true, accessTokenTtl, log: () => {} });
 
   async function call(
     path: string,
@@ -84,16 +69,13 @@ export async function startStandIn({ accessTokenTtl = 300 } = {}) {
 
   return {
     url: server.url,
-    dataDir,
+    dataDir: server.dataDir,
     config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
     call,
     control: (name: string, body: object = {}) => call(`/__control/${name}`, body, 'POST'),
     outbox: async () => (await call('/outbox')).body as OutboxMail[],
     samples: async () => (await call('/__control/samples')).body as StoredSample[],
-    async stop() {
-      await server.close();
-      await rm(dataDir, { recursive: true, force: true });
-    },
+    stop: () => server.stop(),
   };
 }
 
@@ -108,44 +90,3 @@ export async function closedPortUrl(): Promise<string> {
   await new Promise<void>((resolve) => probe.close(() => resolve()));
   return `http://127.0.0.1:${port}`;
 }
-
-/**
- * A server that redirects every request to another origin, which would take anything and give
- * `answer`: a client that follows the redirect shows up as a hit there.
- */
-export async function startRedirector(answer: { status: number; body: unknown }) {
-  const { createServer } = await import('node:http');
-  const listen = (server: Server) =>
-    new Promise<string>((resolve) =>
-      server.listen(0, '127.0.0.1', () => {
-        const { port } = server.address() as { port: number };
-        resolve(`http://127.0.0.1:${port}`);
-      }),
-    );
-  let hits = 0;
-  const elsewhere = createServer((request, response) => {
-    hits += 1;
-    request.resume();
-    response.writeHead(answer.status, { 'Content-Type': 'application/json' });
-    response.end(JSON.stringify(answer.body));
-  });
-  const elsewhereUrl = await listen(elsewhere);
-  const redirector = createServer((request, response) => {
-    request.resume();
-    response.writeHead(307, { Location: `${elsewhereUrl}${request.url}` });
-    response.end();
-  });
-  return {
-    url: await listen(redirector),
-    /** Requests that reached the other origin. */
-    hits: () => hits,
-    close: () =>
-      Promise.all(
-        [elsewhere, redirector].map(
-          (server) => new Promise<void>((resolve) => server.close(() => resolve())),
-        ),
-      ),
-  };
-}
-
-export type Redirector = Awaited<ReturnType<typeof startRedirector>>;

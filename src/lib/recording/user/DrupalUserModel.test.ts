@@ -1,9 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { Database } from '../db/Database';
-import { MemoryDriver } from '../db/drivers/memory';
-import { Store } from '../db/Store';
-import { closedPortUrl, startRedirector, startStandIn } from '../remote/testStandIn';
-import type { Redirector, StandIn } from '../remote/testStandIn';
+import type { Store } from '../db/Store';
+import { closedPortUrl, memoryDatabase, startRedirect, startStandIn } from '../testing';
+import type { Redirect, StandIn } from '../testing';
 import { Model } from '../models/Model';
 import { keepUnsavedChangesIn } from '../models/unsavedJournal';
 import { DrupalUserModel } from './DrupalUserModel';
@@ -44,10 +42,9 @@ async function followVerificationLink(email: string) {
 
 beforeAll(async () => {
   standIn = await startStandIn();
-  const db = new Database({ name: 't', web: false, driver: new MemoryDriver() });
-  mainStore = new Store({ name: 'main', db });
-  samplesStore = new Store({ name: 'samples', db });
-  await db.init();
+  ({ main: mainStore, samples: samplesStore } = (
+    await memoryDatabase({ stores: ['main', 'samples'] })
+  ).stores);
 });
 
 afterAll(async () => {
@@ -357,36 +354,35 @@ describe('DrupalUserModel when the token endpoint answers oddly', () => {
 });
 
 describe('DrupalUserModel and redirects', () => {
-  let redirector: Redirector;
+  let redirect: Redirect;
 
+  // The other origin would accept anything it is sent.
   beforeAll(async () => {
-    // Another origin that would accept anything it is sent.
-    redirector = await startRedirector({ status: 200, body: {} });
+    redirect = await startRedirect(200, {});
   });
-
-  afterAll(() => redirector.close());
+  afterAll(() => redirect.close());
 
   it.each<[string, (user: DrupalUserModel) => Promise<unknown>]>([
     ['a login', (user) => user.logIn(newEmail(), PASSWORD)],
     ['a registration', (user) => user.register(newEmail(), PASSWORD, { ...names })],
     ['a password reset', (user) => user.resetPassword(newEmail())],
   ])('refuses to follow one on %s, and says so', async (_case, action) => {
-    const user = newUser(undefined, { url: redirector.url });
+    const user = newUser(undefined, { url: redirect.url });
     await user.fetch();
     await expect(action(user)).rejects.toThrow(
       'The website answered from a different address, which the app does not follow, so nothing was done.',
     );
-    expect(redirector.hits()).toBe(0);
+    expect(redirect.hits).toBe(0);
     expect(user.isLoggedIn()).toBe(false);
   });
 
   it('does not log out when the refresh is redirected', async () => {
     const { user } = await registeredUser();
-    user.config.url = redirector.url;
+    user.config.url = redirect.url;
     await expect(user.getAccessToken({ forceRefresh: true })).rejects.toThrow(
       'The website answered from a different address',
     );
     expect(user.isLoggedIn()).toBe(true);
-    expect(redirector.hits()).toBe(0);
+    expect(redirect.hits).toBe(0);
   });
 });

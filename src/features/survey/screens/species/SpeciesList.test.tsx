@@ -1,24 +1,16 @@
 // @vitest-environment jsdom
-import { IonApp } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen, setUpScreenTests } from '@test/renderScreen';
 import species from '../../species';
 import type { Species } from '../../types';
 import SpeciesList from './SpeciesList';
 import type { SpeciesListProps } from './SpeciesList';
-import { setUpScreens } from './testEnvironment';
 
-beforeAll(setUpScreens);
+setUpScreenTests();
 
-afterEach(cleanup);
-
-const renderList = (props: SpeciesListProps = {}) =>
-  render(
-    <IonApp>
-      <SpeciesList {...props} />
-    </IonApp>,
-  );
+const renderList = (props: SpeciesListProps = {}) => renderScreen(<SpeciesList {...props} />);
 
 const byTaxon = (taxon: string) => species.find((sp) => sp.taxon === taxon)!;
 
@@ -110,17 +102,9 @@ describe('species list', () => {
     const { rerender } = renderList({ value: [], onChange: first });
 
     toggle('Usnea species', true);
-    rerender(
-      <IonApp>
-        <SpeciesList value={[usnea]} onChange={second} />
-      </IonApp>,
-    );
+    rerender(<SpeciesList value={[usnea]} onChange={second} />);
     toggle('Usnea species', false);
-    rerender(
-      <IonApp>
-        <SpeciesList value={[usnea]} onChange={second} disabled />
-      </IonApp>,
-    );
+    rerender(<SpeciesList value={[usnea]} onChange={second} disabled />);
     toggle('Evernia prunastri', true);
 
     expect(first.mock.calls).toEqual([[usnea, 'add']]);

@@ -1,24 +1,17 @@
 // @vitest-environment jsdom
-import { IonApp } from '@ionic/react';
 import '@testing-library/jest-dom/vitest';
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { act, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { renderScreen, setUpScreenTests } from '@test/renderScreen';
 import species from '../../species';
 import SpeciesProfile from './SpeciesProfile';
-import { setUpScreens } from './testEnvironment';
 
-beforeAll(setUpScreens);
-
-afterEach(cleanup);
+setUpScreenTests();
 
 const byTaxon = (taxon: string) => species.find((sp) => sp.taxon === taxon)!;
 
 const renderProfile = (taxon: string, onClose = vi.fn()) =>
-  render(
-    <IonApp>
-      <SpeciesProfile item={byTaxon(taxon)} onClose={onClose} />
-    </IonApp>,
-  );
+  renderScreen(<SpeciesProfile item={byTaxon(taxon)} onClose={onClose} />);
 
 const badgeAfter = (label: string) =>
   screen.getByText(label).nextElementSibling?.closest('ion-badge');
@@ -68,11 +61,7 @@ describe('species profile', () => {
     pressBack();
     expect(onClose).toHaveBeenCalled();
 
-    rerender(
-      <IonApp>
-        <SpeciesProfile item={undefined} onClose={onClose} />
-      </IonApp>,
-    );
+    rerender(<SpeciesProfile item={undefined} onClose={onClose} />);
     onClose.mockClear();
     pressBack();
     expect(onClose).not.toHaveBeenCalled();

@@ -1,9 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
-import i18next from 'i18next';
-import { initReactI18next } from 'react-i18next';
 
-/** Ionic and the translation layer as the app sets them up, on jsdom. */
-export async function setUpScreens() {
+/** Ionic as the app starts it, without animations, on jsdom. */
+export function setUpIonic() {
   // jsdom has no matchMedia; ion-modal asks it about the screen when presenting.
   if (typeof window.matchMedia !== 'function') {
     Object.defineProperty(window, 'matchMedia', {
@@ -18,12 +16,5 @@ export async function setUpScreens() {
       }),
     });
   }
-  setupIonicReact({ animated: false, hardwareBackButton: true });
-  await i18next.use(initReactI18next).init({
-    lng: 'en',
-    resources: {},
-    keySeparator: false,
-    nsSeparator: false,
-    interpolation: { escapeValue: false },
-  });
+  setupIonicReact({ animated: false, hardwareBackButton: true, innerHTMLTemplatesEnabled: false });
 }
