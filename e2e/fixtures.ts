@@ -10,7 +10,8 @@ const LOCAL = /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:\d+)?\//;
 export const test = base.extend({
   context: async ({ context }, use) => {
     await context.route(
-      (url) => !LOCAL.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
+      (url) =>
+        !LOCAL.test(url.href) && !url.href.startsWith('data:') && !url.href.startsWith('blob:'),
       (route) => route.abort('blockedbyclient'),
     );
     await use(context);

@@ -32,7 +32,6 @@ function baselines(badge: Locator) {
   });
 }
 
-
 /** A new survey with one tolerant lichen on trunk 1, east, left on its Results. */
 async function scoredSurvey(page: Page): Promise<SurveyHomePage> {
   const survey = await startNewSurvey(page);

@@ -19,12 +19,18 @@ import {
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Redirect, Route } from 'react-router-dom';
-import { loadGridRefs, Text, useStores } from '@kit';
+import {
+  loadGridRefs,
+  Text,
+  useStores,
+  lazyPage,
+  prefetchPages,
+  whenIdle,
+  ScreenErrorBoundary,
+} from '@kit';
 import HomePage from './HomePage';
 import NotFoundPage from './NotFoundPage';
-import { lazyPage, prefetchPages, whenIdle } from '@kit';
 import PendingBadge from './PendingBadge';
-import { ScreenErrorBoundary } from '@kit';
 
 // Its rows show grid references: it opens with the grid maths loaded.
 const tab = { inTabs: true };

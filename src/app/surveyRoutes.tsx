@@ -1,6 +1,4 @@
-import { lazyPage } from '@kit';
-import { loadGridRefs } from '@kit';
-import { Page } from '@kit';
+import { lazyPage, loadGridRefs, Page } from '@kit';
 import { RouteWithModels } from '@recording';
 import { startSurveyFor, survey, SurveyNotFound as NotFound } from '@features/survey';
 import type { SurveyRecords } from '@features/survey';

@@ -1,9 +1,7 @@
 // The whole path of a record to the warehouse, against the local stand-in started in this process.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Database, MemoryDriver, Occurrence, Sample, Store } from '@recording';
-import { getBranchNAQI, getLIS, getTrunkNAQI } from '@features/survey';
-import { species } from '@features/survey';
-import { survey } from '@features/survey';
+import { getBranchNAQI, getLIS, getTrunkNAQI, species, survey } from '@features/survey';
 import type { OccurrenceData } from '@features/survey';
 import { statusCheckDeps } from '@test/statusCheck';
 import { startStandIn } from '@test/standIn';

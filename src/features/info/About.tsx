@@ -1,6 +1,5 @@
 import { Trans, useTranslation } from 'react-i18next';
-import { Header, Main, Page, Section } from '@kit';
-import { ExternalLink } from '@kit';
+import { Header, Main, Page, Section, ExternalLink } from '@kit';
 import { useWebsiteLinks } from './links';
 import './info.css';
 

@@ -1,6 +1,5 @@
 import { Trans, useTranslation } from 'react-i18next';
-import { Header, Main, Page, Section } from '@kit';
-import { ExternalLink } from '@kit';
+import { Header, Main, Page, Section, ExternalLink } from '@kit';
 import { ICON_SITE_URL, MAKER_FEEDBACK_MAILTO, MAKER_NAME, MAKER_URL, PARTNERS } from './links';
 import './info.css';
 

@@ -1,8 +1,7 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { documentTextOutline, informationCircleOutline, openOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
-import { MenuAttrItem, Section, Text } from '@kit';
-import { ExternalLink } from '@kit';
+import { MenuAttrItem, Section, Text, ExternalLink } from '@kit';
 import { SOIL_DATA_URL, useWebsiteLinks } from './links';
 
 const downloads = (links: ReturnType<typeof useWebsiteLinks>) => [

@@ -1,7 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { Trans, useTranslation } from 'react-i18next';
-import { resendVerification } from '@features/account';
-import { useUserStatusDeps, userStatusCheck } from '@features/account';
+import { resendVerification, useUserStatusDeps, userStatusCheck } from '@features/account';
 import { Page, useAlert, useStores, useToast } from '@kit';
 import MenuList from './MenuList';
 import { useDatabaseFile } from './useDatabaseFile';

@@ -16,10 +16,19 @@ import {
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
-import { Button, Header, InfoMessage, Main, MenuAttrItem, Text, Toggle, useStores } from '@kit';
+import {
+  Button,
+  Header,
+  InfoMessage,
+  Main,
+  MenuAttrItem,
+  Text,
+  Toggle,
+  useStores,
+  ExternalLink,
+} from '@kit';
 import { useWebsiteLinks } from './links';
 import { ExportResults } from '@features/records';
-import { ExternalLink } from '@kit';
 import './menu.css';
 
 export interface MenuUser {

@@ -19,9 +19,7 @@ import {
   type CSSProperties,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackgroundMessage } from '@kit';
-import { whenIdle } from '@kit';
-import { Badge, Button, Page, getRelativeDate, useStores } from '@kit';
+import { BackgroundMessage, whenIdle, Badge, Button, Page, getRelativeDate, useStores } from '@kit';
 import { VirtualList, type VirtualListItemProps } from '@kit/lists';
 import type { SurveySample } from '@features/survey';
 import { useUploadAll } from '@features/survey';

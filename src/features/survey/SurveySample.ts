@@ -1,6 +1,5 @@
-import { Sample } from '@recording';
+import { Sample, device } from '@recording';
 import type { SampleOptions } from '@recording';
-import { device } from '@recording';
 import { RecordGPS, type GPSRecord } from '@features/location';
 import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';

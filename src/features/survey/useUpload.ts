@@ -1,8 +1,11 @@
 import { useTranslation } from 'react-i18next';
 import { useStores, useToast } from '@kit';
-import { useUserStatusDeps } from '@features/account';
-import { askToResendVerification, userStatusCheck } from '@features/account';
-import { useUserStatusCheck } from '@features/account';
+import {
+  useUserStatusDeps,
+  askToResendVerification,
+  userStatusCheck,
+  useUserStatusCheck,
+} from '@features/account';
 import type SurveySample from './SurveySample';
 import useValidateCheck from './useValidateCheck';
 import {

@@ -34,4 +34,3 @@ export function watchDevice(): void {
   window.addEventListener('online', () => setOnline(true));
   window.addEventListener('offline', () => setOnline(false));
 }
-

@@ -1,8 +1,15 @@
 import { capitalise, locationGridRef, locationLatLon, textToLocation } from '@kit';
 import type { Location } from '@recording';
-import { formatScore } from '@features/survey';
-import { ALL_PARTS, kindOfPart } from '@features/survey';
-import { byType, getBranchNAQI, getLIS, getNAQIClass, getTrunkNAQI } from '@features/survey';
+import {
+  formatScore,
+  ALL_PARTS,
+  kindOfPart,
+  byType,
+  getBranchNAQI,
+  getLIS,
+  getNAQIClass,
+  getTrunkNAQI,
+} from '@features/survey';
 import type { Kind, OccurrenceData, SurveyData } from '@features/survey';
 
 /** What the export reads of a survey record: the saved records' members fit it. */

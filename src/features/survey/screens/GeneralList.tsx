@@ -14,8 +14,7 @@ import { useTranslation } from 'react-i18next';
 import { Block, MenuAttrItem } from '@kit';
 import { commentAttr, treeTypeAttr } from '../survey';
 import type SurveySample from '../SurveySample';
-import { UsePositionItem } from '@features/location';
-import { GridRefLabel } from '@features/location';
+import { UsePositionItem, GridRefLabel } from '@features/location';
 
 function setSurveyDay(sample: SurveySample, value: DatetimeChangeEventDetail['value']) {
   if (typeof value !== 'string' || !value) return;
