@@ -14,13 +14,7 @@ import survey, {
   treeCircumference5Attr,
   treeTypeAttr,
 } from './survey';
-import type {
-  OccurrenceData,
-  Species,
-  SurveyData,
-  TreeBranchNumber,
-  TreeBranchPart,
-} from './types';
+import type * as T from './types';
 
 const emptySubmission = (): Submission => ({ values: {}, occurrences: [] });
 
@@ -36,8 +30,8 @@ const submissionOf = (data: object, occurrences: { data: object }[] = []) =>
 const sensitive = species.find((s) => s.type === 'sensitive')!;
 const tolerant = species.find((s) => s.warehouse_id === 369150)!;
 
-const occ = (tree: TreeBranchNumber, part: TreeBranchPart, taxon: Species) => ({
-  data: { taxon, treeBranchNumber: tree, treeBranchPart: part } satisfies OccurrenceData,
+const occ = (tree: T.TreeBranchNumber, part: T.TreeBranchPart, taxon: T.Species) => ({
+  data: { taxon, treeBranchNumber: tree, treeBranchPart: part } satisfies T.OccurrenceData,
 });
 
 describe('attribute definitions', () => {
@@ -201,7 +195,7 @@ describe('create', () => {
 
 describe('occurrences', () => {
   class FakeOccurrence {
-    constructor(public opts: { data: OccurrenceData }) {}
+    constructor(public opts: { data: T.OccurrenceData }) {}
   }
 
   it('creates an occurrence holding exactly the species, tree and place', () => {
@@ -347,7 +341,7 @@ it('maps the site name key and the score fields to their warehouse ids', () => {
 });
 
 describe('with the recording library models', () => {
-  class SurveyRecord extends Sample<SurveyData> {
+  class SurveyRecord extends Sample<T.SurveyData> {
     startGPS = vi.fn(() => Promise.resolve());
     getSurvey() {
       return survey;
