@@ -1,7 +1,12 @@
 import { makeObservable, observable, observableRef, toJS } from 'mobx';
-import type { AnyData, Metadata, OccSurveyDefinition, ValidationResult } from '../types';
+import type {
+  AnyData,
+  Metadata,
+  OccSurveyDefinition,
+  SurveyDefinition,
+  ValidationResult,
+} from '../types';
 import { Model, readDeep } from './Model';
-import type { Sample } from './Sample';
 import { validateRemoteModel } from './validateRemote';
 
 export interface OccurrenceOptions<D extends object> {
@@ -31,11 +36,18 @@ export function newMetadata(metadata: Partial<Metadata> = {}): Metadata {
   return { saved: false, createdOn: now, updatedOn: now, syncedOn: null, ...metadata };
 }
 
+/** What an occurrence needs of the sample that holds it (a Sample). */
+export interface OccurrenceParent {
+  getSurvey(): SurveyDefinition;
+  save(): Promise<void>;
+  occurrences: { remove(occurrence: Occurrence<object>): boolean };
+}
+
 /** Lives inside its sample's JSON: storing it means storing the sample. */
 export class Occurrence<D extends object = AnyData> extends Model<D> {
   id?: number;
   metadata: Metadata;
-  parent?: Sample;
+  parent?: OccurrenceParent;
 
   /**
    * Turns a stored occurrence into the options of its constructor, for every occurrence loaded
