@@ -42,6 +42,8 @@ test.describe('an address the app has no screen for', () => {
     await expect(page.locator('#page-not-found')).toBeVisible();
     await waitForTransitions(page);
     await page.goBack();
+    // While the outlet slides back, the page left and the page returned to are both there.
+    await expect(home.root).toHaveCount(1);
     await expect(home.root).toBeVisible();
   });
 });
