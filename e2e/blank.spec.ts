@@ -24,6 +24,9 @@ test.describe('an address the app has no screen for', () => {
       const notFound = page.locator('#page-not-found');
       await expect(notFound.getByText('Page not found')).toBeVisible();
       await expect(notFound.getByText('There is nothing at this address.')).toBeVisible();
+      const box = (await notFound.getByRole('button', { name: 'Home' }).boundingBox())!;
+      expect(Math.abs(box.x + box.width / 2 - page.viewportSize()!.width / 2)).toBeLessThan(2);
+      expect(box.height).toBeGreaterThanOrEqual(44);
       await page.screenshot({ path: `/tmp/shots/not-found${address.replaceAll('/', '-')}.png` });
 
       await tap(page, 'Home');

@@ -141,7 +141,13 @@ test.describe('survey start and draft', () => {
     const notFound = page.locator('#survey-not-found');
     await expect(notFound.locator('ion-title')).toHaveText('Record not found');
     await page.screenshot({ path: `${SHOTS}/survey-not-found.png` });
-    await notFound.getByRole('button', { name: 'Home' }).click();
+    // Laid out as "Page not found" is, even when no survey screen has been opened yet.
+    const home = notFound.getByRole('button', { name: 'Home' });
+    const box = (await home.boundingBox())!;
+    const width = page.viewportSize()!.width;
+    expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThan(2);
+    expect(box.height).toBeGreaterThanOrEqual(44);
+    await home.click();
     await expect(page.locator('#home')).toBeVisible();
   });
 });

@@ -7,7 +7,6 @@ export default function NotFoundPage() {
       id="page-not-found"
       title="Page not found"
       message="There is nothing at this address."
-      actionsClassName="screen-error-actions"
     />
   );
 }

@@ -9,18 +9,17 @@ export interface MissingPageProps {
   id: string;
   title: string;
   message: string;
-  actionsClassName: string;
 }
 
 /** A screen for something that is not there, with the way Home. */
-export function MissingPage({ id, title, message, actionsClassName }: MissingPageProps) {
+export function MissingPage({ id, title, message }: MissingPageProps) {
   const router = useIonRouter();
   return (
     <Page id={id}>
       <Header title={title} defaultHref="/home/home" />
       <Main className="ion-padding">
         <InfoBackgroundMessage>{message}</InfoBackgroundMessage>
-        <div className={actionsClassName}>
+        <div className="missing-page-actions">
           <Button fill="solid" color="primary" onPress={() => router.push('/home/home', 'root')}>
             Home
           </Button>

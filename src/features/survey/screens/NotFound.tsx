@@ -7,7 +7,6 @@ export default function NotFound() {
       id="survey-not-found"
       title="Record not found"
       message="This record is not on this device."
-      actionsClassName="survey-not-found-actions"
     />
   );
 }
