@@ -126,20 +126,18 @@ function afterFirstDraw(): Promise<void> {
   });
 }
 
-const reporter = createReporter({
-  load: loadSentry,
-  afterFirstDraw,
-  events: typeof window === 'undefined' ? undefined : window,
-  warn: (line, error) => console.warn(`${line}:`, error),
-});
+export type Reporter = ReturnType<typeof createReporter>;
 
 /**
- * Starts the error-reporting client after the first draw. The library is loaded only here,
- * so a user who switched analytics off never downloads or runs it.
+ * The app's reporter. Built by the composition root, before start-up, so that what goes wrong
+ * from then on is queued; the client itself loads only once `start` is called after the first
+ * draw, so a user who switched analytics off never downloads or runs it.
  */
-export const startErrorReporting = (options: ReportingOptions) => reporter.start(options);
-
-export const reportError = (error: unknown) => reporter.report(error);
-
-/** Names the current user in later reports; does nothing while reporting is off. */
-export const setReportingUser = (id: string | number | undefined) => reporter.setUser(id);
+export function createAppReporter(): Reporter {
+  return createReporter({
+    load: loadSentry,
+    afterFirstDraw,
+    events: window,
+    warn: (line, error) => console.warn(`${line}:`, error),
+  });
+}

@@ -4,7 +4,7 @@ import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
 import { SurveyRecords } from '@features/survey';
 import type { Stores } from '@kit';
 import { Database, saveProblems, Store, type SaveProblems } from '@recording';
-import { setReportingUser } from './errorReporting';
+import { createAppReporter, type Reporter } from './errorReporting';
 
 export interface Services extends Stores {
   mainStore: Store;
@@ -12,10 +12,14 @@ export interface Services extends Stores {
   isPhone: boolean;
   /** Writes the storage refused, until a later one lands. */
   saveProblems: SaveProblems;
+  /** Error reporting: queues until started, after the first draw, when the user allows it. */
+  reporter: Reporter;
 }
 
 export interface ServicesOptions {
   settings: BuildSettings;
+  /** The app's own by default; tests give one that sends nothing. */
+  reporter?: Reporter;
   isPhone: boolean;
   /** Tests give the database they want (a memory one); the app opens its own file. */
   database?: Database;
@@ -26,7 +30,12 @@ export interface ServicesOptions {
  * records collection once, and hands each what it needs. Nothing here opens or reads anything:
  * start-up does that, in its order.
  */
-export function createServices({ settings, isPhone, database }: ServicesOptions): Services {
+export function createServices({
+  settings,
+  isPhone,
+  database,
+  reporter = createAppReporter(),
+}: ServicesOptions): Services {
   const config = buildConfig(settings);
   const db = database ?? new Database({ name: 'indicia', web: !isPhone, debug: !isPhone });
   const mainStore = new Store({ name: 'main', db });
@@ -35,7 +44,7 @@ export function createServices({ settings, isPhone, database }: ServicesOptions)
     cid: 'user',
     store: mainStore,
     config: { ...config.backend },
-    onLogIn: setReportingUser,
+    onLogIn: (id) => reporter.setUser(id),
   });
   const records = new SurveyRecords({
     store: samplesStore,
@@ -53,6 +62,7 @@ export function createServices({ settings, isPhone, database }: ServicesOptions)
     settings: appSettings,
     isPhone,
     saveProblems,
+    reporter,
   };
 }
 

@@ -9,7 +9,6 @@ import { createRoot, type Root } from 'react-dom/client';
 import { AppErrorBoundary } from '@kit';
 import { keepUnsavedChangesIn, restoreUnsavedChanges } from '@recording';
 import App from './App';
-import { startErrorReporting } from './errorReporting';
 import { initI18n } from './i18n';
 import NoStorageNotice from './NoStorageNotice';
 import { registerOfflineShell } from './offlineShell';
@@ -28,7 +27,7 @@ function webStorage(): Storage | undefined {
 
 /** Runs start-up with this build's services and draws what it ends on. */
 export function start(services: Services, rootElement: HTMLElement): Promise<void> {
-  const { database, mainStore, samplesStore, user, settings, records, config } = services;
+  const { database, mainStore, samplesStore, user, settings, records, config, reporter } = services;
   let root: Root | undefined;
   // One root for whatever start-up draws: the no-storage notice may be followed by the app.
   const draw = (element: ReactNode) => (root ??= createRoot(rootElement)).render(element);
@@ -65,7 +64,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     },
     settings,
     startErrorReporting: (session) =>
-      startErrorReporting({
+      reporter.start({
         dsn: config.sentryDSN,
         environment: config.environment,
         release: config.version,

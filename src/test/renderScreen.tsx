@@ -9,6 +9,7 @@ import { KitProvider, StoresProvider, type Stores } from '@kit';
 import { initTestI18n, setUpIonic } from '@kit/testing';
 import { Database, MemoryDriver } from '@recording';
 import { createServices } from '../app/services';
+import { quietReporter } from './services';
 
 /** Registers the set-up and clean-up hooks; call once at the top of a screen test file. */
 export function setUpScreenTests(translations: Record<string, string> = {}) {
@@ -20,9 +21,9 @@ export function setUpScreenTests(translations: Record<string, string> = {}) {
 }
 
 /** The app's own instances, built as the app builds them, on a memory database left unopened. */
-export function screenStores(): Stores {
+function screenStores(): Stores {
   const database = new Database({ name: 'indicia', web: true, driver: new MemoryDriver() });
-  return createServices({ settings: {}, isPhone: false, database });
+  return createServices({ settings: {}, isPhone: false, database, reporter: quietReporter() });
 }
 
 /** Renders `screen` in the app's frame; `rerender` of the result keeps the frame. */

@@ -1,7 +1,16 @@
 // The app's own composition root for tests: a memory database, and the stand-in as both peers.
+import { createReporter } from '../app/errorReporting';
 import { createServices, type Services } from '../app/services';
 
 export type { Services };
+
+/** A reporter that queues and never sends: no test reports anywhere. */
+export const quietReporter = () =>
+  createReporter({
+    load: () => Promise.reject(new Error('Tests send no error reports.')),
+    afterFirstDraw: () => Promise.resolve(),
+    warn: () => undefined,
+  });
 import { Database, MemoryDriver } from '@recording';
 import { CLIENT_PASSWORD, startStandIn, type StandIn } from '@recording/testing';
 import { afterAll, beforeAll } from 'vitest';
@@ -19,6 +28,7 @@ export async function testServices(standIn?: StandIn): Promise<Services> {
     },
     isPhone: false,
     database,
+    reporter: quietReporter(),
   });
   await database.init();
   return services;
