@@ -115,7 +115,7 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
         itemCount={rows.length}
         itemSize={itemSize}
         Item={ListRow}
-        topPadding={TOP_PADDING + topSafeAreaInset}
+        topPadding={TOP_PADDING + topSafeAreaInset()}
         bottomPadding={BOTTOM_PADDING}
         overscan={overscan}
       />
@@ -176,7 +176,7 @@ function RecordsList() {
 
       <IonContent className="records-content">
         {records.length === 0 ? (
-          <BackgroundMessage style={{ ...messageStyle, paddingTop: topSafeAreaInset }}>
+          <BackgroundMessage style={{ ...messageStyle, paddingTop: topSafeAreaInset() }}>
             {isPending ? 'You have no pending records' : 'You have no submitted records'}
           </BackgroundMessage>
         ) : (

@@ -10,5 +10,9 @@ function readTopInset(): number {
   return Number.isFinite(inset) ? inset : 0;
 }
 
-// Read once, when the app's code loads and before the first screen is drawn.
-export const topSafeAreaInset = readTopInset();
+let topInset: number | undefined;
+
+/** Read once, the first time the records list is drawn: the inset does not change. */
+export function topSafeAreaInset(): number {
+  return (topInset ??= readTopInset());
+}
