@@ -4,5 +4,5 @@ export type { UserData, UserModelOptions } from './UserModel';
 export { askToResendVerification, userStatusCheck } from './userStatusCheck';
 export { default as useUserStatusCheck, useUserStatusDeps } from './useUserStatusCheck';
 export { resendVerification } from './resendVerification';
-export { onlineOrWarn, whileWaiting } from './waiting';
+export { whileWaiting } from './waiting';
 export type { WaitLoader } from './waiting';

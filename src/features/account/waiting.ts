@@ -1,5 +1,5 @@
-export const OFFLINE = "Sorry, looks like you're offline.";
-export const PLEASE_WAIT = 'Please wait...';
+const OFFLINE = "Sorry, looks like you're offline.";
+const PLEASE_WAIT = 'Please wait...';
 
 export interface WaitLoader {
   show(text: string): Promise<void>;

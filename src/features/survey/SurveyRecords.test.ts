@@ -15,7 +15,7 @@ import species from './species';
 import type { TreeBranchNumber } from './types';
 import { recordSummary } from '@features/records';
 
-vi.mock('../location/positionService', () => import('@test/positionService'));
+vi.mock('@features/location/positionService', () => import('@test/positionService'));
 
 let standIn: StandIn;
 let services: Services;

@@ -9,7 +9,7 @@ import type { Services } from '@test/services';
 import survey from './survey';
 import SurveySample from './SurveySample';
 
-vi.mock('../location/positionService', () => import('@test/positionService'));
+vi.mock('@features/location/positionService', () => import('@test/positionService'));
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
 

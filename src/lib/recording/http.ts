@@ -33,7 +33,7 @@ export interface HttpAnswer {
 }
 
 /** JSON text as a value; undefined for empty text or anything that does not parse. */
-export function readJson(text: string): unknown {
+function readJson(text: string): unknown {
   if (!text) return undefined;
   try {
     return JSON.parse(text);

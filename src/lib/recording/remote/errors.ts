@@ -130,12 +130,6 @@ function readRefusal(body: unknown): Refusal | undefined {
   return refusal.texts.length ? refusal : undefined;
 }
 
-/** The warehouse's text of a refusal, as one short line (undefined when there is none to show). */
-export function readWarehouseMessage(body: unknown): string | undefined {
-  const refusal = readRefusal(body);
-  return refusal ? shortDetail(refusal.texts.join(' ')) : undefined;
-}
-
 // Warehouse fields as the surveyor knows them, in the order they are named.
 const FIELD_NAMES: [RegExp, string][] = [
   [/(^|:)date/, 'date'],
