@@ -22,8 +22,7 @@ const ACCOUNT_CREATED_TOAST_MS = 8000;
 
 export default function RegisterPage() {
   const { user, config } = useStores();
-  const privacyUrl = `${config.backend.url}/privacy-notice`;
-  const termsUrl = `${config.backend.url}/terms-of-use`;
+  const { privacyNotice, termsOfUse } = config.website;
   const { t } = useTranslation();
   const router = useIonRouter();
   const leaveForm = useLeaveForm();
@@ -105,8 +104,8 @@ export default function RegisterPage() {
             <Trans
               i18nKey="By clicking Sign Up, you agree to our <privacy>Privacy Policy</privacy> and <terms>Terms and Conditions</terms>"
               components={{
-                privacy: <ExternalLink href={privacyUrl} />,
-                terms: <ExternalLink href={termsUrl} />,
+                privacy: <ExternalLink href={privacyNotice} />,
+                terms: <ExternalLink href={termsOfUse} />,
               }}
             />
           </p>

@@ -1,9 +1,9 @@
 import { Trans, useTranslation } from 'react-i18next';
-import { Header, Main, Page, Section, ExternalLink } from '@kit';
-import { useWebsiteLinks } from './links';
+import type { Config } from '@features/settings';
+import { Header, Main, Page, Section, ExternalLink, useStores } from '@kit';
 import './info.css';
 
-const furtherInformation = (links: ReturnType<typeof useWebsiteLinks>) => [
+const furtherInformation = (links: Config['website']) => [
   {
     label: 'Guide to using a lichen-based index to assess nitrogen air quality',
     href: links.naqiGuide,
@@ -17,7 +17,7 @@ const furtherInformation = (links: ReturnType<typeof useWebsiteLinks>) => [
 
 export default function About() {
   const { t } = useTranslation();
-  const FURTHER_INFORMATION = furtherInformation(useWebsiteLinks());
+  const further = furtherInformation(useStores().config.website);
 
   return (
     <Page id="about">
@@ -90,7 +90,7 @@ export default function About() {
         <Section>
           <Section.H>Further information</Section.H>
           <Section.P>
-            {FURTHER_INFORMATION.map(({ label, href }) => (
+            {further.map(({ label, href }) => (
               <span key={href}>
                 <ExternalLink href={href}>{t(label)}</ExternalLink>
                 <br />

@@ -1,10 +1,11 @@
 import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { documentTextOutline, informationCircleOutline, openOutline } from 'ionicons/icons';
 import { Trans, useTranslation } from 'react-i18next';
-import { MenuAttrItem, Section, Text, ExternalLink } from '@kit';
-import { SOIL_DATA_URL, useWebsiteLinks } from './links';
+import type { Config } from '@features/settings';
+import { MenuAttrItem, Section, Text, ExternalLink, useStores } from '@kit';
+import { SOIL_DATA_URL } from './links';
 
-const downloads = (links: ReturnType<typeof useWebsiteLinks>) => [
+const downloadsOf = (links: Config['website']) => [
   {
     label: 'Full user manual for lichen identification with worked examples',
     href: links.identificationManualPdf,
@@ -32,7 +33,7 @@ const SITE_CHOICE = [
 /** Set-up pane of the method guide. */
 export default function GuideSetUp() {
   const { t } = useTranslation();
-  const DOWNLOADS = downloads(useWebsiteLinks());
+  const downloads = downloadsOf(useStores().config.website);
 
   return (
     <>
@@ -50,7 +51,7 @@ export default function GuideSetUp() {
         <Section.H>Downloadable resources:</Section.H>
         {/* Links, not an ion-list: a list may hold only list items, and these rows are links. */}
         <div className="info-link-list">
-          {DOWNLOADS.map(({ label, href }) => (
+          {downloads.map(({ label, href }) => (
             <ExternalLink key={href} href={href} className="info-link-row">
               <IonItem detail detailIcon={openOutline} lines="full">
                 <IonIcon icon={documentTextOutline} slot="start" aria-hidden="true" />

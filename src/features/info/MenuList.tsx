@@ -27,7 +27,6 @@ import {
   useStores,
   ExternalLink,
 } from '@kit';
-import { useWebsiteLinks } from './links';
 import { ExportResults } from '@features/records';
 import './menu.css';
 
@@ -98,7 +97,7 @@ function MenuList({
 }: MenuListProps) {
   const { t } = useTranslation();
   const { config } = useStores();
-  const { privacyNotice } = useWebsiteLinks();
+  const { privacyNotice } = config.website;
   const { firstName, lastName, email, verified } = user.data;
 
   return (

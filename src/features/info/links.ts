@@ -1,19 +1,5 @@
-import { useStores } from '@kit';
-
-/** Every address outside the app that the information pages point to. */
-
-/** The pages and documents on the project website, which this build names. */
-export function useWebsiteLinks() {
-  const { websiteUrl } = useStores().config.backend;
-  return {
-    naqiGuide: `${websiteUrl}/guide-lichen-nitrogen-air-quality-index`,
-    airPollutionImpacts: `${websiteUrl}/impacts-air-pollution-lichens-bryophytes`,
-    nitrogenDeposition: `${websiteUrl}/nitrogen-deposition`,
-    identificationManualPdf: `${websiteUrl}/sites/default/files/documents/lichen-nitrogen-identification-manual.pdf`,
-    fieldGuidePdf: `${websiteUrl}/sites/default/files/documents/lichen-naqi-a4-field-guide.pdf`,
-    privacyNotice: `${websiteUrl}/privacy-notice`,
-  };
-}
+/** Every address outside the app that the information pages point to; the project website's
+ * own pages are part of the build's configuration (`useStores().config.website`). */
 
 export const SOIL_DATA_URL = 'https://www.ukso.org/';
 

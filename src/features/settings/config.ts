@@ -15,6 +15,20 @@ function baseUrl(value: unknown): string {
   return (text(value) || STAND_IN).replace(/\/+$/, '');
 }
 
+/** The pages and documents on the project website that the app points to. */
+function websitePages(websiteUrl: string) {
+  const documents = `${websiteUrl}/sites/default/files/documents`;
+  return {
+    privacyNotice: `${websiteUrl}/privacy-notice`,
+    termsOfUse: `${websiteUrl}/terms-of-use`,
+    naqiGuide: `${websiteUrl}/guide-lichen-nitrogen-air-quality-index`,
+    airPollutionImpacts: `${websiteUrl}/impacts-air-pollution-lichens-bryophytes`,
+    nitrogenDeposition: `${websiteUrl}/nitrogen-deposition`,
+    identificationManualPdf: `${documents}/lichen-nitrogen-identification-manual.pdf`,
+    fieldGuidePdf: `${documents}/lichen-naqi-a4-field-guide.pdf`,
+  };
+}
+
 export function buildConfig(env: BuildSettings) {
   const websiteUrl = baseUrl(env.VITE_WEBSITE_URL);
   const warehouseUrl = baseUrl(env.VITE_WAREHOUSE_URL);
@@ -26,6 +40,7 @@ export function buildConfig(env: BuildSettings) {
     map: {
       mapboxApiKey: text(env.VITE_MAPBOX_TOKEN),
     },
+    website: websitePages(websiteUrl),
     backend: {
       url: websiteUrl,
       websiteUrl,
