@@ -7,9 +7,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { afterEach, beforeAll } from 'vitest';
 import { KitProvider, StoresProvider, type Stores } from '@kit';
 import { initTestI18n, setUpIonic } from '@kit/testing';
-import { Database, MemoryDriver } from '@recording';
-import { createServices } from '../app/services';
-import { quietReporter } from './services';
+import { memoryServices } from './services';
 
 /** Registers the set-up and clean-up hooks; call once at the top of a screen test file. */
 export function setUpScreenTests(translations: Record<string, string> = {}) {
@@ -20,14 +18,8 @@ export function setUpScreenTests(translations: Record<string, string> = {}) {
   afterEach(cleanup);
 }
 
-/** The app's own instances, built as the app builds them, on a memory database left unopened. */
-function screenStores(): Stores {
-  const database = new Database({ name: 'indicia', web: true, driver: new MemoryDriver() });
-  return createServices({ settings: {}, isPhone: false, database, reporter: quietReporter() });
-}
-
 /** Renders `screen` in the app's frame; `rerender` of the result keeps the frame. */
-export function renderScreen(screen: ReactElement, stores: Stores = screenStores()) {
+export function renderScreen(screen: ReactElement, stores: Stores = memoryServices()) {
   function Frame({ children }: { children: ReactNode }) {
     return (
       <IonApp>

@@ -1,36 +1,44 @@
 // The app's own composition root for tests: a memory database, and the stand-in as both peers.
+import { afterAll, beforeAll } from 'vitest';
+import { Database, MemoryDriver } from '@recording';
+import { CLIENT_PASSWORD, startStandIn, type StandIn } from '@recording/testing';
 import { createReporter } from '../app/errorReporting';
 import { createServices, type Services } from '../app/services';
+import { logInUploader } from './standIn';
 
 export type { Services };
 
 /** A reporter that queues and never sends: no test reports anywhere. */
-export const quietReporter = () =>
+const quietReporter = () =>
   createReporter({
     load: () => Promise.reject(new Error('Tests send no error reports.')),
     afterFirstDraw: () => Promise.resolve(),
     warn: () => undefined,
   });
-import { Database, MemoryDriver } from '@recording';
-import { CLIENT_PASSWORD, startStandIn, type StandIn } from '@recording/testing';
-import { afterAll, beforeAll } from 'vitest';
-import { logInUploader } from './standIn';
 
-/** The services the app builds, on an open memory database, talking to `standIn` when given. */
-export async function testServices(standIn?: StandIn): Promise<Services> {
-  const url = standIn?.url ?? 'http://127.0.0.1:9';
+/**
+ * The services the app builds, on a memory database not yet opened, talking to `standIn` when
+ * given (else to the build's default addresses, where no test sends anything).
+ */
+export function memoryServices(standIn?: StandIn): Services {
   const database = new Database({ name: 'indicia', web: true, driver: new MemoryDriver() });
-  const services = createServices({
-    settings: {
-      VITE_WEBSITE_URL: url,
-      VITE_WAREHOUSE_URL: url,
-      VITE_CLIENT_PASSWORD: CLIENT_PASSWORD,
-    },
+  const peers = standIn && {
+    VITE_WEBSITE_URL: standIn.url,
+    VITE_WAREHOUSE_URL: standIn.url,
+    VITE_CLIENT_PASSWORD: CLIENT_PASSWORD,
+  };
+  return createServices({
+    settings: peers ?? {},
     isPhone: false,
     database,
     reporter: quietReporter(),
   });
-  await database.init();
+}
+
+/** The same services, with their database open. */
+export async function testServices(standIn?: StandIn): Promise<Services> {
+  const services = memoryServices(standIn);
+  await services.database.init();
   return services;
 }
 
