@@ -76,6 +76,15 @@ test.describe('back after Finish', () => {
     const trunk = new SurveyTreePage(page, 'trunk');
     const records = new RecordsPage(page);
     const home = new HomePage(page);
+    // Into the first trunk and back with the browser: the record's survey home again.
+    const trunkAndBack = async () => {
+      await survey.openSegment('Trunks');
+      await tap(page, 'Trunk');
+      await expect(trunk.title).toHaveText('Trunk 1');
+      await page.goBack();
+      await expect(survey.root).toBeVisible();
+      await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
+    };
 
     await tap(page, 'Finish');
     await expect(records.root).toBeVisible();
@@ -84,12 +93,7 @@ test.describe('back after Finish', () => {
     await tap(page, 'Continue');
     await expect(survey.root).toBeVisible();
     await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
-    await survey.openSegment('Trunks');
-    await tap(page, 'Trunk');
-    await expect(trunk.title).toHaveText('Trunk 1');
-    await page.goBack();
-    await expect(survey.root).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
+    await trunkAndBack();
 
     await waitForTransitions(page);
     await survey.backButton.click();
@@ -97,11 +101,6 @@ test.describe('back after Finish', () => {
     await expect(records.root).toBeVisible();
     await tap(page, 'Record');
     await expect(survey.root).toBeVisible();
-    await survey.openSegment('Trunks');
-    await tap(page, 'Trunk');
-    await expect(trunk.title).toHaveText('Trunk 1');
-    await page.goBack();
-    await expect(survey.root).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
+    await trunkAndBack();
   });
 });
