@@ -16,8 +16,7 @@ function Menu() {
   const databaseFile = useDatabaseFile({ db, samplesStore: records.store, user });
   const isLoggedIn = user.isLoggedIn();
 
-  // The one switch is the analytics one.
-  const onToggle = (_key: 'sendAnalytics', value: boolean) =>
+  const onAnalyticsChange = (value: boolean) =>
     void appModel.setSendAnalytics(value).catch((error) => toast.error(error));
 
   const logOut = () => {
@@ -61,7 +60,7 @@ function Menu() {
         user={user}
         sendAnalytics={appModel.data.sendAnalytics}
         canImport={databaseFile.canImport}
-        onToggle={onToggle}
+        onAnalyticsChange={onAnalyticsChange}
         logOut={logOut}
         refreshAccount={() => void userStatusCheck(accountDeps)}
         resendVerificationEmail={() => void resendVerificationEmail()}

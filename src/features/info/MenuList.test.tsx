@@ -20,7 +20,7 @@ function renderMenu(props: Partial<MenuListProps> & { verified?: boolean }) {
       user={user}
       sendAnalytics
       canImport
-      onToggle={noop}
+      onAnalyticsChange={noop}
       logOut={noop}
       refreshAccount={noop}
       resendVerificationEmail={noop}

@@ -40,7 +40,8 @@ export interface MenuListProps {
   sendAnalytics: boolean;
   /** The phone build cannot import a database. */
   canImport: boolean;
-  onToggle: (key: 'sendAnalytics', value: boolean) => void;
+  /** The analytics switch, turned on or off. */
+  onAnalyticsChange: (value: boolean) => void;
   logOut: () => void;
   refreshAccount: () => void;
   resendVerificationEmail: () => void;
@@ -88,7 +89,7 @@ function MenuList({
   user,
   sendAnalytics,
   canImport,
-  onToggle,
+  onAnalyticsChange,
   logOut,
   refreshAccount,
   resendVerificationEmail,
@@ -192,7 +193,7 @@ function MenuList({
               label="Share App Analytics"
               icon={shareSocialOutline}
               defaultSelected={sendAnalytics}
-              onChange={(on) => onToggle('sendAnalytics', on)}
+              onChange={onAnalyticsChange}
             />
             <InfoMessage inline className="menu-note">
               Share app crash data so we can make the app more reliable.
