@@ -224,14 +224,21 @@ export class Database {
     );
   }
 
-  /** Every row of a store, summarised as `summariseRow` does (where the driver reads them). */
-  summaries(store: string, request: SummaryRequest): Promise<SummaryResult[]> {
+  /**
+   * Every row of a store, summarised as `summariseRow` does (where the driver reads them), handed
+   * to `onBatch` in row order, a few at a time where the driver reads them elsewhere.
+   */
+  summaries(
+    store: string,
+    request: SummaryRequest,
+    onBatch: (results: SummaryResult[]) => void,
+  ): Promise<void> {
     const table = assertStoreName(store);
     return this.run(async (driver) => {
-      if (driver.summaries) return driver.summaries(table, request);
+      if (driver.summaries) return driver.summaries(table, request, onBatch);
       const sql = `SELECT id, value FROM ${table} ORDER BY rowid`;
       const rows = await (driver.scan ? driver.scan(sql) : driver.select(sql));
-      return rows.map((row) => summariseRow(String(row.id), row.value, request));
+      onBatch(rows.map((row) => summariseRow(String(row.id), row.value, request)));
     });
   }
 

@@ -21,9 +21,15 @@ export interface Driver {
   scan?(sql: string, params?: unknown[]): Promise<Record<string, unknown>[]>;
   /**
    * Every row of `table` summarised where it is read (the browser's worker), so that only the
-   * summaries cross to the page. Drivers without it are summarised in the page.
+   * summaries cross to the page. They are handed to `onBatch` a few at a time, in row order, as
+   * they are read, so the page can build while the rest is read; the promise settles after the
+   * last. Drivers without it are summarised in the page.
    */
-  summaries?(table: string, request: SummaryRequest): Promise<SummaryResult[]>;
+  summaries?(
+    table: string,
+    request: SummaryRequest,
+    onBatch: (results: SummaryResult[]) => void,
+  ): Promise<void>;
   /** The whole SQLite file. */
   export(): Promise<Uint8Array>;
   close(): Promise<void>;

@@ -41,20 +41,22 @@ export class Store {
 
   /**
    * Every readable row without its long list: only the list's length and the few fields asked
-   * for, so that a long list is never sent to the page nor built there. Unreadable rows are
+   * for, so that a long list is never sent to the page nor built there. They come to `onBatch`
+   * a few at a time, in row order, while the rest is still being read. Unreadable rows are
    * skipped (as by findAll) and left in the table.
    */
-  async findSummaries(request: SummaryRequest): Promise<RowSummary[]> {
-    const results = await this.db.summaries(this.name, request);
-    const found: RowSummary[] = [];
-    for (const result of results) {
-      if ('summary' in result) found.push(result.summary);
-      else
-        console.warn(
-          `Store "${this.name}": skipping unreadable record "${result.id}": ${result.error}`,
-        );
-    }
-    return found;
+  findSummaries(request: SummaryRequest, onBatch: (rows: RowSummary[]) => void): Promise<void> {
+    return this.db.summaries(this.name, request, (results) => {
+      const found: RowSummary[] = [];
+      for (const result of results) {
+        if ('summary' in result) found.push(result.summary);
+        else
+          console.warn(
+            `Store "${this.name}": skipping unreadable record "${result.id}": ${result.error}`,
+          );
+      }
+      onBatch(found);
+    });
   }
 
   /** The readable rows of `ids`, in one read, by id. */

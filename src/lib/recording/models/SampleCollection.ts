@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx';
 import type { IObservableArray } from 'mobx';
-import type { Store } from '../db/Store';
+import type { RowSummary, Store } from '../db/Store';
 import type { DataOf, OccurrenceClass } from './Occurrence';
 import type { Sample, SampleOptions } from './Sample';
 import { describeError } from '../errorText';
@@ -116,41 +116,51 @@ export class SampleCollection<S extends Sample = Sample> {
    */
   async fetch(): Promise<void> {
     const fields = this.summaryFields.map((field) => `data.${field}`);
-    const rows = await this.store.findSummaries({ list: 'occurrences', fields });
     const known = new Set(this.models.map((s) => s.cid));
     const loaded: S[] = [];
-    for (const { id, value, count, odd, fields: values, listType } of rows) {
-      const skip = (why: string) =>
-        console.warn(`SampleCollection "${this.store.name}": skipping record "${id}": ${why}`);
-      if (!isStoredSample(value) || value.cid !== id) {
-        skip('it is not a stored sample.');
-        continue;
+    // Built as they come: the next rows are read while these are built.
+    await this.store.findSummaries({ list: 'occurrences', fields }, (rows) => {
+      for (const row of rows) {
+        const shell = this.shellOf(row, fields, known);
+        if (shell) loaded.push(shell);
       }
-      if (known.has(id)) continue;
-      if (listType || odd > 0) {
-        skip('its occurrences cannot be read.');
-        continue;
-      }
-      const distinct: Record<string, number> = {};
-      this.summaryFields.forEach((field, i) => {
-        const seen = new Set<string>();
-        // As `String(occurrence.data[field])` reads it: a missing field is "undefined".
-        for (const item of values[fields[i]]) seen.add(String(item.length ? item[0] : undefined));
-        distinct[field] = seen.size;
-      });
-      try {
-        const opts = {
-          ...value,
-          store: this.store,
-          summary: { count, distinct },
-          ...(this.Occurrence ? { Occurrence: this.Occurrence } : {}),
-        };
-        loaded.push(new this.Model(opts));
-      } catch (error) {
-        skip(describeError(error));
-      }
-    }
+    });
     this.push(...loaded);
+  }
+
+  /**
+   * A record built from its summary; nothing when it is in the list already, or (reported) when
+   * the summary is not one.
+   */
+  private shellOf(
+    { id, value, count, odd, fields: values, listType }: RowSummary,
+    fields: string[],
+    known: Set<string>,
+  ): S | undefined {
+    const skip = (why: string) => {
+      console.warn(`SampleCollection "${this.store.name}": skipping record "${id}": ${why}`);
+      return undefined;
+    };
+    if (!isStoredSample(value) || value.cid !== id) return skip('it is not a stored sample.');
+    if (known.has(id)) return undefined;
+    if (listType || odd > 0) return skip('its occurrences cannot be read.');
+    const distinct: Record<string, number> = {};
+    this.summaryFields.forEach((field, i) => {
+      const seen = new Set<string>();
+      // As `String(occurrence.data[field])` reads it: a missing field is "undefined".
+      for (const item of values[fields[i]]) seen.add(String(item.length ? item[0] : undefined));
+      distinct[field] = seen.size;
+    });
+    try {
+      return new this.Model({
+        ...value,
+        store: this.store,
+        summary: { count, distinct },
+        ...(this.Occurrence ? { Occurrence: this.Occurrence } : {}),
+      });
+    } catch (error) {
+      return skip(describeError(error));
+    }
   }
 
   /**

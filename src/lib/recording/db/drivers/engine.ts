@@ -29,6 +29,29 @@ export function select(
   return db.selectObjects(sql, bind(params));
 }
 
+/** The rows of a select, handed on `size` at a time while the rest are still unread. */
+export function selectInBatches(
+  db: Oo1Database,
+  sql: string,
+  size: number,
+  onRows: (rows: Record<string, unknown>[]) => void,
+): void {
+  const statement = db.prepare(sql);
+  try {
+    let rows: Record<string, unknown>[] = [];
+    while (statement.step()) {
+      rows.push(statement.get({}));
+      if (rows.length === size) {
+        onRows(rows);
+        rows = [];
+      }
+    }
+    if (rows.length) onRows(rows);
+  } finally {
+    statement.finalize();
+  }
+}
+
 export function exportBytes(sqlite3: Sqlite3Static, db: Oo1Database): Uint8Array {
   return sqlite3.capi.sqlite3_js_db_export(db);
 }

@@ -1,5 +1,5 @@
 import type { Statement } from '../Driver';
-import type { SummaryRequest } from '../summaries';
+import type { SummaryRequest, SummaryResult } from '../summaries';
 
 export type WorkerRequest =
   | { op: 'open'; name: string }
@@ -18,4 +18,7 @@ export type OpenResult =
 export type WorkerMessage = WorkerRequest & { id: number };
 
 export type WorkerReply =
-  { id: number; ok: true; result?: unknown } | { id: number; ok: false; message: string };
+  | { id: number; ok: true; result?: unknown }
+  | { id: number; ok: false; message: string }
+  /** Part of a summaries read, sent before its final reply. */
+  | { id: number; batch: SummaryResult[] };

@@ -2,7 +2,11 @@ import type { Driver, Statement } from '../Driver';
 import type { SummaryRequest, SummaryResult } from '../summaries';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
-type Pending = { resolve: (value: unknown) => void; reject: (error: Error) => void };
+type Pending = {
+  resolve: (value: unknown) => void;
+  reject: (error: Error) => void;
+  onBatch?: (results: SummaryResult[]) => void;
+};
 
 /** Browser driver: SQLite runs in a dedicated worker, reached only by messages. */
 export class WasmDriver implements Driver {
@@ -26,6 +30,16 @@ export class WasmDriver implements Driver {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
+      if ('batch' in reply) {
+        try {
+          waiting.onBatch?.(reply.batch);
+        } catch (error) {
+          // The rest of the read is dropped: the caller has already failed.
+          this.pending.delete(reply.id);
+          waiting.reject(error instanceof Error ? error : new Error(String(error)));
+        }
+        return;
+      }
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
       else waiting.reject(new Error(reply.message));
@@ -47,11 +61,15 @@ export class WasmDriver implements Driver {
     this.pending.clear();
   }
 
-  private call<T>(request: WorkerRequest, transfer: Transferable[] = []): Promise<T> {
+  private call<T>(
+    request: WorkerRequest,
+    transfer: Transferable[] = [],
+    onBatch?: Pending['onBatch'],
+  ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       const worker = this.start();
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onBatch });
       worker.postMessage({ id, ...request }, transfer);
     });
   }
@@ -87,8 +105,12 @@ export class WasmDriver implements Driver {
     return this.call({ op: 'scan', sql, params });
   }
 
-  summaries(table: string, request: SummaryRequest): Promise<SummaryResult[]> {
-    return this.call({ op: 'summaries', table, request });
+  summaries(
+    table: string,
+    request: SummaryRequest,
+    onBatch: (results: SummaryResult[]) => void,
+  ): Promise<void> {
+    return this.call({ op: 'summaries', table, request }, [], onBatch);
   }
 
   export(): Promise<Uint8Array> {

@@ -4,6 +4,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { assertStoreName } from '../names';
 import { summariseRow } from '../summaries';
+import type { SummaryResult } from '../summaries';
 import * as engine from './engine';
 import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 import { describeError } from '../../errorText';
@@ -127,9 +128,9 @@ function writable(): Oo1Database {
  * loading every record that way takes seconds. One read of the whole file into an in-memory copy
  * takes a small fraction of that.
  */
-function scan(sql: string, params?: unknown[]): Record<string, unknown>[] {
+function readWhole<T>(read: (db: Oo1Database) => T): T {
   const current = live();
-  if (!pool) return engine.select(current, sql, params);
+  if (!pool) return read(current);
   // A read transaction on the live file first: a journal left by a crash is rolled back before
   // the file is copied, and the shared lock is held while it is read.
   current.exec('BEGIN');
@@ -137,7 +138,7 @@ function scan(sql: string, params?: unknown[]): Record<string, unknown>[] {
     current.selectValue('SELECT count(*) FROM sqlite_schema');
     const copy = engine.deserialize(sqlite3!, pool.exportFile(filename), { owned: true });
     try {
-      return engine.select(copy, sql, params);
+      return read(copy);
     } finally {
       copy.close();
     }
@@ -146,7 +147,16 @@ function scan(sql: string, params?: unknown[]): Record<string, unknown>[] {
   }
 }
 
-async function handle(request: WorkerRequest): Promise<unknown> {
+/**
+ * Rows per message of a summaries read: small enough that the page builds one while the next is
+ * read, large enough that messages stay few with thousands of records.
+ */
+const SUMMARY_BATCH = 100;
+
+async function handle(
+  request: WorkerRequest,
+  sendBatch: (batch: SummaryResult[]) => void,
+): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
@@ -157,12 +167,17 @@ async function handle(request: WorkerRequest): Promise<unknown> {
     case 'select':
       return engine.select(live(), request.sql, request.params);
     case 'scan':
-      return scan(request.sql, request.params);
-    case 'summaries':
+      return readWhole((copy) => engine.select(copy, request.sql, request.params));
+    case 'summaries': {
       // Parsed here: only the summaries go to the page, not every record whole.
-      return scan(`SELECT id, value FROM ${assertStoreName(request.table)} ORDER BY rowid`).map(
-        (row) => summariseRow(String(row.id), row.value, request.request),
+      const sql = `SELECT id, value FROM ${assertStoreName(request.table)} ORDER BY rowid`;
+      readWhole((copy) =>
+        engine.selectInBatches(copy, sql, SUMMARY_BATCH, (rows) =>
+          sendBatch(rows.map((row) => summariseRow(String(row.id), row.value, request.request))),
+        ),
       );
+      return undefined;
+    }
     case 'export':
       return engine.exportBytes(sqlite3!, live());
     case 'close':
@@ -186,7 +201,8 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   queue = queue.then(async () => {
     let reply: WorkerReply;
     try {
-      reply = { id, ok: true, result: await handle(request) };
+      const sendBatch = (batch: SummaryResult[]) => self.postMessage({ id, batch });
+      reply = { id, ok: true, result: await handle(request, sendBatch) };
     } catch (error) {
       reply = { id, ok: false, message: describeError(error) };
     }
