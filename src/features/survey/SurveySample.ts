@@ -13,8 +13,15 @@ export default class SurveySample
   implements GPSRecord
 {
   readonly survey = survey;
-  /** In memory only, never stored. */
-  readonly gps: RecordGPS = new RecordGPS(this);
+  private ownGPS?: RecordGPS;
+
+  /**
+   * In memory only, never stored. Made on first use: start-up builds every stored record, and
+   * few of them ever locate.
+   */
+  get gps(): RecordGPS {
+    return (this.ownGPS ??= new RecordGPS(this));
+  }
 
   constructor(options: SurveySampleOptions = {}) {
     super({ ...options, Occurrence: SurveyOccurrence });
