@@ -123,6 +123,13 @@ function writable(): Oo1Database {
   return live();
 }
 
+/** Below this size a file is read in place: its few pages cost less than copying it. */
+const COPY_FROM_BYTES = 64 * 1024;
+
+function fileBytes(db: Oo1Database): number {
+  return Number(db.selectValue('PRAGMA page_count')) * Number(db.selectValue('PRAGMA page_size'));
+}
+
 /**
  * OPFS access handles cost about a millisecond per read here, and SQLite reads a page at a time:
  * loading every record that way takes seconds. One read of the whole file into an in-memory copy
@@ -130,7 +137,7 @@ function writable(): Oo1Database {
  */
 function readWhole<T>(read: (db: Oo1Database) => T): T {
   const current = live();
-  if (!pool) return read(current);
+  if (!pool || fileBytes(current) <= COPY_FROM_BYTES) return read(current);
   // A read transaction on the live file first: a journal left by a crash is rolled back before
   // the file is copied, and the shared lock is held while it is read.
   current.exec('BEGIN');
