@@ -216,23 +216,39 @@ for (const viewport of [
       );
     });
 
-    test("the tab's pending count is not clipped", async ({ page }) => {
-      await seedRecordList(page);
-      // The tab's count: its digits inside the badge, the badge inside the tab bar.
-      const count = page.locator('ion-tab-bar .pending-badge');
-      await expect(count).toHaveText('8');
-      const fit = await count.evaluate((el) => {
-        const range = document.createRange();
-        range.selectNodeContents(el);
-        const text = range.getBoundingClientRect();
-        const badge = el.getBoundingClientRect();
-        const bar = el.closest('ion-tab-bar')!.getBoundingClientRect();
-        return { text: [text.top, text.bottom], badge: [badge.top, badge.bottom], bar: bar.top };
+    for (const pending of [8, 123]) {
+      test(`the tab's pending count is not clipped: ${pending}`, async ({ page }) => {
+        await seedRecords(
+          page,
+          Array.from({ length: pending }, (_, i) => ({
+            cid: `00000000-0000-4000-8000-${String(i).padStart(12, '0')}`,
+            name: `Site ${i + 1}`,
+          })),
+        );
+        await new RecordsPage(page).open();
+        await waitForTransitions(page);
+        // Its digits inside the badge, the badge inside its tab and below the top of the bar.
+        const count = page.locator('ion-tab-bar .pending-badge');
+        await expect(count).toHaveText(String(pending));
+        const fit = await count.evaluate((el) => {
+          const edges = ({ top, bottom, left, right }: DOMRect) => ({ top, bottom, left, right });
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          return {
+            text: edges(range.getBoundingClientRect()),
+            badge: edges(el.getBoundingClientRect()),
+            tab: edges(el.closest('ion-tab-button')!.getBoundingClientRect()),
+            bar: el.closest('ion-tab-bar')!.getBoundingClientRect().top,
+          };
+        });
+        expect(fit.badge.top).toBeGreaterThanOrEqual(fit.bar);
+        expect(fit.text.top).toBeGreaterThanOrEqual(fit.badge.top);
+        expect(fit.text.bottom).toBeLessThanOrEqual(fit.badge.bottom);
+        expect(fit.text.left).toBeGreaterThanOrEqual(fit.badge.left);
+        expect(fit.text.right).toBeLessThanOrEqual(fit.badge.right);
+        expect(fit.badge.right).toBeLessThanOrEqual(fit.tab.right);
       });
-      expect(fit.badge[0]).toBeGreaterThanOrEqual(fit.bar);
-      expect(fit.text[0]).toBeGreaterThanOrEqual(fit.badge[0]);
-      expect(fit.text[1]).toBeLessThanOrEqual(fit.badge[1]);
-    });
+    }
 
     test('scrolled rows do not show through the floating Pending/Uploaded header', async ({
       page,
