@@ -1,6 +1,7 @@
 import { STAND_IN_FAULTS, standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { RecordsPage } from './pages/Records';
+import { Storage } from './pages/Storage';
 import {
   logIn,
   registerVerifiedUser,
@@ -244,6 +245,89 @@ test.describe('records list', () => {
     );
     await records.alertButton('Cancel').click();
     await expect(records.item('Sent')).toHaveCount(1);
+  });
+});
+
+test.describe('records list of a store too large to read in place', () => {
+  /** A record with enough occurrences to make the file larger than the app reads in place. */
+  const large = (n: number, name: string) => ({
+    cid: cid(n),
+    data: {
+      surveyId: 307,
+      date: '2026-03-02',
+      enteredSrefSystem: 4326,
+      location: { latitude: 50.93, longitude: -1.4, accuracy: 10, name },
+      'smpAttr:621': '5203',
+    },
+    metadata: { saved: true, createdOn: 1, updatedOn: 1, syncedOn: null },
+    occurrences: Array.from({ length: 300 }, (_, i) => ({
+      cid: `00000000-0000-4000-9000-${String(i).padStart(12, '0')}`,
+      data: {
+        taxon: { warehouse_id: 1000 + i, scientific_name: `Lichen ${'x'.repeat(200)}` },
+        treeBranchNumber: String((i % 5) + 1),
+        treeBranchPart: 'east',
+      },
+      metadata: { saved: true, createdOn: 1, updatedOn: 1, syncedOn: null },
+    })),
+    samples: [],
+  });
+
+  test('lists what is stored after each reload: at once after writes, and after a pause', async ({
+    page,
+  }) => {
+    const problems: string[] = [];
+    page.on('console', (message) => {
+      if (/summaries file/.test(message.text())) problems.push(message.text());
+    });
+    await seedRecords(page, [
+      finished(1, 'Oak lane', '2026-03-04'),
+      { cid: cid(2), name: 'Draft wood', date: '2026-03-05' },
+      { ...finished(3, 'Gone', '2026-03-01'), syncedOn: 1772300000000 },
+    ]);
+    const storage = new Storage(page);
+    await storage.save('samples', cid(4), large(4, 'Big wood'));
+    const records = new RecordsPage(page);
+    const shows = async (pending: string[], uploaded: string[]) => {
+      await records.open();
+      await expect(records.pendingBadge).toHaveText(String(pending.length));
+      await expect(records.uploadedBadge).toHaveText(String(uploaded.length));
+      for (const name of pending) await expect(records.item(name)).toHaveCount(1);
+      await expect(records.items).toHaveCount(pending.length);
+    };
+    // Read whole, then (after the pause) from what was kept of that read.
+    await shows(['Oak lane', 'Draft wood', 'Big wood'], ['Gone']);
+    await page.waitForTimeout(1500);
+    await shows(['Oak lane', 'Draft wood', 'Big wood'], ['Gone']);
+    await page.waitForTimeout(1500);
+
+    // Reloaded straight after the writes: nothing was kept of them yet.
+    await storage.update<{ metadata: { syncedOn: number } }>('samples', cid(1), (record) => {
+      record.metadata.syncedOn = 1772400000000;
+    });
+    await storage.remove('samples', cid(2));
+    await storage.saveAll('samples', [large(5, 'New copse')]);
+    await shows(['Big wood', 'New copse'], ['Oak lane', 'Gone']);
+
+    // After a pause, read from what was kept; a write kept after another pause, then a write
+    // after that, and a reload at once.
+    await page.waitForTimeout(1500);
+    await shows(['Big wood', 'New copse'], ['Oak lane', 'Gone']);
+    await storage.remove('samples', cid(5));
+    await page.waitForTimeout(1500);
+    await storage.update<{ data: { location: { name: string } } }>('samples', cid(4), (record) => {
+      record.data.location.name = 'Bigger wood';
+    });
+    await shows(['Bigger wood'], ['Oak lane', 'Gone']);
+
+    // Read from what was kept, and a write kept after a pause read from it too.
+    await page.waitForTimeout(1500);
+    await shows(['Bigger wood'], ['Oak lane', 'Gone']);
+    await storage.update<{ metadata: { syncedOn: number | null } }>('samples', cid(1), (record) => {
+      record.metadata.syncedOn = null;
+    });
+    await page.waitForTimeout(1500);
+    await shows(['Oak lane', 'Bigger wood'], ['Gone']);
+    expect(problems).toEqual([]);
   });
 });
 

@@ -18,7 +18,9 @@ test.describe('local database in the browser', () => {
     const stored = await storage.find('main', 'e2e-probe');
     expect(stored).toMatchObject({ data: { note: 'kept across reloads' } });
 
-    const header = new TextDecoder().decode((await storage.exportFile()).slice(0, 15));
-    expect(header).toBe('SQLite format 3');
+    const exported = await storage.exportFile();
+    expect(new TextDecoder().decode(exported.slice(0, 15))).toBe('SQLite format 3');
+    // The header's application id is left as SQLite makes it: nothing of the app's own.
+    expect([...exported.slice(68, 72)]).toEqual([0, 0, 0, 0]);
   });
 });

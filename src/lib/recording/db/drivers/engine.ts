@@ -33,11 +33,13 @@ export function select(
 export function selectInBatches(
   db: Oo1Database,
   sql: string,
+  params: unknown[],
   size: number,
   onRows: (rows: Record<string, unknown>[]) => void,
 ): void {
   const statement = db.prepare(sql);
   try {
+    if (params.length) statement.bind(params as BindingSpec);
     let rows: Record<string, unknown>[] = [];
     while (statement.step()) {
       rows.push(statement.get({}));

@@ -1,5 +1,6 @@
 import type { Statement } from '../Driver';
-import type { SummaryRequest, SummaryResult } from '../summaries';
+import type { SummaryRequest } from '../summaries';
+import type { SummaryBatch } from './summaryCache';
 
 export type WorkerRequest =
   | { op: 'open'; name: string }
@@ -21,4 +22,4 @@ export type WorkerReply =
   | { id: number; ok: true; result?: unknown }
   | { id: number; ok: false; message: string }
   /** Part of a summaries read, sent before its final reply. */
-  | { id: number; batch: SummaryResult[] };
+  | { id: number; batch: SummaryBatch };

@@ -17,7 +17,7 @@ describe('selectInBatches', () => {
     db.exec('CREATE TABLE t (id TEXT)');
     for (let i = 0; i < count; i++) db.exec({ sql: 'INSERT INTO t VALUES (?)', bind: [`r${i}`] });
     const batches: Record<string, unknown>[][] = [];
-    engine.selectInBatches(db, 'SELECT id FROM t ORDER BY rowid', size, (rows) =>
+    engine.selectInBatches(db, 'SELECT id FROM t ORDER BY rowid', [], size, (rows) =>
       batches.push(rows),
     );
     expect(batches.map((rows) => rows.length)).toEqual(sizes);
@@ -64,7 +64,8 @@ describe('the browser driver reading summaries', () => {
     const worker = FakeWorker.last;
     const [{ id }] = worker.received;
     worker.reply({ id, batch: [row('a'), row('b')] });
-    worker.reply({ id, batch: [row('c')] });
+    // The worker may send a batch as the JSON text of its array.
+    worker.reply({ id, batch: JSON.stringify([row('c')]) });
     await Promise.resolve();
     expect([seen, settled]).toEqual([[['a', 'b'], ['c']], false]);
     worker.reply({ id, ok: true });

@@ -32,7 +32,11 @@ export class WasmDriver implements Driver {
       if (!waiting) return;
       if ('batch' in reply) {
         try {
-          waiting.onBatch?.(reply.batch);
+          const batch =
+            typeof reply.batch === 'string'
+              ? (JSON.parse(reply.batch) as SummaryResult[])
+              : reply.batch;
+          waiting.onBatch?.(batch);
         } catch (error) {
           // The rest of the read is dropped: the caller has already failed.
           this.pending.delete(reply.id);

@@ -4,9 +4,11 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { assertStoreName } from '../names';
 import { summariseRow } from '../summaries';
-import type { SummaryResult } from '../summaries';
 import * as engine from './engine';
+import { clearWriteCount, markedTransaction, SummaryCache } from './summaryCache';
+import type { PlacedSummary, SummaryBatch } from './summaryCache';
 import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import type { Statement } from '../Driver';
 import { describeError } from '../../errorText';
 
 declare const self: DedicatedWorkerGlobalScope;
@@ -17,6 +19,7 @@ let pool: SAHPoolUtil | undefined;
 let poolFailed = false;
 let db: Oo1Database | undefined;
 let filename = '';
+let cache: SummaryCache | undefined;
 /** Why the database is held in memory only, when it is. */
 let memoryOnly: 'no-opfs' | 'refused' | undefined;
 
@@ -77,8 +80,8 @@ function live(): Oo1Database {
  * reading the file header again and reopening the journal on each write: it halves the time to
  * commit one record. The file itself is unchanged.
  */
-function openPooled(p: SAHPoolUtil): Oo1Database {
-  const opened = new p.OpfsSAHPoolDb(filename);
+function openPooled(p: SAHPoolUtil, name = filename): Oo1Database {
+  const opened = new p.OpfsSAHPoolDb(name);
   try {
     opened.exec('PRAGMA locking_mode = EXCLUSIVE');
   } catch (error) {
@@ -104,6 +107,9 @@ async function open(name: string): Promise<OpenResult> {
     filename = `/${name}.sqlite3`;
     const p = await installPool(sqlite3);
     db = p ? openPooled(p) : new sqlite3.oo1.DB(':memory:');
+    // A small file is read whole in a moment; the summaries file would cost more than it saves.
+    if (p && fileBytes(db) > COPY_FROM_BYTES) cache = startCache(p, db);
+    else if (p) dropCache(p);
   }
   return pool ? { persistent: true } : { persistent: false, reason: memoryOnly ?? 'no-opfs' };
 }
@@ -121,6 +127,63 @@ if (import.meta.env.VITE_TEST_HOOKS === 'true') {
 function writable(): Oo1Database {
   if (refusal) throw new Error(refusal);
   return live();
+}
+
+/**
+ * The records' summaries kept beside the file: start-up reads them in one go instead of every
+ * record. Never a reason to fail: without it, every record is read as before.
+ */
+function startCache(p: SAHPoolUtil, main: Oo1Database): SummaryCache | undefined {
+  const name = cacheName();
+  try {
+    return new SummaryCache(main, {
+      open: () => openPooled(p, name),
+      copy: () => {
+        const bytes = p.exportFile(name);
+        return bytes.length ? engine.deserialize(sqlite3!, bytes, { owned: true }) : undefined;
+      },
+    });
+  } catch (error) {
+    console.warn(`Database: working without the summaries file (${describeError(error)}).`);
+    return undefined;
+  }
+}
+
+function cacheName(): string {
+  return filename.replace(/\.sqlite3$/, '.summaries.sqlite3');
+}
+
+/** Left unused, the file would not follow this session's writes: it goes. */
+function dropCache(p: SAHPoolUtil): void {
+  const name = cacheName();
+  for (const file of p.getFileNames())
+    if (file === name || file === `${name}-journal`) p.unlink(file);
+}
+
+/** Written to the summaries file once writes pause; at the latest this long after the first. */
+const FLUSH_AFTER_MS = 1000;
+const FLUSH_WITHIN_MS = 30_000;
+let flushTimer: ReturnType<typeof setTimeout> | undefined;
+let behindSince: number | undefined;
+
+function flushSoon(): void {
+  if (!cache) return;
+  const now = Date.now();
+  behindSince ??= now;
+  clearTimeout(flushTimer);
+  const wait = Math.max(0, Math.min(FLUSH_AFTER_MS, behindSince + FLUSH_WITHIN_MS - now));
+  flushTimer = setTimeout(() => {
+    flushTimer = undefined;
+    behindSince = undefined;
+    enqueue(() => Promise.resolve(cache?.flush()));
+  }, wait);
+}
+
+function write(statements: Statement[]): void {
+  const target = writable();
+  if (!cache) return engine.transaction(target, statements);
+  if (markedTransaction(target, statements, cache.beforeWrite())) cache.wasMarked();
+  flushSoon();
 }
 
 /** Below this size a file is read in place: its few pages cost less than copying it. */
@@ -160,34 +223,72 @@ function readWhole<T>(read: (db: Oo1Database) => T): T {
  */
 const SUMMARY_BATCH = 100;
 
+/** Changed rows summarised when the file is closed; more are left for the next start-up. */
+const CLOSE_FLUSH_LIMIT = 100;
+
 async function handle(
   request: WorkerRequest,
-  sendBatch: (batch: SummaryResult[]) => void,
+  sendBatch: (batch: SummaryBatch) => void,
 ): Promise<unknown> {
   switch (request.op) {
     case 'open':
       return open(request.name);
     case 'exec':
-      return engine.exec(writable(), request.sql, request.params);
+      return write([{ sql: request.sql, params: request.params }]);
     case 'transaction':
-      return engine.transaction(writable(), request.statements);
+      return write(request.statements);
     case 'select':
       return engine.select(live(), request.sql, request.params);
     case 'scan':
       return readWhole((copy) => engine.select(copy, request.sql, request.params));
     case 'summaries': {
-      // Parsed here: only the summaries go to the page, not every record whole.
-      const sql = `SELECT id, value FROM ${assertStoreName(request.table)} ORDER BY rowid`;
+      const table = assertStoreName(request.table);
+      const taken = cache?.take(table, request.request, SUMMARY_BATCH, sendBatch);
+      if (taken?.whole) return undefined;
+      // The rest is read from the records, parsed here: only the summaries go to the page.
+      const after = taken?.after;
+      const sql = `SELECT rowid AS pos, id, value FROM ${table}${after === undefined ? '' : ' WHERE rowid > ?'} ORDER BY rowid`;
+      const kept: PlacedSummary[] = [];
       readWhole((copy) =>
-        engine.selectInBatches(copy, sql, SUMMARY_BATCH, (rows) =>
-          sendBatch(rows.map((row) => summariseRow(String(row.id), row.value, request.request))),
+        engine.selectInBatches(
+          copy,
+          sql,
+          after === undefined ? [] : [after],
+          SUMMARY_BATCH,
+          (rows) => {
+            const batch = rows.map((row) => {
+              const result = summariseRow(String(row.id), row.value, request.request);
+              kept.push({ pos: Number(row.pos), result });
+              return result;
+            });
+            sendBatch(batch);
+          },
         ),
       );
+      if (cache && after === undefined) {
+        cache.keep(table, request.request, kept);
+        flushSoon();
+      }
       return undefined;
     }
-    case 'export':
-      return engine.exportBytes(sqlite3!, live());
+    case 'export': {
+      const bytes = engine.exportBytes(sqlite3!, live());
+      clearWriteCount(bytes);
+      return bytes;
+    }
     case 'close':
+      clearTimeout(flushTimer);
+      flushTimer = undefined;
+      behindSince = undefined;
+      try {
+        // A few changed rows are cheap to summarise now; many are left for the next start-up.
+        cache?.flush(CLOSE_FLUSH_LIMIT);
+        cache?.close();
+      } catch (error) {
+        console.warn(`Database: the summaries file was not closed (${describeError(error)}).`);
+      } finally {
+        cache = undefined;
+      }
       db?.close();
       db = undefined;
       // Releasing the access handles lets another tab or a later open take the file.
@@ -203,12 +304,16 @@ loadEngine().catch(() => undefined);
 // One request at a time: an open awaits storage, and nothing may run in between.
 let queue: Promise<unknown> = Promise.resolve();
 
+function enqueue(task: () => Promise<unknown>): void {
+  queue = queue.then(task).catch(() => undefined);
+}
+
 self.onmessage = (event: MessageEvent<WorkerMessage>) => {
   const { id, ...request } = event.data;
-  queue = queue.then(async () => {
+  enqueue(async () => {
     let reply: WorkerReply;
     try {
-      const sendBatch = (batch: SummaryResult[]) => self.postMessage({ id, batch });
+      const sendBatch = (batch: SummaryBatch) => self.postMessage({ id, batch });
       reply = { id, ok: true, result: await handle(request, sendBatch) };
     } catch (error) {
       reply = { id, ok: false, message: describeError(error) };
