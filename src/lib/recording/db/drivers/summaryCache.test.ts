@@ -137,6 +137,17 @@ function seeded(): Files {
   return files;
 }
 
+/** Flushes, opens both files again and reads: what the file gives must be what a full read gives. */
+function flushedAndReadAgain(files: Files): SummaryResult[] {
+  files.cache!.flush();
+  files.leave();
+  files.open();
+  const { taken, batches } = files.read();
+  expect(taken).toEqual({ whole: true });
+  expect(batches.flat()).toEqual(files.full());
+  return batches.flat();
+}
+
 describe('the summaries file', () => {
   it('gives what a full read gives, in row order and in batches, once written', () => {
     const files = seeded();
@@ -157,14 +168,8 @@ describe('the summaries file', () => {
     expect(early.taken).toEqual({ whole: true });
     expect(early.batches.flat()).toEqual(files.full());
     files.write(['a', null], ['g', record('g', ['2'])]);
-    files.cache!.flush();
-    files.leave();
-
-    files.open();
-    const later = files.read();
-    expect(later.taken).toEqual({ whole: true });
-    expect(later.batches.flat()).toEqual(files.full());
-    expect(later.batches.flat().map((r) => r.id)).toEqual(['b', 'd', 'e', 'f', 'g']);
+    const later = flushedAndReadAgain(files);
+    expect(later.map((r) => r.id)).toEqual(['b', 'd', 'e', 'f', 'g']);
   });
 
   it.each<[string, (files: Files) => void]>([
@@ -229,13 +234,7 @@ describe('the summaries file', () => {
     const stale = files.read();
     expect(stale).toEqual({ taken: { whole: false }, batches: [] });
     files.spoil = undefined;
-    files.cache!.flush();
-    files.leave();
-
-    files.open();
-    const fresh = files.read();
-    expect(fresh.taken).toEqual({ whole: true });
-    expect(fresh.batches.flat()).toEqual(files.full());
+    flushedAndReadAgain(files);
   });
 
   it('is not used for other fields than it was made for', () => {
