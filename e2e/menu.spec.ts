@@ -4,6 +4,7 @@ import { Feedback, LoginPage } from './pages/Account';
 import { newAccount, registerOnWebsite } from './pages/AccountApi';
 import { changedFile, exportFromPage } from './pages/DatabaseFile';
 import { MenuPage } from './pages/Menu';
+import { RecordsPage } from './pages/Records';
 import { Storage } from './pages/Storage';
 
 type Globals = { notReloaded?: boolean };
@@ -212,6 +213,57 @@ test.describe('database export and import', () => {
     await expect.poll(() => recordIds(page)).toEqual(['rec-1', 'rec-2']);
     // The imported copy carries the account's name but no login.
     await expect(menu.loginRow).toBeVisible();
+  });
+
+  test("an import over a store too large to read in place lists just the file's records", async ({
+    page,
+  }) => {
+    // Enough occurrences to make the file larger than the app reads in place.
+    const large = (cid: string) => ({
+      ...record(cid),
+      occurrences: Array.from({ length: 300 }, (_, i) => ({
+        cid: `${cid}-${i}`,
+        data: {
+          taxon: {
+            id: `lichen-${i}`,
+            taxon: `Lichen ${'x'.repeat(200)}`,
+            type: 'crust',
+            warehouse_id: 1000 + i,
+          },
+          treeBranchNumber: String((i % 5) + 1),
+          treeBranchPart: 'east',
+        },
+        metadata: { saved: true, createdOn: 1, updatedOn: 1, syncedOn: null },
+      })),
+    });
+    const menu = new MenuPage(page);
+    const feedback = new Feedback(page);
+    const records = new RecordsPage(page);
+    const storage = new Storage(page);
+    const lists = async (count: number) => {
+      await records.open();
+      await expect(records.pendingBadge).toHaveText(String(count));
+      await expect(records.items).toHaveCount(count);
+    };
+    await menu.open();
+    await storage.saveAll('samples', [large('rec-big-1'), record('rec-small')]);
+    const file = await exportThroughTheMenu(page);
+    await storage.saveAll('samples', [large('rec-big-2'), large('rec-big-3')]);
+    // Read whole, then, after a pause, from what was kept of that read.
+    await lists(4);
+    await page.waitForTimeout(1500);
+    await lists(4);
+
+    await menu.open();
+    await importThroughTheMenu(page, file);
+    await expect(feedback.alert).toContainText('In the file: 2 records (2 not yet uploaded).');
+    const reloaded = page.waitForEvent('load');
+    await feedback.pressAlertButton('Import');
+    await reloaded;
+    await lists(2);
+    await page.waitForTimeout(1500);
+    await lists(2);
+    expect(await recordIds(page)).toEqual(['rec-big-1', 'rec-small']);
   });
 
   test('the import confirmation counts both sides, and Cancel changes nothing', async ({
