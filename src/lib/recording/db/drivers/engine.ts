@@ -39,7 +39,8 @@ export function selectInBatches(
 ): void {
   const statement = db.prepare(sql);
   try {
-    if (params.length) statement.bind(params as BindingSpec);
+    const spec = bind(params);
+    if (spec) statement.bind(spec);
     let rows: Record<string, unknown>[] = [];
     while (statement.step()) {
       rows.push(statement.get({}));

@@ -74,9 +74,7 @@ class Files {
 
   /** A write as the app makes it. */
   write(...rows: [string, string | null][]): void {
-    const mark = this.cache!.beforeWrite();
-    const marked = markedTransaction(
-      this.main,
+    this.cache!.write(
       rows.map(([id, value]) =>
         value === null
           ? { sql: 'DELETE FROM samples WHERE id = ?', params: [id] }
@@ -85,9 +83,7 @@ class Files {
               params: [id, value],
             },
       ),
-      mark,
     );
-    if (marked) this.cache!.wasMarked();
   }
 
   /** Every row summarised from the records, in row order: what a full read gives. */

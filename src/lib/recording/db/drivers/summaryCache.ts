@@ -140,8 +140,8 @@ export class SummaryCache {
   private readonly built = new Map<string, PlacedSummary[]>();
   /** What the file's stamp says; undefined when its content must not be kept. */
   private fileStamp?: string;
-  /** The records' stamp when it was last known to be the file's; undefined once marked since. */
-  private lastStamp?: string;
+  /** Set while the file matches the records and no write has marked them since. */
+  private markDue = false;
   /** Tables whose writes are recorded in CHANGES, and those to be before the next write. */
   private readonly watched = new Set<string>();
   private readonly toWatch = new Set<string>();
@@ -187,28 +187,24 @@ export class SummaryCache {
       }
       this.copy = copy;
       this.fileStamp = stamp;
-      this.lastStamp = stamp;
+      this.markDue = true;
     } catch (error) {
       copy?.close();
       this.tracked.clear();
+      this.toWatch.clear();
       this.warn(`Database: the summaries file is not used (${describeError(error)}).`);
     }
   }
 
   /**
-   * Call before every write to the records: from then on, CHANGES holds which rows of the
-   * tables summarised are written (made at the first write, not at open, which it would slow).
-   * Says whether the write must be marked: only the first after the file matched the records
-   * needs to be, for the file to match no longer; header writes cost every write a page more.
+   * A write to the records, as every write must be made while this is open: from then on,
+   * CHANGES holds which rows of the tables summarised are written (the triggers are made at the
+   * first write, not at open, which they would slow). Only the first write after the file
+   * matched the records is marked, for it to match no longer: the header write costs a page.
    */
-  beforeWrite(): boolean {
+  write(statements: Statement[]): void {
     this.watchAll();
-    return this.fileStamp !== undefined && this.fileStamp === this.lastStamp;
-  }
-
-  /** Call after a write that `beforeWrite` asked to mark was marked. */
-  wasMarked(): void {
-    this.lastStamp = undefined;
+    if (markedTransaction(this.main, statements, this.markDue)) this.markDue = false;
   }
 
   private watchAll(): void {
@@ -267,7 +263,7 @@ export class SummaryCache {
     this.copy = undefined;
     for (const table of this.tracked.keys()) if (!this.built.has(table)) this.tracked.delete(table);
     this.fileStamp = undefined;
-    this.lastStamp = undefined;
+    this.markDue = false;
     this.warn(`Database: the summaries file is not used (${describeError(error)}).`);
   }
 
@@ -397,7 +393,7 @@ export class SummaryCache {
       this.built.clear();
       this.dropped.clear();
       this.fileStamp = stamp;
-      this.lastStamp = stamp;
+      this.markDue = true;
     } catch (error) {
       this.warn(
         `Database: the summaries file could not be brought up to date (${describeError(error)}).`,

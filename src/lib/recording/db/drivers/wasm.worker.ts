@@ -5,7 +5,7 @@ import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlit
 import { assertStoreName } from '../names';
 import { summariseRow } from '../summaries';
 import * as engine from './engine';
-import { clearWriteCount, markedTransaction, SummaryCache } from './summaryCache';
+import { clearWriteCount, SummaryCache } from './summaryCache';
 import type { PlacedSummary, SummaryBatch } from './summaryCache';
 import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 import type { Statement } from '../Driver';
@@ -182,7 +182,7 @@ function flushSoon(): void {
 function write(statements: Statement[]): void {
   const target = writable();
   if (!cache) return engine.transaction(target, statements);
-  if (markedTransaction(target, statements, cache.beforeWrite())) cache.wasMarked();
+  cache.write(statements);
   flushSoon();
 }
 
