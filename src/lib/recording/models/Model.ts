@@ -79,7 +79,9 @@ const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000];
 export class Model<D extends object = AnyData> {
   cid: string;
   store?: Store;
-  data: D;
+  /** `data` as given or stored, until it is first read as observable (`dataStaysPlain`). */
+  private givenData?: Partial<D>;
+  private liveData?: D;
 
   private autosave?: Reaction;
   private inFlight?: Promise<void>;
@@ -97,12 +99,32 @@ export class Model<D extends object = AnyData> {
   constructor({ cid, store, data }: ModelOptions<D> = {}) {
     this.cid = cid ?? uuid();
     this.store = store;
-    this.data = this.observableData(data ?? {});
+    this.givenData = { ...this.reviveData(data ?? {}) };
   }
 
-  private observableData(data: Partial<D>): D {
+  /**
+   * Observable from its first read: start-up builds every stored record, and making each one's
+   * data observable then would cost more than the rest of the record.
+   */
+  get data(): D {
+    if (this.liveData) return this.liveData;
+    const given = (this.givenData ??= {});
+    if (this.dataStaysPlain()) return given as D;
+    this.liveData = this.observableData(given as Record<string, unknown>);
+    this.givenData = undefined;
+    return this.liveData;
+  }
+
+  /**
+   * True while `data` is read as the plain object it was given as, not yet observable: a
+   * derivation reading `data` then must also depend on whatever ends that. Never by default.
+   */
+  protected dataStaysPlain(): boolean {
+    return false;
+  }
+
+  private observableData(revived: Record<string, unknown>): D {
     const annotations = this.dataAnnotations();
-    const revived = { ...this.reviveData(data) } as Record<string, unknown>;
     if (!annotations) return observable(revived as D);
     // A key added later would get the default (deep) annotation: create each one now.
     for (const key of Object.keys(annotations)) if (!(key in revived)) revived[key] = undefined;
@@ -111,8 +133,8 @@ export class Model<D extends object = AnyData> {
 
   /**
    * How the keys of `data` are made observable (MobX annotations, e.g. `observableRef` for a
-   * large value that is only ever replaced whole); keys not named are deep observable. Runs in
-   * the constructor: it must not use the subclass's own fields.
+   * large value that is only ever replaced whole); keys not named are deep observable. Runs at
+   * the first read of `data`.
    */
   protected dataAnnotations(): Partial<Record<keyof D, AnnotationMapEntry>> | undefined {
     return undefined;

@@ -1,17 +1,10 @@
-import {
-  intercept,
-  makeObservable,
-  observable,
-  observableRef,
-  observe,
-  runInAction,
-  toJS,
-} from 'mobx';
+import { intercept, observable, observe, runInAction, toJS } from 'mobx';
 import type { IObservableArray } from 'mobx';
 import type { Store } from '../db/Store';
 import { submitSample } from '../remote/submitSample';
 import type { AnyData, Metadata, SurveyDefinition, ValidationResult } from '../types';
 import { Model, readDeep } from './Model';
+import { LazyBox } from './lazyBox';
 import { newMetadata, Occurrence, readMetadata } from './Occurrence';
 import type { OccurrenceClass } from './Occurrence';
 import { validateRemoteModel } from './validateRemote';
@@ -70,6 +63,23 @@ function isStoredOccurrence(value: unknown): value is object {
 const noToken = (): Promise<string> =>
   Promise.reject(new Error('No account is set up for uploading records.'));
 
+/** Where and as whom a record is sent: settings, but for whether it is being sent now. */
+class RemoteState implements SampleRemote {
+  url = '';
+  getAccessToken = noToken;
+  refreshAccessToken?: () => Promise<string>;
+  timeoutMs?: number;
+  private readonly sending = new LazyBox(false);
+
+  get synchronising(): boolean {
+    return this.sending.get();
+  }
+
+  set synchronising(value: boolean) {
+    this.sending.set(value);
+  }
+}
+
 /**
  * A record with its occurrences (built as `O`) and sub-samples (built by the record's own class,
  * so of its own type).
@@ -78,62 +88,84 @@ export class Sample<
   D extends object = AnyData,
   O extends Occurrence<object> = Occurrence,
 > extends Model<D> {
-  id?: number;
   metadata: Metadata;
-  samples: IObservableArray<this>;
-  parent?: Sample;
-  remote: SampleRemote;
+  /** Where the record is sent; settings, but for `synchronising`, which is observable. */
+  readonly remote: SampleRemote = new RemoteState();
   /** Set by the collection holding this sample. */
   collection?: SampleOwner;
   readonly Occurrence: OccurrenceClass<O>;
+  // Observable, as made on first use (start-up builds every stored record; most are only counted).
+  private readonly ownId: LazyBox<number | undefined>;
+  private readonly ownParent = new LazyBox<Sample | undefined>(undefined);
+  /** Set while the record is a shell: read for the list only, its occurrences still stored. */
+  private readonly shell: LazyBox<OccurrenceSummary | undefined>;
+  private sampleList?: IObservableArray<this>;
   private occurrenceList?: IObservableArray<O>;
   /** Stored occurrences not yet made models: most loaded records are never opened. */
   private storedOccurrences?: object[];
-  /** Set while the record is a shell: read for the list only, its occurrences still stored. */
-  private shell?: OccurrenceSummary;
   private loading?: Promise<void>;
 
   constructor(opts: SampleOptions<D, O> = {}) {
     super({ cid: opts.cid, store: opts.store, data: opts.data });
-    this.id = opts.id;
+    this.ownId = new LazyBox(opts.id);
     // A record class with its own occurrence type passes its class: only the plain one defaults.
     this.Occurrence = opts.Occurrence ?? (Occurrence as unknown as OccurrenceClass<O>);
     this.metadata = observable({ sendStarted: null, ...newMetadata(opts.metadata) });
-    this.remote = observable(
-      { url: '', getAccessToken: noToken, synchronising: false },
-      { getAccessToken: false },
-    );
-    this.samples = observable.array<this>([], { deep: false });
 
-    intercept(this.samples, (change) => {
-      if (change.type === 'splice') change.added = change.added.map((s) => this.reviveSample(s));
-      else change.newValue = this.reviveSample(change.newValue);
-      return change;
-    });
-    observe(this.samples, (change) => {
-      const added = change.type === 'splice' ? change.added : [change.newValue];
-      for (const smp of added) smp.parent = this;
-    });
-
-    this.shell = opts.summary;
+    this.shell = new LazyBox(opts.summary);
     const { occurrences } = opts;
     if (occurrences?.every((o) => isStoredOccurrence(o))) {
       const revive = this.Occurrence.reviveStored;
       // Revived now, so that shared parts are shared from the start.
       this.storedOccurrences = revive ? occurrences.map((o) => revive(o)) : occurrences;
     } else if (occurrences) this.occurrences.push(...(occurrences as O[]));
-    if (opts.samples) this.samples.push(...(opts.samples as this[]));
+    if (opts.samples?.length) this.samples.push(...(opts.samples as this[]));
+  }
 
-    makeObservable<Sample<D, O>, 'shell'>(this, {
-      id: observable,
-      parent: observableRef,
-      shell: observableRef,
+  get id(): number | undefined {
+    return this.ownId.get();
+  }
+
+  set id(value: number | undefined) {
+    this.ownId.set(value);
+  }
+
+  get parent(): Sample | undefined {
+    return this.ownParent.get();
+  }
+
+  set parent(value: Sample | undefined) {
+    this.ownParent.set(value);
+  }
+
+  /** Whatever joins is revived from plain JSON if need be, and gets this sample as parent. */
+  get samples(): IObservableArray<this> {
+    if (this.sampleList) return this.sampleList;
+    const list = observable.array<this>([], { deep: false });
+    intercept(list, (change) => {
+      if (change.type === 'splice') change.added = change.added.map((s) => this.reviveSample(s));
+      else change.newValue = this.reviveSample(change.newValue);
+      return change;
     });
+    observe(list, (change) => {
+      const added = change.type === 'splice' ? change.added : [change.newValue];
+      for (const smp of added) smp.parent = this;
+    });
+    this.sampleList = list;
+    return list;
   }
 
   /** False for a shell: a record read for the list only, until `ensureLoaded()` reads it whole. */
   get isLoaded(): boolean {
-    return !this.shell;
+    return !this.shell.get();
+  }
+
+  /**
+   * A shell's data is read as stored: whatever changes a record loads it first, as every screen
+   * that edits one does, and the load makes it observable.
+   */
+  protected dataStaysPlain(): boolean {
+    return !this.isLoaded;
   }
 
   /**
@@ -142,7 +174,7 @@ export class Sample<
    * read.
    */
   ensureLoaded(): Promise<void> {
-    if (!this.shell) return Promise.resolve();
+    if (this.isLoaded) return Promise.resolve();
     this.loading ??= this.loadWhole().finally(() => {
       this.loading = undefined;
     });
@@ -159,7 +191,7 @@ export class Sample<
    * a readable record.
    */
   loadFrom(stored: unknown): void {
-    if (!this.shell) return;
+    if (this.isLoaded) return;
     if (!stored || typeof stored !== 'object')
       throw new Error(`The record "${this.cid}" could not be read from the device.`);
     const { occurrences } = stored as { occurrences?: unknown };
@@ -170,14 +202,15 @@ export class Sample<
       // The shell's own fields came from this same row: only the occurrences were left out.
       const revive = this.Occurrence.reviveStored;
       this.storedOccurrences = revive ? list.map((o) => revive(o)) : list;
-      this.shell = undefined;
+      this.shell.set(undefined);
     });
     this.loaded();
   }
 
   /** How many occurrences the record holds, known for a shell too. */
   get occurrenceCount(): number {
-    return this.shell ? this.shell.count : this.occurrences.length;
+    const shell = this.shell.get();
+    return shell ? shell.count : this.occurrences.length;
   }
 
   /**
@@ -185,7 +218,7 @@ export class Sample<
    * only the fields its collection summarises.
    */
   distinctOccurrenceValues(field: string): number {
-    const { shell } = this;
+    const shell = this.shell.get();
     if (shell) {
       const known = shell.distinct[field];
       if (known === undefined)
@@ -201,7 +234,7 @@ export class Sample<
   get occurrences(): IObservableArray<O> {
     if (this.occurrenceList) return this.occurrenceList;
     // An empty list here would be taken for the record's: whoever needs them loads it first.
-    if (this.shell)
+    if (!this.isLoaded)
       throw new Error(`The record "${this.cid}" is not loaded: its occurrences are still stored.`);
     const stored = this.storedOccurrences ?? [];
     this.storedOccurrences = undefined;
@@ -323,7 +356,7 @@ export class Sample<
 
   async fetch(): Promise<void> {
     if (this.parent && !this.store) return;
-    if (this.shell) return this.ensureLoaded();
+    if (!this.isLoaded) return this.ensureLoaded();
     return super.fetch();
   }
 

@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { autorun, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../db/drivers/memory';
 import type { Store } from '../db/Store';
@@ -777,6 +777,32 @@ describe('records read for the list', () => {
     expect(reads).not.toHaveBeenCalled();
     expect(list.map((s) => s.isLoaded)).toEqual([true, true]);
     expect(list.map((s) => s.toJSON())).toEqual([sample.toJSON(), other.toJSON()]);
+  });
+
+  it('is watched like a whole record: its data from before the load on, and what it is sent as', async () => {
+    const { shell } = await stored();
+    const seen: unknown[][] = [];
+    const stop = autorun(() =>
+      seen.push([shell.isLoaded, shell.data.comment, shell.id, shell.isSynchronising]),
+    );
+    await shell.ensureLoaded();
+    runInAction(() => {
+      shell.data.comment = 'moss on the north side';
+    });
+    runInAction(() => {
+      shell.id = 7;
+    });
+    runInAction(() => {
+      shell.remote.synchronising = true;
+    });
+    stop();
+    expect(seen).toEqual([
+      [false, 'by the gate', undefined, false],
+      [true, 'by the gate', undefined, false],
+      [true, 'moss on the north side', undefined, false],
+      [true, 'moss on the north side', 7, false],
+      [true, 'moss on the north side', 7, true],
+    ]);
   });
 
   it('fails to load, and stays a shell, when its row is gone', async () => {
