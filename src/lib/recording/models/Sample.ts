@@ -88,7 +88,6 @@ export class Sample<
   D extends object = AnyData,
   O extends Occurrence<object> = Occurrence,
 > extends Model<D> {
-  metadata: Metadata;
   /** Where the record is sent; settings, but for `synchronising`, which is observable. */
   readonly remote: SampleRemote = new RemoteState();
   /** Set by the collection holding this sample. */
@@ -99,6 +98,9 @@ export class Sample<
   private readonly ownParent = new LazyBox<Sample | undefined>(undefined);
   /** Set while the record is a shell: read for the list only, its occurrences still stored. */
   private readonly shell: LazyBox<OccurrenceSummary | undefined>;
+  /** `metadata` as given or stored, until it is first read as observable. */
+  private givenMetadata?: Metadata;
+  private liveMetadata?: Metadata;
   private sampleList?: IObservableArray<this>;
   private occurrenceList?: IObservableArray<O>;
   /** Stored occurrences not yet made models: most loaded records are never opened. */
@@ -110,7 +112,7 @@ export class Sample<
     this.ownId = new LazyBox(opts.id);
     // A record class with its own occurrence type passes its class: only the plain one defaults.
     this.Occurrence = opts.Occurrence ?? (Occurrence as unknown as OccurrenceClass<O>);
-    this.metadata = observable({ sendStarted: null, ...newMetadata(opts.metadata) });
+    this.givenMetadata = { sendStarted: null, ...newMetadata(opts.metadata) };
 
     this.shell = new LazyBox(opts.summary);
     const { occurrences } = opts;
@@ -120,6 +122,16 @@ export class Sample<
       this.storedOccurrences = revive ? occurrences.map((o) => revive(o)) : occurrences;
     } else if (occurrences) this.occurrences.push(...(occurrences as O[]));
     if (opts.samples?.length) this.samples.push(...(opts.samples as this[]));
+  }
+
+  /** Read as stored while the record is a shell, as `data` is; observable from then on. */
+  get metadata(): Metadata {
+    if (this.liveMetadata) return this.liveMetadata;
+    const given = (this.givenMetadata ??= newMetadata());
+    if (!this.isLoaded) return given;
+    this.liveMetadata = observable(given);
+    this.givenMetadata = undefined;
+    return this.liveMetadata;
   }
 
   get id(): number | undefined {

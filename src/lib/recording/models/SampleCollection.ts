@@ -73,13 +73,15 @@ export class SampleCollection<S extends Sample = Sample> {
   }
 
   push(...samples: S[]): number {
-    runInAction(() => {
-      for (const sample of samples) {
-        if (this.models.includes(sample)) continue;
-        this.adopt(sample);
-        this.models.push(sample);
-      }
-    });
+    // One change for the lot: start-up lists thousands at once.
+    const listed = new Set<S>(this.models);
+    const fresh: S[] = [];
+    for (const sample of samples) {
+      if (listed.has(sample)) continue;
+      listed.add(sample);
+      fresh.push(this.adopt(sample));
+    }
+    if (fresh.length) runInAction(() => this.models.push(...fresh));
     return this.models.length;
   }
 

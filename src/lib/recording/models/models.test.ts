@@ -783,11 +783,20 @@ describe('records read for the list', () => {
     const { shell } = await stored();
     const seen: unknown[][] = [];
     const stop = autorun(() =>
-      seen.push([shell.isLoaded, shell.data.comment, shell.id, shell.isSynchronising]),
+      seen.push([
+        shell.isLoaded,
+        shell.data.comment,
+        shell.metadata.saved,
+        shell.id,
+        shell.isSynchronising,
+      ]),
     );
     await shell.ensureLoaded();
     runInAction(() => {
       shell.data.comment = 'moss on the north side';
+    });
+    runInAction(() => {
+      shell.metadata.saved = true;
     });
     runInAction(() => {
       shell.id = 7;
@@ -796,12 +805,14 @@ describe('records read for the list', () => {
       shell.remote.synchronising = true;
     });
     stop();
+    const comment = 'moss on the north side';
     expect(seen).toEqual([
-      [false, 'by the gate', undefined, false],
-      [true, 'by the gate', undefined, false],
-      [true, 'moss on the north side', undefined, false],
-      [true, 'moss on the north side', 7, false],
-      [true, 'moss on the north side', 7, true],
+      [false, 'by the gate', false, undefined, false],
+      [true, 'by the gate', false, undefined, false],
+      [true, comment, false, undefined, false],
+      [true, comment, true, undefined, false],
+      [true, comment, true, 7, false],
+      [true, comment, true, 7, true],
     ]);
   });
 
