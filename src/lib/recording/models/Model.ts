@@ -110,7 +110,7 @@ export class Model<D extends object = AnyData> {
     if (this.liveData) return this.liveData;
     const given = (this.givenData ??= {});
     if (this.dataStaysPlain()) return given as D;
-    this.liveData = this.observableData(given as Record<string, unknown>);
+    this.liveData = this.observableData(given);
     this.givenData = undefined;
     return this.liveData;
   }
