@@ -4,7 +4,7 @@ import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildApp, buildBaseline, buildFloor, MUST_NOT_LOAD } from './lib/build.mjs';
-import { closeDatabase, CHROMIUM, launch, loadToStart, newContext } from './lib/browser.mjs';
+import { closeDatabase, CHROMIUM, launch, loadToStart, newContext, newDiskContext } from './lib/browser.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { seedOneRecord, seedRecords } from './lib/inPage.mjs';
 import { measureListOnce, summariseList } from './lib/list.mjs';
@@ -147,7 +147,20 @@ async function main() {
     log,
   });
 
-  const outside = [base, floorTarget, empty, seeded, ...growth, tickTarget].flatMap((t) => t.context.outsideRequests);
+  log(`tick to durable in a browser profile on disk, ${ticks} ticks`);
+  const diskTarget = { key: 'ticksOnDisk', url: appServer.url, app: true, ...(await newDiskContext()) };
+  cleanups.push(diskTarget.close);
+  const tickOnDisk = await measureTicks({
+    target: diskTarget,
+    ticks,
+    species,
+    seedOne: seedOneRecord,
+    log,
+  });
+
+  const outside = [base, floorTarget, empty, seeded, ...growth, tickTarget, diskTarget].flatMap(
+    (t) => t.context.outsideRequests,
+  );
 
   const results = {
     date: new Date().toISOString(),
@@ -175,6 +188,7 @@ async function main() {
     ].sort((a, b) => a.records - b.records),
     readAll,
     tick,
+    tickOnDisk,
     list,
     bytes,
     mustNotLoad: MUST_NOT_LOAD.map(({ name }) => ({

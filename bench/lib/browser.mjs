@@ -1,26 +1,37 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { findChromium } from '../../scripts/setup/chromium.mjs';
 import { watcherScript } from './inPage.mjs';
 
 export const CHROMIUM = findChromium() ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
+const LAUNCH = {
+  executablePath: CHROMIUM,
+  headless: true,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-extensions',
+  ],
+};
+
 export function launch() {
-  return chromium.launch({
-    executablePath: CHROMIUM,
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-extensions',
-    ],
-  });
+  return chromium.launch(LAUNCH);
 }
 
 const isLocal = (url) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:|\/)/.test(url);
+
+const CONTEXT = {
+  viewport: { width: 360, height: 640 },
+  deviceScaleFactor: 1,
+  serviceWorkers: 'block',
+};
 
 /**
  * A phone-sized context with fresh storage. No request is intercepted (interception slows every
@@ -28,11 +39,26 @@ const isLocal = (url) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:|\/)/.tes
  * that every load is served the same way for the app and the baseline.
  */
 export async function newContext(browser) {
-  const context = await browser.newContext({
-    viewport: { width: 360, height: 640 },
-    deviceScaleFactor: 1,
-    serviceWorkers: 'block',
-  });
+  return prepare(await browser.newContext(CONTEXT));
+}
+
+/**
+ * The same, in a browser of its own with a profile kept on disk, as a user's browser keeps it.
+ * A fresh context is off the record: the browser keeps its files in memory, and its SQLite
+ * commits cost several times those on disk. `close()` also deletes the profile.
+ */
+export async function newDiskContext() {
+  const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
+  const context = await chromium.launchPersistentContext(profile, { ...LAUNCH, ...CONTEXT });
+  const target = await prepare(context);
+  target.close = async () => {
+    await target.context.close();
+    await rm(profile, { recursive: true, force: true });
+  };
+  return target;
+}
+
+async function prepare(context) {
   context.outsideRequests = [];
   context.on('request', (request) => {
     const url = request.url();
@@ -40,7 +66,7 @@ export async function newContext(browser) {
       context.outsideRequests.push(url);
   });
   await context.addInitScript(watcherScript);
-  const page = await context.newPage();
+  const page = context.pages()[0] ?? (await context.newPage());
   const cdp = await context.newCDPSession(page);
   return { context, page, cdp };
 }

@@ -8,6 +8,39 @@ const kb = (v) => `${round(v / 1024, 1)} KB`;
 const ratio = (a, b) => round(a / b, 2);
 const verdict = (ok) => (ok ? 'met' : '**not met**');
 
+function tickGoal(t, name) {
+  const tickRatio = ratio(t.tick.median, t.baselineUpsert.median);
+  return [
+    `${name} (${t.tick.count} ticks)`,
+    `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}` +
+      (t.baselineUpsertBackToBack
+        ? ` (both after a ${t.pauseMs} ms pause; back to back the upsert takes ${ms(t.baselineUpsertBackToBack.median)})`
+        : ''),
+    `${tickRatio} × bare upsert`,
+    'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 2 × bare upsert',
+    verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tickRatio <= 2),
+  ];
+}
+
+/** The ticks, untick and baseline upserts of one tick measurement. */
+function tickTable(t) {
+  const row = (name, m) => [name, m.count, ms(m.median), ms(m.p95), ms(m.max)];
+  return table(
+    ['', 'count', 'median', 'p95', 'max'],
+    [
+      row('tick (add an occurrence)', t.tick),
+      row('untick (remove it)', t.untick),
+      row(
+        `baseline: bare one-row upsert, same worker, each after the same ${t.pauseMs ?? 0} ms pause`,
+        t.baselineUpsert,
+      ),
+      ...(t.baselineUpsertBackToBack
+        ? [row('for reference: the same upserts back to back', t.baselineUpsertBackToBack)]
+        : []),
+    ],
+  );
+}
+
 function goals(r) {
   const rows = [];
   for (const rate of ['1x', '4x']) {
@@ -30,18 +63,8 @@ function goals(r) {
       verdict(seededVsEmpty <= 1.3),
     ]);
   }
-  const t = r.tick;
-  const tickRatio = ratio(t.tick.median, t.baselineUpsert.median);
-  rows.push([
-    `Tick to durable (${t.tick.count} ticks)`,
-    `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}` +
-      (t.baselineUpsertBackToBack
-        ? ` (both after a ${t.pauseMs} ms pause; back to back the upsert takes ${ms(t.baselineUpsertBackToBack.median)})`
-        : ''),
-    `${tickRatio} × bare upsert`,
-    'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 2 × bare upsert',
-    verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tickRatio <= 2),
-  ]);
+  rows.push(tickGoal(r.tick, 'Tick to durable'));
+  if (r.tickOnDisk) rows.push(tickGoal(r.tickOnDisk, 'Tick to durable, browser profile on disk'));
   rows.push([
     `Records list, first row (${r.settings.records} records)`,
     `${ms(r.list.median)}; ${r.list.rowsInPage} row elements in the page (${r.list.rowsInView} in view)`,
@@ -184,44 +207,18 @@ The ${r.settings.records} records hold ${r.settings.occurrencesPerRecord} occurr
 
 ## Tick to durable
 
-${table(
-  ['', 'count', 'median', 'p95', 'max'],
-  [
-    [
-      'tick (add an occurrence)',
-      r.tick.tick.count,
-      ms(r.tick.tick.median),
-      ms(r.tick.tick.p95),
-      ms(r.tick.tick.max),
-    ],
-    [
-      'untick (remove it)',
-      r.tick.untick.count,
-      ms(r.tick.untick.median),
-      ms(r.tick.untick.p95),
-      ms(r.tick.untick.max),
-    ],
-    [
-      `baseline: bare one-row upsert, same worker, each after the same ${r.tick.pauseMs ?? 0} ms pause`,
-      r.tick.baselineUpsert.count,
-      ms(r.tick.baselineUpsert.median),
-      ms(r.tick.baselineUpsert.p95),
-      ms(r.tick.baselineUpsert.max),
-    ],
-    ...(r.tick.baselineUpsertBackToBack
-      ? [
-          [
-            'for reference: the same upserts back to back',
-            r.tick.baselineUpsertBackToBack.count,
-            ms(r.tick.baselineUpsertBackToBack.median),
-            ms(r.tick.baselineUpsertBackToBack.p95),
-            ms(r.tick.baselineUpsertBackToBack.max),
-          ],
-        ]
-      : []),
-  ],
-)}
+In a fresh browser context, as every other figure here is measured (the browser keeps its storage in memory for such a context):
 
+${tickTable(r.tick)}
+${
+  r.tickOnDisk
+    ? `
+In a browser profile kept on disk, as a user's browser keeps it (the same ticks and upserts):
+
+${tickTable(r.tickOnDisk)}
+`
+    : ''
+}
 Every tick and every baseline upsert is timed after the page has been idle for ${r.tick.pauseMs ?? 0} ms (a person's taps are further apart): a write after a pause costs the worker more than one right behind another.
 
 Record size while ticking: about ${kb(r.tick.recordBytes)} of JSON (${r.tick.speciesOnPage} tick boxes on the page); store reads per measurement: median ${r.tick.readsPerTick.median}, max ${r.tick.readsPerTick.max}.
