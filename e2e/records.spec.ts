@@ -1,7 +1,9 @@
 import { STAND_IN_FAULTS, standInUrl } from './env';
 import { expect, test } from './fixtures';
+import { waitForTransitions } from './pages/Home';
 import { RecordsPage } from './pages/Records';
 import { Storage } from './pages/Storage';
+import { SurveyHomePage } from './pages/SurveyHome';
 import {
   logIn,
   registerVerifiedUser,
@@ -328,6 +330,49 @@ test.describe('records list of a store too large to read in place', () => {
     await page.waitForTimeout(1500);
     await shows(['Oak lane', 'Bigger wood'], ['Gone']);
     expect(problems).toEqual([]);
+  });
+});
+
+test.describe('a record opened from the list', () => {
+  test('shows what was changed on it in its row, back by the browser or the app, and after a reload', async ({
+    page,
+  }) => {
+    await seedRecords(page, [
+      { cid: cid(7), name: 'Copse', date: '2026-03-04', treeType: '5203' },
+      finished(8, 'Heath', '2026-03-03'),
+    ]);
+    const records = new RecordsPage(page);
+    await records.open();
+    const copse = records.item('Copse');
+    await expect(copse).toContainText('Oak');
+
+    const survey = new SurveyHomePage(page);
+    const change = async (to: 'Oak' | 'Birch') => {
+      await copse.locator('.record-location').click();
+      await expect(survey.root).toBeVisible();
+      await waitForTransitions(page);
+      await survey.treeTypeChoice(to).click();
+      await expect(survey.treeTypeChoice(to)).toHaveClass(/segment-button-checked/);
+    };
+
+    await change('Birch');
+    await page.goBack();
+    await expect(copse).toContainText('Birch');
+
+    await change('Oak');
+    await survey.backButton.click();
+    await expect(records.root).toBeVisible();
+    await expect(copse).toContainText('Oak');
+    await expect(records.draftBadge(copse)).toHaveText('Draft');
+    await expect(records.item('Heath')).toContainText('Oak');
+
+    await page.reload();
+    await records.root.waitFor({ state: 'visible' });
+    await expect(copse).toContainText('Oak');
+    await change('Birch');
+    await page.reload();
+    await records.open();
+    await expect(copse).toContainText('Birch');
   });
 });
 
