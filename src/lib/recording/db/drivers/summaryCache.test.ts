@@ -247,10 +247,11 @@ describe('the summaries file', () => {
     // The third row's summary no longer reads: the first batch (rows 1 and 2) is handed on.
     files.spoil = (copy) => copy.exec("UPDATE summaries SET result = '{' WHERE id = 'c'");
     files.open();
-    const batches: SummaryResult[][] = [];
-    const taken = files.cache!.take('samples', request, 2, (batch) => batches.push(results(batch)));
+    // Handed on as the worker hands them on: read only on the other side.
+    const batches: SummaryBatch[] = [];
+    const taken = files.cache!.take('samples', request, 2, (batch) => batches.push(batch));
     expect(taken).toEqual({ whole: false, after: 2 });
-    expect(batches.flat().map((r) => r.id)).toEqual(['a', 'b']);
+    expect(batches.flatMap(results).map((r) => r.id)).toEqual(['a', 'b']);
   });
 });
 
