@@ -84,7 +84,11 @@ function requestKey(request: SummaryRequest): string {
   return JSON.stringify({ list: request.list, fields: request.fields });
 }
 
-function summarise(rows: Record<string, unknown>[], request: SummaryRequest): PlacedSummary[] {
+/** Each row (`pos`, `id`, `value`) summarised, with its place in its table. */
+export function summarise(
+  rows: Record<string, unknown>[],
+  request: SummaryRequest,
+): PlacedSummary[] {
   return rows.map((row) => ({
     pos: Number(row.pos),
     result: summariseRow(String(row.id), row.value, request),

@@ -3,9 +3,8 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { assertStoreName } from '../names';
-import { summariseRow } from '../summaries';
 import * as engine from './engine';
-import { clearWriteCount, SummaryCache } from './summaryCache';
+import { clearWriteCount, summarise, SummaryCache } from './summaryCache';
 import type { PlacedSummary, SummaryBatch } from './summaryCache';
 import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
 import type { Statement } from '../Driver';
@@ -248,7 +247,8 @@ async function handle(
       // The rest is read from the records, parsed here: only the summaries go to the page.
       const after = taken?.after;
       const sql = `SELECT rowid AS pos, id, value FROM ${table}${after === undefined ? '' : ' WHERE rowid > ?'} ORDER BY rowid`;
-      const kept: PlacedSummary[] = [];
+      // Kept for the summaries file only when this read is of every row.
+      const kept: PlacedSummary[] | undefined = cache && after === undefined ? [] : undefined;
       readWhole((copy) =>
         engine.selectInBatches(
           copy,
@@ -256,16 +256,13 @@ async function handle(
           after === undefined ? [] : [after],
           SUMMARY_BATCH,
           (rows) => {
-            const batch = rows.map((row) => {
-              const result = summariseRow(String(row.id), row.value, request.request);
-              kept.push({ pos: Number(row.pos), result });
-              return result;
-            });
-            sendBatch(batch);
+            const placed = summarise(rows, request.request);
+            kept?.push(...placed);
+            sendBatch(placed.map(({ result }) => result));
           },
         ),
       );
-      if (cache && after === undefined) {
+      if (cache && kept) {
         cache.keep(table, request.request, kept);
         flushSoon();
       }
