@@ -60,6 +60,29 @@ function isStoredOccurrence(value: unknown): value is object {
   );
 }
 
+/**
+ * A shallow observable list that revives whatever joins it (`revive`) and hands each member, the
+ * first ones and those that join, to `adopt`.
+ */
+function joiningList<T>(
+  first: T[],
+  revive: (value: T | object) => T,
+  adopt: (member: T) => void,
+): IObservableArray<T> {
+  const list = observable.array<T>(first, { deep: false });
+  for (const member of list) adopt(member);
+  intercept(list, (change) => {
+    if (change.type === 'splice') change.added = change.added.map((value) => revive(value));
+    else change.newValue = revive(change.newValue);
+    return change;
+  });
+  observe(list, (change) => {
+    for (const member of change.type === 'splice' ? change.added : [change.newValue])
+      adopt(member);
+  });
+  return list;
+}
+
 const noToken = (): Promise<string> =>
   Promise.reject(new Error('No account is set up for uploading records.'));
 
@@ -152,19 +175,14 @@ export class Sample<
 
   /** Whatever joins is revived from plain JSON if need be, and gets this sample as parent. */
   get samples(): IObservableArray<this> {
-    if (this.sampleList) return this.sampleList;
-    const list = observable.array<this>([], { deep: false });
-    intercept(list, (change) => {
-      if (change.type === 'splice') change.added = change.added.map((s) => this.reviveSample(s));
-      else change.newValue = this.reviveSample(change.newValue);
-      return change;
-    });
-    observe(list, (change) => {
-      const added = change.type === 'splice' ? change.added : [change.newValue];
-      for (const smp of added) smp.parent = this;
-    });
-    this.sampleList = list;
-    return list;
+    this.sampleList ??= joiningList<this>(
+      [],
+      (value) => this.reviveSample(value),
+      (smp) => {
+        smp.parent = this;
+      },
+    );
+    return this.sampleList;
   }
 
   /** False for a shell: a record read for the list only, until `ensureLoaded()` reads it whole. */
@@ -251,21 +269,13 @@ export class Sample<
     const stored = this.storedOccurrences ?? [];
     this.storedOccurrences = undefined;
     // Nothing observes the new list or its members yet: building them changes no observed state.
-    const list = observable.array<O>(
+    const list = joiningList(
       stored.map((o) => this.reviveOccurrence(o)),
-      { deep: false },
+      (value) => this.reviveOccurrence(value),
+      (occ) => {
+        occ.parent = this;
+      },
     );
-    for (const occ of list) occ.parent = this;
-    intercept(list, (change) => {
-      if (change.type === 'splice')
-        change.added = change.added.map((o) => this.reviveOccurrence(o));
-      else change.newValue = this.reviveOccurrence(change.newValue);
-      return change;
-    });
-    observe(list, (change) => {
-      const added = change.type === 'splice' ? change.added : [change.newValue];
-      for (const occ of added) occ.parent = this;
-    });
     this.occurrenceList = list;
     // A sub-sample is stored, and so watched, by the record holding it.
     this.retrack();
