@@ -131,6 +131,8 @@ test.describe('a record whose stored data is malformed', () => {
     await page.screenshot({ path: '/tmp/shots/record-unreadable.png' });
 
     await tap(page, 'Records');
+    // Going there as the new root, the tabs' outlet holds the list twice for a moment.
+    await expect(records.root).toHaveCount(1);
     await expect(records.root).toBeVisible();
     await tap(page, 'Oak Lane');
     await expect(page.locator('#survey-home:not(.screen-error)')).toBeVisible();
