@@ -67,14 +67,35 @@ export class HomePage {
   }
 }
 
+// Longer than the pause between a tap and the start of the transition it begins.
+const QUIET_MS = 50;
+
 /**
- * Waits until page transitions and other finite animations have ended: a tap on a back button
- * while the page is still sliding in is lost. Endless ones (spinners) do not count.
+ * Waits until page transitions and other finite animations have ended, and nothing has moved for
+ * a moment: a tap on a back button while the page is still sliding in is lost. A transition is
+ * under way before its animation starts (the framework may first fetch its code), and the pages
+ * it moves take no taps until it ends. Endless animations (spinners) do not count.
  */
 export async function waitForTransitions(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    document
-      .getAnimations()
-      .every((animation) => animation.effect?.getTiming().iterations === Infinity),
+  await page.waitForFunction(
+    ({ token, quietMs }) => {
+      const busy =
+        document
+          .getAnimations()
+          .some((animation) => animation.effect?.getTiming().iterations !== Infinity) ||
+        Array.from(document.querySelectorAll<HTMLElement>('.ion-page')).some(
+          (el) => el.style.pointerEvents === 'none',
+        );
+      const w = window as { __quiet?: { token: number; since?: number } };
+      if (w.__quiet?.token !== token) w.__quiet = { token };
+      const quiet = w.__quiet;
+      if (busy) {
+        quiet.since = undefined;
+        return false;
+      }
+      quiet.since ??= performance.now();
+      return performance.now() - quiet.since >= quietMs;
+    },
+    { token: Math.random(), quietMs: QUIET_MS },
   );
 }
