@@ -16,7 +16,10 @@ function tickGoal(t, name) {
       (t.baselineUpsertBackToBack
         ? ` (both after a ${t.pauseMs} ms pause; back to back the upsert takes ${ms(t.baselineUpsertBackToBack.median)})`
         : ''),
-    `${tickRatio} × bare upsert`,
+    `${tickRatio} × bare upsert` +
+      (t.baselineUpsertTapped
+        ? `; ${ratio(t.tick.median, t.baselineUpsertTapped.median)} × the bare upsert started by a tap (median ${ms(t.baselineUpsertTapped.median)})`
+        : ''),
     'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 2 × bare upsert',
     verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tickRatio <= 2),
   ];
@@ -36,6 +39,14 @@ function tickTable(t) {
       ),
       ...(t.baselineUpsertBackToBack
         ? [row('for reference: the same upserts back to back', t.baselineUpsertBackToBack)]
+        : []),
+      ...(t.baselineUpsertTapped
+        ? [
+            row(
+              'for reference: the same upsert sent from a tap, tap to its answer in the page',
+              t.baselineUpsertTapped,
+            ),
+          ]
         : []),
     ],
   );
@@ -220,6 +231,8 @@ ${tickTable(r.tickOnDisk)}
     : ''
 }
 Every tick and every baseline upsert is timed after the page has been idle for ${r.tick.pauseMs ?? 0} ms (a person's taps are further apart): a write after a pause costs the worker more than one right behind another.
+
+The bare upsert sent from a tap is the same write, sent from the handler of a real tap on a plain button: after a tap the browser holds the page's other tasks (a worker's answer, a timer set in the handler) until it has drawn its next frame, so no write started by a tap can be seen done in the page sooner. The goal's ratio is still taken against the bare upsert timed without a tap.
 
 Record size while ticking: about ${kb(r.tick.recordBytes)} of JSON (${r.tick.speciesOnPage} tick boxes on the page); store reads per measurement: median ${r.tick.readsPerTick.median}, max ${r.tick.readsPerTick.max}.
 

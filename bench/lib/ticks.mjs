@@ -45,6 +45,47 @@ function armDurableWait(page, { cid, taxonId, present }) {
   );
 }
 
+/** How many taps time the bare upsert started by a tap. */
+const TAPPED_UPSERTS = 60;
+
+/**
+ * The same bare upsert, sent from the handler of a real tap on a plain button laid over the
+ * page, timed from the tap's time stamp to the write's answer in the page, after the same pause.
+ * The browser holds the page's other tasks after a tap until its next frame (a timer set in the
+ * handler waits too), so this is the least a write started by a tap can show in the page.
+ */
+async function tappedUpserts(page, payload, count) {
+  await page.evaluate(
+    ({ table, payload }) => {
+      const button = document.createElement('button');
+      button.id = 'bench-upsert';
+      button.textContent = 'upsert';
+      button.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;width:80px;height:40px';
+      document.body.append(button);
+      const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
+      window.__tapped = [];
+      let i = 0;
+      button.addEventListener('click', (event) => {
+        const tappedAt = event.timeStamp;
+        const value = payload.slice(0, -12) + `t${String(i++).padStart(11, '0')}`;
+        void window.db
+          .exec(sql, ['one', value])
+          .then(() => window.__tapped.push(performance.now() - tappedAt));
+      });
+    },
+    { table: BENCH_TABLE, payload },
+  );
+  const button = page.locator('#bench-upsert');
+  for (let i = 0; i < count; i++) {
+    await sleep(PAUSE_MS);
+    await button.click();
+    await page.waitForFunction((n) => window.__tapped.length === n, i + 1);
+  }
+  const times = await page.evaluate(() => window.__tapped);
+  await page.evaluate(() => document.getElementById('bench-upsert')?.remove());
+  return times;
+}
+
 /**
  * Tap on a tick box to the occurrence's row committed in SQLite, on the species picker of a
  * stored record. Ticks all the species of one trunk aspect, then unticks them, and again,
@@ -121,6 +162,7 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
     );
   const upsert = await upserts(PAUSE_MS);
   const backToBack = await upserts(0);
+  const tapped = await tappedUpserts(page, payload, Math.min(ticks, TAPPED_UPSERTS));
 
   const summary = (values) => ({
     count: values.length,
@@ -136,7 +178,14 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
     pauseMs: PAUSE_MS,
     baselineUpsert: summary(upsert),
     baselineUpsertBackToBack: summary(backToBack),
+    baselineUpsertTapped: summary(tapped),
     readsPerTick: { median: median(reads), max: Math.max(...reads) },
-    runs: { tick, untick, baselineUpsert: upsert, baselineUpsertBackToBack: backToBack },
+    runs: {
+      tick,
+      untick,
+      baselineUpsert: upsert,
+      baselineUpsertBackToBack: backToBack,
+      baselineUpsertTapped: tapped,
+    },
   };
 }
