@@ -2,6 +2,9 @@ import { closeDatabase, loadToStart, sleep } from './browser.mjs';
 import { median, percentile } from './stats.mjs';
 
 const BENCH_TABLE = 'bench_upsert';
+/** The baseline's one-row write, the same whether a tap sends it or not. */
+const UPSERT_SQL = `INSERT INTO ${BENCH_TABLE} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
+
 /**
  * Idle time before each measured tick and each timed baseline upsert. A write after a pause
  * costs the worker more than one right behind another (about twice, on this machine), and a
@@ -56,13 +59,12 @@ const TAPPED_UPSERTS = 60;
  */
 async function tappedUpserts(page, payload, count) {
   await page.evaluate(
-    ({ table, payload }) => {
+    ({ sql, payload }) => {
       const button = document.createElement('button');
       button.id = 'bench-upsert';
       button.textContent = 'upsert';
       button.style.cssText = 'position:fixed;top:0;left:0;z-index:2147483647;width:80px;height:40px';
       document.body.append(button);
-      const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
       window.__tapped = [];
       let i = 0;
       button.addEventListener('click', (event) => {
@@ -73,7 +75,7 @@ async function tappedUpserts(page, payload, count) {
           .then(() => window.__tapped.push(performance.now() - tappedAt));
       });
     },
-    { table: BENCH_TABLE, payload },
+    { sql: UPSERT_SQL, payload },
   );
   const button = page.locator('#bench-upsert');
   for (let i = 0; i < count; i++) {
@@ -141,11 +143,10 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
 
   const upserts = (pause) =>
     page.evaluate(
-      async ({ table, payload, count, pause }) => {
+      async ({ table, sql, payload, count, pause }) => {
         await window.db.exec(
           `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
         );
-        const sql = `INSERT INTO ${table} (id, value) VALUES (?, ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value`;
         const times = [];
         for (let i = 0; i < count; i++) {
           if (pause) await new Promise((resolve) => setTimeout(resolve, pause));
@@ -158,7 +159,7 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
         }
         return times;
       },
-      { table: BENCH_TABLE, payload, count: ticks, pause },
+      { table: BENCH_TABLE, sql: UPSERT_SQL, payload, count: ticks, pause },
     );
   const upsert = await upserts(PAUSE_MS);
   const backToBack = await upserts(0);
