@@ -3,10 +3,12 @@ import { defineConfig, loadEnv } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { aliases } from './scripts/build/aliases.mjs';
 import { contentSecurityPolicyPlugin } from './scripts/build/contentSecurityPolicy.mjs';
+import { ionicComponentsTreeShaking } from './scripts/build/ionicComponents.mjs';
 
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
+    ionicComponentsTreeShaking(),
     // The same build settings the app's configuration is made from.
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
