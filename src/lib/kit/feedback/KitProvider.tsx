@@ -22,6 +22,9 @@ export function KitProvider({ children }: { children?: ReactNode }) {
   const [toasts, setToasts] = useState<ToastEntry[]>([]);
   const [alerts, setAlerts] = useState<QueuedAlert[]>([]);
   const [loader, setLoader] = useState<LoaderState>({ isOpen: false, message: '' });
+  // The loader's overlay is made when first asked for, not at start-up, and kept from then on so
+  // that it can play its closing animation.
+  const [loaderMade, setLoaderMade] = useState(false);
   const nextId = useRef(0);
   const loaderUp = useRef(false);
   const waiting = useRef<(() => void)[]>([]);
@@ -50,6 +53,7 @@ export function KitProvider({ children }: { children?: ReactNode }) {
         setAlerts((list) => [...list, { id, options }]);
       },
       showLoader(message) {
+        setLoaderMade(true);
         setLoader({ isOpen: true, message });
         if (loaderUp.current) return Promise.resolve();
         return new Promise<void>((resolve) => waiting.current.push(resolve));
@@ -80,13 +84,15 @@ export function KitProvider({ children }: { children?: ReactNode }) {
           onClosed={() => setAlerts((list) => list.filter((alert) => alert.id !== current.id))}
         />
       )}
-      <LoaderHost
-        state={loader}
-        onPresented={() => {
-          loaderUp.current = true;
-          releaseWaiting();
-        }}
-      />
+      {loaderMade && (
+        <LoaderHost
+          state={loader}
+          onPresented={() => {
+            loaderUp.current = true;
+            releaseWaiting();
+          }}
+        />
+      )}
     </FeedbackContext.Provider>
   );
 }

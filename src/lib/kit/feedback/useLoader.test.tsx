@@ -41,19 +41,25 @@ describe('useLoader', () => {
   });
   afterEach(cleanup);
 
-  it('resolves show() once the overlay is presented, and hides it', async () => {
+  it('makes the overlay when first shown, resolves show() once it is presented, and keeps it', async () => {
     renderKit();
-    const overlay = document.querySelector('ion-loading')!;
-    let presented = false;
-    overlay.addEventListener('ionLoadingDidPresent', () => (presented = true));
+    // Nothing is made for it at start-up.
+    expect(document.querySelector('ion-loading')).toBeNull();
 
     await show('Please wait...');
-
-    expect(presented).toBe(true);
+    const overlay = document.querySelector('ion-loading')!;
     expect(overlay.message).toBe('Please wait...');
+    expect(overlay.classList.contains('overlay-hidden')).toBe(false);
 
     act(() => kit.loader!.hide());
     await waitFor(() => expect(overlay.classList.contains('overlay-hidden')).toBe(true));
+
+    // Shown again, it is the same overlay, presented anew.
+    await show('Uploading...');
+    expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
+    expect(document.querySelector('ion-loading')).toBe(overlay);
+    expect(overlay.message).toBe('Uploading...');
+    expect(overlay.classList.contains('overlay-hidden')).toBe(false);
   });
 
   it('never leaves show() waiting when hidden before the overlay is up', async () => {
