@@ -11,6 +11,7 @@ import { keepUnsavedChangesIn, restoreUnsavedChanges } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
 import NoStorageNotice from './NoStorageNotice';
+import { goStraightHome } from './goStraightHome';
 import { registerOfflineShell } from './offlineShell';
 import type { Services } from './services';
 import StartupFailure from './StartupFailure';
@@ -73,6 +74,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
         session,
       }),
     drawApp: (storage) => {
+      goStraightHome(window);
       // Should the shell itself fail, say so rather than leave a blank page.
       draw(
         <AppErrorBoundary>
