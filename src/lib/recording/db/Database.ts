@@ -153,18 +153,21 @@ export class Database {
   }
 
   private async ensureTables(driver: Driver): Promise<void> {
-    for (const store of this.stores) {
-      if (this.created.has(store)) continue;
-      await driver.exec(createTable(store));
-      this.created.add(store);
-    }
+    const missing = [...this.stores].filter((store) => !this.created.has(store));
+    if (missing.length === 0) return;
+    // All in one go: each changes nothing where its table is already there.
+    await driver.transaction(missing.map((store) => ({ sql: createTable(store) })));
+    for (const store of missing) this.created.add(store);
   }
 
   private async prepareSchema(driver: Driver): Promise<void> {
     this.created.clear();
-    await this.ensureTables(driver);
-
-    const [row] = await driver.select('PRAGMA user_version');
+    // Asked together, so that opening waits for one answer rather than two: the version read
+    // does not depend on the tables.
+    const [, [row]] = await Promise.all([
+      this.ensureTables(driver),
+      driver.select('PRAGMA user_version'),
+    ]);
     const current = Number(row?.user_version ?? 0);
     if (current > this.version) {
       throw new Error(
