@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import './HomePage.css';
 
@@ -19,7 +19,9 @@ export default function HomePage() {
               <strong>{t('Start survey')}</strong>
               <span>{t('Assess nitrogen pollution')}</span>
             </span>
-            <IonIcon src={startIcon} aria-hidden="true" />
+            {/* A picture of fixed colours: a plain image, not an icon the framework fetches and
+                checks before it shows, on the screen drawn at start-up. */}
+            <img className="home-start-icon" src={startIcon} alt="" />
           </button>
         </div>
       </IonContent>
