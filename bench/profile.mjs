@@ -29,6 +29,8 @@ const { values: args } = parseArgs({
     heapsnapshot: { type: 'string' },
   },
 });
+// Seeding writes through the stores, which only test builds publish.
+process.env.VITE_TEST_HOOKS = 'true';
 process.env.VITE_WEBSITE_URL = 'http://127.0.0.1:9';
 process.env.VITE_WAREHOUSE_URL = 'http://127.0.0.1:9';
 if (!args['no-build']) await buildApp(args['out-dir']);
