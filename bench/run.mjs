@@ -15,7 +15,8 @@ import { measureTicks } from './lib/ticks.mjs';
 
 const { values: args } = parseArgs({
   options: {
-    runs: { type: 'string', default: '5' },
+    // Start-up loads per target and rate: medians of 5 moved by a tenth from run to run here.
+    runs: { type: 'string', default: '15' },
     ticks: { type: 'string', default: '200' },
     records: { type: 'string', default: '2000' },
     occurrences: { type: 'string', default: '30' },
