@@ -45,8 +45,13 @@ describe('useLoader', () => {
     renderKit();
     // Nothing is made for it at start-up.
     expect(document.querySelector('ion-loading')).toBeNull();
+    let presented = 0;
+    const countPresented = () => (presented += 1);
+    // Heard on the way down, since the overlay is not there yet to listen to.
+    document.addEventListener('ionLoadingDidPresent', countPresented, true);
 
     await show('Please wait...');
+    expect(presented).toBe(1);
     const overlay = document.querySelector('ion-loading')!;
     expect(overlay.message).toBe('Please wait...');
     expect(overlay.classList.contains('overlay-hidden')).toBe(false);
@@ -56,6 +61,8 @@ describe('useLoader', () => {
 
     // Shown again, it is the same overlay, presented anew.
     await show('Uploading...');
+    expect(presented).toBe(2);
+    document.removeEventListener('ionLoadingDidPresent', countPresented, true);
     expect(document.querySelectorAll('ion-loading')).toHaveLength(1);
     expect(document.querySelector('ion-loading')).toBe(overlay);
     expect(overlay.message).toBe('Uploading...');
