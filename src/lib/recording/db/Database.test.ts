@@ -335,6 +335,34 @@ describe('Database', () => {
     expect(await samples.find('s1')).toEqual({ cid: 's1', data: { date: '2024-05-01' } });
   });
 
+  it('opens a file that has its tables without writing to it, and makes only a missing one', async () => {
+    // Every write that reaches the engine, by its statements.
+    class Writes extends MemoryDriver {
+      readonly seen: string[][] = [];
+      override exec(sql: string, params?: unknown[]) {
+        this.seen.push([sql]);
+        return super.exec(sql, params);
+      }
+      override transaction(statements: Statement[]) {
+        this.seen.push(statements.map((s) => s.sql));
+        return super.transaction(statements);
+      }
+    }
+    const driver = new Writes();
+    const { db } = await memoryDatabase({ stores: ['main', 'samples'], driver });
+    await db.sqliteConnection.closeAllConnections();
+    driver.seen.length = 0;
+
+    await db.init();
+    expect(driver.seen).toEqual([]);
+
+    await db.sqliteConnection.closeAllConnections();
+    const grown = await memoryDatabase({ stores: ['main', 'samples', 'extra'], driver });
+    expect(driver.seen).toEqual([[expect.stringMatching(/^CREATE TABLE IF NOT EXISTS extra /)]]);
+    await grown.stores.extra.save('x', { cid: 'x' });
+    expect(await grown.stores.extra.find('x')).toEqual({ cid: 'x' });
+  });
+
   it('runs forward migrations once, each with its version bump', async () => {
     const driver = new MemoryDriver();
     const seen: string[][] = [];

@@ -162,18 +162,23 @@ export class Database {
 
   private async prepareSchema(driver: Driver): Promise<void> {
     this.created.clear();
-    // Asked together, so that opening waits for one answer rather than two: the version read
-    // does not depend on the tables.
-    const [, [row]] = await Promise.all([
-      this.ensureTables(driver),
+    // Read together, one wait. Only missing tables are created, so that opening a file that has
+    // them writes nothing: a write costs a commit, and with many records it also marks the
+    // summaries file as behind the records.
+    const [tables, [row]] = await Promise.all([
+      driver.select("SELECT name FROM sqlite_schema WHERE type = 'table'"),
       driver.select('PRAGMA user_version'),
     ]);
+    for (const { name } of tables) {
+      if (typeof name === 'string' && this.stores.has(name)) this.created.add(name);
+    }
     const current = Number(row?.user_version ?? 0);
     if (current > this.version) {
       throw new Error(
         `The database "${this.name}" was written by a newer version of the app (schema ${current}, this app knows ${this.version}).`,
       );
     }
+    await this.ensureTables(driver);
     await this.migrate(driver, current);
   }
 
