@@ -155,7 +155,7 @@ export class Database {
   private async ensureTables(driver: Driver): Promise<void> {
     const missing = [...this.stores].filter((store) => !this.created.has(store));
     if (missing.length === 0) return;
-    // All in one go: each changes nothing where its table is already there.
+    // All in one go: one wait, however many stores are new.
     await driver.transaction(missing.map((store) => ({ sql: createTable(store) })));
     for (const store of missing) this.created.add(store);
   }
@@ -166,12 +166,10 @@ export class Database {
     // them writes nothing: a write costs a commit, and with many records it also marks the
     // summaries file as behind the records.
     const [tables, [row]] = await Promise.all([
-      driver.select("SELECT name FROM sqlite_schema WHERE type = 'table'"),
+      tableNames(driver),
       driver.select('PRAGMA user_version'),
     ]);
-    for (const { name } of tables) {
-      if (typeof name === 'string' && this.stores.has(name)) this.created.add(name);
-    }
+    for (const name of tables) if (this.stores.has(name)) this.created.add(name);
     const current = Number(row?.user_version ?? 0);
     if (current > this.version) {
       throw new Error(
@@ -184,9 +182,7 @@ export class Database {
 
   private async migrate(driver: Driver, current: number): Promise<void> {
     for (let version = current; version < this.version; version++) {
-      const tables = (
-        await driver.select("SELECT name FROM sqlite_schema WHERE type = 'table'")
-      ).map((t) => String(t.name));
+      const tables = await tableNames(driver);
       const statements = await this.migrations[version]({
         tables,
         select: (sql, params) => driver.select(sql, params),
@@ -396,6 +392,11 @@ function replaceAll(stores: string[], rows: Record<string, ImportedRow[]>): Stat
     }
   }
   return statements;
+}
+
+async function tableNames(driver: Driver): Promise<string[]> {
+  const rows = await driver.select("SELECT name FROM sqlite_schema WHERE type = 'table'");
+  return rows.map((t) => String(t.name));
 }
 
 function createTable(store: string): string {
