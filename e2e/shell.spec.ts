@@ -229,6 +229,53 @@ test.describe('records on the device', () => {
   });
 });
 
+test.describe('start-up while the database opens', () => {
+  // The database engine's download is held back here, which a service worker would answer itself.
+  test.use({ serviceWorkers: 'block' });
+
+  test('nothing of the app shows or takes a tap until Home opens with its badge', async ({
+    page,
+    context,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    await startSurvey(page);
+    await surveyBackButton(page).click();
+    await expect(home.pendingBadge).toHaveText('1');
+
+    let release = () => undefined as void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    let holding = false;
+    await context.route(/\.wasm$/, async (route) => {
+      holding = true;
+      await held;
+      await route.continue();
+    });
+    const requested: string[] = [];
+    page.on('request', (request) => requested.push(new URL(request.url()).pathname));
+    await page.goto('/');
+
+    // Drawn beneath, while the database is held: unseen, and a tap on a tab goes nowhere.
+    await home.tabBar.waitFor({ state: 'attached' });
+    await expect.poll(() => holding).toBe(true);
+    await expect(home.startSurveyButton).toBeHidden();
+    const records = (await home.tab('Records').boundingBox())!;
+    await page.mouse.click(records.x + records.width / 2, records.y + records.height / 2);
+    await page.waitForTimeout(500);
+    await expect(page).toHaveURL(/\/home\/home$/);
+    await expect(home.tabBar).toBeHidden();
+    // Nothing is fetched ahead for the screens after Home while it is not yet seen.
+    expect(requested.filter((path) => path.includes('RecordsList'))).toEqual([]);
+
+    release();
+    await expect(home.startSurveyButton).toBeVisible();
+    await expect(home.pendingBadge).toHaveText('1');
+    await expect.poll(() => requested.some((path) => path.includes('RecordsList'))).toBe(true);
+    await home.openTab('Records');
+    await expect(page).toHaveURL(/\/home\/records$/);
+  });
+});
+
 /** Deletes through the sliding row of the records list, as a user does. */
 async function deleteRecord(page: Page) {
   const home = new HomePage(page);

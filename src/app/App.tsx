@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useMemo } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { KitProvider, lazyPage, StoresProvider } from '@kit';
+import { AppShown } from './appShown';
 import HomeTabs from './HomeTabs';
 import NotFoundPage from './NotFoundPage';
 import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
@@ -18,34 +19,49 @@ const About = lazyPage(() => import('@features/info/About'), 'about');
 const Credits = lazyPage(() => import('@features/info/Credits'), 'credits');
 const ChemicalTests = lazyPage(() => import('@features/info/ChemicalTests'), 'chemical-testing');
 
-type AppProps = { services: Services; storage?: StorageState };
+type AppProps = {
+  services: Services;
+  storage?: StorageState;
+  /** Drawn but not shown: start-up's loads are still under way. */
+  hidden?: boolean;
+};
 
-export default function App({ services, storage = { persistent: true } }: AppProps) {
-  const routes = useMemo(() => surveyRoutes(services.records), [services.records]);
+export default function App({
+  services,
+  storage = { persistent: true },
+  hidden = false,
+}: AppProps) {
+  // Made once: showing the hidden app then redraws only what asks whether it is shown.
+  const screens = useMemo(
+    () => (
+      <IonReactRouter>
+        <StoresProvider stores={services}>
+          <KitProvider>
+            <IonRouterOutlet id="main">
+              <Route exact path="/" render={() => <Redirect to="/home" />} />
+              <Route path="/home" render={() => <HomeTabs />} />
+              <Route exact path="/user/login" component={LoginPage} />
+              <Route exact path="/user/register" component={RegisterPage} />
+              <Route exact path="/user/reset" component={ResetPage} />
+              <Route exact path="/info/about" component={About} />
+              <Route exact path="/info/credits" component={Credits} />
+              <Route exact path="/info/chemical-testing" component={ChemicalTests} />
+              {surveyRoutes(services.records)}
+              <Route component={NotFoundPage} />
+            </IonRouterOutlet>
+          </KitProvider>
+        </StoresProvider>
+      </IonReactRouter>
+    ),
+    [services],
+  );
   return (
-    <IonApp>
+    <IonApp className={hidden ? 'app-hidden' : undefined}>
       {/* Banners stay above every screen, overlays aside; the outlet fills the frame below. */}
       {!storage.persistent && <NoStorageBanner />}
       <SaveProblemBanner problems={services.saveProblems} />
       <div className="app-frame">
-        <IonReactRouter>
-          <StoresProvider stores={services}>
-            <KitProvider>
-              <IonRouterOutlet id="main">
-                <Route exact path="/" render={() => <Redirect to="/home" />} />
-                <Route path="/home" render={() => <HomeTabs />} />
-                <Route exact path="/user/login" component={LoginPage} />
-                <Route exact path="/user/register" component={RegisterPage} />
-                <Route exact path="/user/reset" component={ResetPage} />
-                <Route exact path="/info/about" component={About} />
-                <Route exact path="/info/credits" component={Credits} />
-                <Route exact path="/info/chemical-testing" component={ChemicalTests} />
-                {routes}
-                <Route component={NotFoundPage} />
-              </IonRouterOutlet>
-            </KitProvider>
-          </StoresProvider>
-        </IonReactRouter>
+        <AppShown.Provider value={!hidden}>{screens}</AppShown.Provider>
       </div>
     </IonApp>
   );

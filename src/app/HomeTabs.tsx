@@ -16,7 +16,7 @@ import {
   menuOutline,
   readerOutline,
 } from 'ionicons/icons';
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Redirect, Route } from 'react-router-dom';
 import {
@@ -28,6 +28,7 @@ import {
   whenIdle,
   ScreenErrorBoundary,
 } from '@kit';
+import { AppShown } from './appShown';
 import HomePage from './HomePage';
 import NotFoundPage from './NotFoundPage';
 import PendingBadge from './PendingBadge';
@@ -64,9 +65,10 @@ const PREFETCH_DELAY_MS = 1000;
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
 /** Below every handler of the framework: leave the app only when there is nowhere to go back to. */
-function useExitOnLastBack() {
+function useExitOnLastBack(shown: boolean) {
   const router = useIonRouter();
   useEffect(() => {
+    if (!shown) return;
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(-1, () => {
         // A browser tab cannot be closed from here: exitApp only rejects there.
@@ -75,7 +77,7 @@ function useExitOnLastBack() {
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router]);
+  }, [router, shown]);
 }
 
 /**
@@ -83,22 +85,25 @@ function useExitOnLastBack() {
  * The records list goes first, as soon as the home page has been drawn: it is the likeliest next
  * tap, and the slowest to open while its code is still to be fetched.
  */
-function usePrefetchAfterStart() {
+function usePrefetchAfterStart(shown: boolean) {
   useEffect(() => {
+    if (!shown) return;
     const cancelRecords = whenIdle(() => RecordsList.prefetch());
     const timer = setTimeout(() => prefetchPages([loadGridRefs]), PREFETCH_DELAY_MS);
     return () => {
       cancelRecords();
       clearTimeout(timer);
     };
-  }, []);
+  }, [shown]);
 }
 
 export default function HomeTabs() {
   const { records } = useStores();
   const { t } = useTranslation();
-  useExitOnLastBack();
-  usePrefetchAfterStart();
+  // Drawn hidden at start-up, they take part in nothing until they are shown.
+  const shown = useContext(AppShown);
+  useExitOnLastBack(shown);
+  usePrefetchAfterStart(shown);
 
   return (
     <IonTabs>

@@ -1,18 +1,21 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { goStraightHome } from './goStraightHome';
+import { goStraightHome, opensAtHome } from './goStraightHome';
 
 describe('goStraightHome', () => {
   it.each([
-    ['/', '/home/home'],
-    ['/?source=link#top', '/home/home?source=link#top'],
-    ['/home', '/home'],
-    ['/survey/abc/trunk/1', '/survey/abc/trunk/1'],
-    ['/user/login', '/user/login'],
-  ])('%s opens at %s, in place', (from, to) => {
+    ['/', '/home/home', true],
+    ['/?source=link#top', '/home/home?source=link#top', true],
+    ['/home', '/home', true],
+    ['/home/home', '/home/home', true],
+    ['/home/records', '/home/records', false],
+    ['/survey/abc/trunk/1', '/survey/abc/trunk/1', false],
+    ['/user/login', '/user/login', false],
+  ])('%s opens at %s, in place (home tab: %s)', (from, to, home) => {
     window.history.replaceState({ kept: true }, '', from);
     const entries = window.history.length;
 
+    expect(opensAtHome(window)).toBe(home);
     goStraightHome(window);
 
     expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(to);

@@ -8,3 +8,11 @@ export function goStraightHome(win: Window): void {
   if (pathname === '/')
     win.history.replaceState(win.history.state, '', `/home/home${search}${hash}`);
 }
+
+/** Addresses whose first screen is the home tab, which shows no record. */
+const HOME_ADDRESSES = new Set(['/', '/home', '/home/home']);
+
+/** Whether the app opens on the home tab. */
+export function opensAtHome(win: Window): boolean {
+  return HOME_ADDRESSES.has(win.location.pathname);
+}

@@ -4,18 +4,19 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
 import { configure } from 'mobx';
-import type { ReactNode } from 'react';
+import { startTransition, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppErrorBoundary } from '@kit';
 import { keepUnsavedChangesIn, restoreUnsavedChanges } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
 import NoStorageNotice from './NoStorageNotice';
-import { goStraightHome } from './goStraightHome';
+import { goStraightHome, opensAtHome } from './goStraightHome';
 import { registerOfflineShell } from './offlineShell';
 import type { Services } from './services';
 import StartupFailure from './StartupFailure';
-import { startApp } from './startup';
+import { startApp, type StorageState } from './startup';
 
 /** Web Storage, where the browser lets the app have it. */
 function webStorage(): Storage | undefined {
@@ -32,6 +33,12 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
   let root: Root | undefined;
   // One root for whatever start-up draws: the no-storage notice may be followed by the app.
   const draw = (element: ReactNode) => (root ??= createRoot(rootElement)).render(element);
+  // Should the shell itself fail, say so rather than leave a blank page.
+  const app = (storage: StorageState, hidden = false) => (
+    <AppErrorBoundary>
+      <App services={services} storage={storage} hidden={hidden} />
+    </AppErrorBoundary>
+  );
 
   return startApp({
     log: (line) => console.log(line),
@@ -41,6 +48,13 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     // Alert and toast texts are plain text, never markup.
     setupScreens: () =>
       setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    drawHidden: () => {
+      if (!opensAtHome(window)) return;
+      goStraightHome(window);
+      // A transition is drawn in slices between the page's other tasks, the database's answers
+      // among them, so that it never holds them up.
+      startTransition(() => draw(app({ persistent: true }, true)));
+    },
     openDatabase: () => database.init(),
     storage: () => database.storage,
     confirmNoStorage: (reason) =>
@@ -75,12 +89,8 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       }),
     drawApp: (storage) => {
       goStraightHome(window);
-      // Should the shell itself fail, say so rather than leave a blank page.
-      draw(
-        <AppErrorBoundary>
-          <App services={services} storage={storage} />
-        </AppErrorBoundary>,
-      );
+      // Everything it shows is loaded: drawn in this task rather than a later one.
+      flushSync(() => draw(app(storage)));
       registerOfflineShell();
     },
     drawFailure: (error) => {

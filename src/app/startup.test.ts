@@ -31,6 +31,7 @@ function fakes(settings: { sendAnalytics: boolean; appSession: number }, options
     },
     configureModels: () => calls.push('mobx'),
     setupScreens: () => calls.push('ionic'),
+    drawHidden: () => calls.push('draw-hidden'),
     openDatabase: step('db'),
     storage: () => storage,
     confirmNoStorage: (reason) => {
@@ -71,6 +72,7 @@ describe('startApp', () => {
       'i18n:en',
       'mobx',
       'ionic',
+      'draw-hidden',
       'db',
       'restore',
       'user',

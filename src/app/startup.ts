@@ -19,6 +19,11 @@ export type StartupDeps = {
   initTranslation: (language: string) => unknown;
   configureModels: () => void;
   setupScreens: () => void;
+  /**
+   * Where the first screen shows no record, draws the app hidden, so that its drawing overlaps
+   * the database's opening; `drawApp` shows it. Elsewhere, does nothing.
+   */
+  drawHidden: () => void;
   openDatabase: () => Promise<void>;
   storage: () => StorageState;
   /**
@@ -63,6 +68,7 @@ async function run(deps: StartupDeps, hideSplash: () => Promise<void>): Promise<
   await deps.initTranslation('en');
   deps.configureModels();
   deps.setupScreens();
+  deps.drawHidden();
 
   let storage: StorageState;
   try {
