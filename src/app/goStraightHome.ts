@@ -9,7 +9,7 @@ export function goStraightHome(win: Window): void {
     win.history.replaceState(win.history.state, '', `/home/home${search}${hash}`);
 }
 
-/** Addresses whose first screen is the home tab, which shows no record. */
+/** Addresses whose first screen is the home tab: it opens no record, its badge follows the list. */
 const HOME_ADDRESSES = new Set(['/', '/home', '/home/home']);
 
 /** Whether the app opens on the home tab. */

@@ -20,8 +20,8 @@ export type StartupDeps = {
   configureModels: () => void;
   setupScreens: () => void;
   /**
-   * Where the first screen shows no record, draws the app hidden, so that its drawing overlaps
-   * the database's opening; `drawApp` shows it. Elsewhere, does nothing.
+   * Where the first screen is the home tab, draws the app hidden, so that its drawing overlaps
+   * the database's opening; `drawApp` shows it once the loads are done. Elsewhere, does nothing.
    */
   drawHidden: () => void;
   openDatabase: () => Promise<void>;
