@@ -7,7 +7,7 @@ import { configure } from 'mobx';
 import { startTransition, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
-import { AppErrorBoundary } from '@kit';
+import { AppErrorBoundary, whenIdle } from '@kit';
 import { keepUnsavedChangesIn, restoreUnsavedChanges } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
@@ -91,7 +91,8 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       goStraightHome(window);
       // Everything it shows is loaded: drawn in this task rather than a later one.
       flushSync(() => draw(app(storage)));
-      registerOfflineShell();
+      // Nothing on the first screen needs it: it loads after that screen is up.
+      whenIdle(registerOfflineShell);
     },
     drawFailure: (error) => {
       console.error('The app could not open its data', error);
