@@ -77,8 +77,7 @@ function joiningList<T>(
     return change;
   });
   observe(list, (change) => {
-    for (const member of change.type === 'splice' ? change.added : [change.newValue])
-      adopt(member);
+    for (const member of change.type === 'splice' ? change.added : [change.newValue]) adopt(member);
   });
   return list;
 }
