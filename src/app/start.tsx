@@ -48,9 +48,10 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     // Alert and toast texts are plain text, never markup.
     setupScreens: () =>
       setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+    // Start-up always passes here before any router starts: the one place to leave "/".
     drawHidden: () => {
-      if (!opensAtHome(window)) return;
       goStraightHome(window);
+      if (!opensAtHome(window)) return;
       // A transition is drawn in slices between the page's other tasks, the database's answers
       // among them, so that it never holds them up.
       startTransition(() => draw(app({ persistent: true }, true)));
@@ -88,7 +89,6 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
         session,
       }),
     drawApp: (storage) => {
-      goStraightHome(window);
       // Everything it shows is loaded: drawn in this task rather than a later one.
       flushSync(() => draw(app(storage)));
       // Nothing on the first screen needs it: it loads after that screen is up.
