@@ -15,8 +15,12 @@ export interface RowSummary {
   value: unknown;
   /** How many items the list holds. */
   count: number;
-  /** Per requested field, each object item's value at that field: `[value]`, or `[]` where it has none. */
-  fields: Record<string, unknown[][]>;
+  /**
+   * Per requested field, the different values the list's object items hold there, each as
+   * `String(value)` gives it, and "undefined" for an item without it: what a count of different
+   * values needs, in a few bytes, where one entry per item would be the largest part of a summary.
+   */
+  fields: Record<string, string[]>;
   /** Items of the list that are not JSON objects. */
   odd: number;
   /** Set when the list is there and is not an array. */
@@ -30,14 +34,14 @@ function isObject(value: unknown): value is Record<string, unknown> {
   return !!value && typeof value === 'object' && !Array.isArray(value);
 }
 
-/** The value at `path` in `item`, as `[value]`, or `[]` where there is none. */
-function cell(item: Record<string, unknown>, path: string[]): unknown[] {
+/** The value at `path` in `item` as `String(value)` gives it, and "undefined" where there is none. */
+function cell(item: Record<string, unknown>, path: string[]): string {
   let at: unknown = item;
   for (const name of path) {
-    if (!isObject(at) || !Object.prototype.hasOwnProperty.call(at, name)) return [];
+    if (!isObject(at) || !Object.prototype.hasOwnProperty.call(at, name)) return 'undefined';
     at = at[name];
   }
-  return [at];
+  return String(at);
 }
 
 /**
@@ -53,14 +57,18 @@ export function summariseRow(id: string, text: unknown, request: SummaryRequest)
   }
   const summary: RowSummary = { id, value, count: 0, odd: 0, fields: {} };
   const paths = request.fields.map((field) => field.split('.'));
-  for (const field of request.fields) summary.fields[field] = [];
-  if (!isObject(value) || !(request.list in value)) return { id, summary };
+  const seen = request.fields.map(() => new Set<string>());
+  const done = () => {
+    request.fields.forEach((field, i) => (summary.fields[field] = [...seen[i]]));
+    return { id, summary };
+  };
+  if (!isObject(value) || !(request.list in value)) return done();
 
   const { [request.list]: list, ...rest } = value;
   summary.value = rest;
   if (!Array.isArray(list)) {
     summary.listType = list === null ? 'null' : typeof list;
-    return { id, summary };
+    return done();
   }
   summary.count = list.length;
   for (const item of list) {
@@ -68,7 +76,7 @@ export function summariseRow(id: string, text: unknown, request: SummaryRequest)
       summary.odd += 1;
       continue;
     }
-    request.fields.forEach((field, i) => summary.fields[field].push(cell(item, paths[i])));
+    paths.forEach((path, i) => seen[i].add(cell(item, path)));
   }
-  return { id, summary };
+  return done();
 }

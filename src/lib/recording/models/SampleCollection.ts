@@ -148,10 +148,8 @@ export class SampleCollection<S extends Sample = Sample> {
     if (listType || odd > 0) return skip('its occurrences cannot be read.');
     const distinct: Record<string, number> = {};
     this.summaryFields.forEach((field, i) => {
-      const seen = new Set<string>();
-      // As `String(occurrence.data[field])` reads it: a missing field is "undefined".
-      for (const item of values[fields[i]]) seen.add(String(item.length ? item[0] : undefined));
-      distinct[field] = seen.size;
+      // The summary lists each different value once, as `String(occurrence.data[field])` reads it.
+      distinct[field] = new Set(values[fields[i]]).size;
     });
     try {
       return new this.Model({

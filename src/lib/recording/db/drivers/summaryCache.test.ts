@@ -216,6 +216,14 @@ describe('the summaries file', () => {
       },
     ],
     [
+      'summaries made in their former shape, by an older build',
+      (files) => {
+        // What an older build recorded for the same list and fields.
+        files.spoil = (copy) =>
+          copy.exec(`UPDATE lists SET request = '{"list":"occurrences","fields":["data.part"]}'`);
+      },
+    ],
+    [
       'a damaged file',
       (files) => {
         files.spoil = () => {

@@ -80,8 +80,14 @@ const SCHEMA = [
   'CREATE INDEX IF NOT EXISTS summaries_in_order ON summaries (tbl, pos)',
 ];
 
+/**
+ * What the summaries hold, bumped whenever that changes: a file whose summaries were made in
+ * another shape (by an older build) is not used, and is written afresh.
+ */
+const SHAPE = 2;
+
 function requestKey(request: SummaryRequest): string {
-  return JSON.stringify({ list: request.list, fields: request.fields });
+  return JSON.stringify({ list: request.list, fields: request.fields, shape: SHAPE });
 }
 
 /** Each row (`pos`, `id`, `value`) summarised, with its place in its table. */
@@ -187,8 +193,11 @@ export class SummaryCache {
       }
       for (const row of copy.selectObjects('SELECT tbl, request FROM lists')) {
         const table = assertStoreName(row.tbl as string);
+        const made = JSON.parse(row.request as string) as SummaryRequest;
+        // Summaries of another shape, from another build: the table is read as if they were not there.
+        if (requestKey(made) !== row.request) continue;
         this.toWatch.add(table);
-        this.tracked.set(table, JSON.parse(row.request as string) as SummaryRequest);
+        this.tracked.set(table, made);
       }
       this.copy = copy;
       this.fileStamp = stamp;
