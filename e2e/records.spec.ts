@@ -296,10 +296,13 @@ test.describe('records list of a store too large to read in place', () => {
       for (const name of pending) await expect(records.item(name)).toHaveCount(1);
       await expect(records.items).toHaveCount(pending.length);
     };
-    // Read whole, then (after the pause) from what was kept of that read.
+    // Read whole, then (after the pause) from what was kept of that read: its trees counted the same.
+    const bigWood = records.item('Big wood').locator('.record-summary');
     await shows(['Oak lane', 'Draft wood', 'Big wood'], ['Gone']);
+    await expect(bigWood).toContainText('5 trees');
     await page.waitForTimeout(1500);
     await shows(['Oak lane', 'Draft wood', 'Big wood'], ['Gone']);
+    await expect(bigWood).toContainText('5 trees');
     await page.waitForTimeout(1500);
 
     // Reloaded straight after the writes: nothing was kept of them yet.
