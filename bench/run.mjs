@@ -4,7 +4,15 @@ import { readFile } from 'node:fs/promises';
 import os from 'node:os';
 import { parseArgs } from 'node:util';
 import { buildApp, buildBaseline, buildFloor, MUST_NOT_LOAD } from './lib/build.mjs';
-import { closeDatabase, CHROMIUM, launch, loadToStart, newContext, newDiskContext } from './lib/browser.mjs';
+import {
+  closeDatabase,
+  CHROMIUM,
+  launch,
+  loadToStart,
+  newContext,
+  newDiskContext,
+  NO_HOLD_AFTER_INPUT,
+} from './lib/browser.mjs';
 import { measureBytes } from './lib/bytes.mjs';
 import { seedOneRecord, seedRecords } from './lib/inPage.mjs';
 import { measureListOnce, summariseList } from './lib/list.mjs';
@@ -149,7 +157,12 @@ async function main() {
   });
 
   log(`tick to durable in a browser profile on disk, ${ticks} ticks`);
-  const diskTarget = { key: 'ticksOnDisk', url: appServer.url, app: true, ...(await newDiskContext()) };
+  const diskTarget = {
+    key: 'ticksOnDisk',
+    url: appServer.url,
+    app: true,
+    ...(await newDiskContext()),
+  };
   cleanups.push(diskTarget.close);
   const tickOnDisk = await measureTicks({
     target: diskTarget,
@@ -159,9 +172,33 @@ async function main() {
     log,
   });
 
-  const outside = [base, floorTarget, empty, seeded, ...growth, tickTarget, diskTarget].flatMap(
-    (t) => t.context.outsideRequests,
-  );
+  log(`tick to durable in a browser that does not hold tasks after a tap, ${ticks} ticks`);
+  const unheldBrowser = await launch([NO_HOLD_AFTER_INPUT]);
+  cleanups.push(() => unheldBrowser.close());
+  const unheldTarget = {
+    key: 'ticksUnheld',
+    url: appServer.url,
+    app: true,
+    ...(await newContext(unheldBrowser)),
+  };
+  const tickUnheld = await measureTicks({
+    target: unheldTarget,
+    ticks,
+    species,
+    seedOne: seedOneRecord,
+    log,
+  });
+
+  const outside = [
+    base,
+    floorTarget,
+    empty,
+    seeded,
+    ...growth,
+    tickTarget,
+    diskTarget,
+    unheldTarget,
+  ].flatMap((t) => t.context.outsideRequests);
 
   const results = {
     date: new Date().toISOString(),
@@ -183,13 +220,15 @@ async function main() {
     startup,
     growth: [
       { records: 0, key: 'empty', storedJsonBytes: 0 },
-      ...[{ count: recordCount, key: 'seeded', stored }, ...growth.map((t) => ({ count: t.count, key: t.key, stored: t.stored }))].map(
-        ({ count, key, stored: s }) => ({ records: count, key, storedJsonBytes: s.bytes }),
-      ),
+      ...[
+        { count: recordCount, key: 'seeded', stored },
+        ...growth.map((t) => ({ count: t.count, key: t.key, stored: t.stored })),
+      ].map(({ count, key, stored: s }) => ({ records: count, key, storedJsonBytes: s.bytes })),
     ].sort((a, b) => a.records - b.records),
     readAll,
     tick,
     tickOnDisk,
+    tickUnheld: { ...tickUnheld, flag: NO_HOLD_AFTER_INPUT },
     list,
     bytes,
     mustNotLoad: MUST_NOT_LOAD.map(({ name }) => ({

@@ -21,8 +21,14 @@ const LAUNCH = {
   ],
 };
 
-export function launch() {
-  return chromium.launch(LAUNCH);
+/**
+ * Chromium's feature that, after a tap, holds the page's tasks (a worker's answer, a timer) until
+ * its next frame is drawn. Turned off only in the runs that show how much of a tick it accounts for.
+ */
+export const NO_HOLD_AFTER_INPUT = '--disable-features=DeferRendererTasksAfterInput';
+
+export function launch(extraArgs = []) {
+  return chromium.launch({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs] });
 }
 
 const isLocal = (url) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:|\/)/.test(url);

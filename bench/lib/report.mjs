@@ -76,6 +76,21 @@ function goals(r) {
   }
   rows.push(tickGoal(r.tick, 'Tick to durable'));
   if (r.tickOnDisk) rows.push(tickGoal(r.tickOnDisk, 'Tick to durable, browser profile on disk'));
+  if (r.tickUnheld) {
+    // Not a goal: it shows how much of the tick is the browser's hold after a tap, not the app.
+    const [name, figures, ratios] = tickGoal(
+      r.tickUnheld,
+      "For reference: tick to durable, the browser's hold after a tap turned off",
+    );
+    const within = ratio(r.tickUnheld.tick.median, r.tickUnheld.baselineUpsert.median) <= 2;
+    rows.push([
+      name,
+      figures,
+      ratios,
+      'not a goal',
+      `${within ? 'within' : 'over'} 2 × bare upsert`,
+    ]);
+  }
   rows.push([
     `Records list, first row (${r.settings.records} records)`,
     `${ms(r.list.median)}; ${r.list.rowsInPage} row elements in the page (${r.list.rowsInView} in view)`,
@@ -130,7 +145,14 @@ function growthRows(r) {
 
 export function growthTable(r) {
   return table(
-    ['Records (30 lichens each)', 'stored JSON', 'start-up, no slowdown', 'vs empty', 'vs floor', 'JS heap after start-up'],
+    [
+      'Records (30 lichens each)',
+      'stored JSON',
+      'start-up, no slowdown',
+      'vs empty',
+      'vs floor',
+      'JS heap after start-up',
+    ],
     growthRows(r),
   );
 }
@@ -230,6 +252,15 @@ ${tickTable(r.tickOnDisk)}
 `
     : ''
 }
+${
+  r.tickUnheld
+    ? `
+For reference, in a fresh context of a browser started with \`${r.tickUnheld.flag}\`, which turns off its hold of the page's tasks after a tap (the same ticks and upserts). Not a goal figure, since users' browsers hold them: it shows how much of the tick is the hold and how much is the app.
+
+${tickTable(r.tickUnheld)}
+`
+    : ''
+}
 Every tick and every baseline upsert is timed after the page has been idle for ${r.tick.pauseMs ?? 0} ms (a person's taps are further apart): a write after a pause costs the worker more than one right behind another.
 
 The bare upsert sent from a tap is the same write, sent from the handler of a real tap on a plain button: after a tap the browser holds the page's other tasks (a worker's answer, a timer set in the handler) until it has drawn its next frame, so no write started by a tap can be seen done in the page sooner. The goal's ratio is still taken against the bare upsert timed without a tap.
@@ -249,10 +280,10 @@ ${
     ? `\nStill arriving at that frame (not counted): ${r.bytes.app.inFlight.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.\n`
     : ''
 }${
-  (r.bytes.app.after ?? []).length
-    ? `\nFetched after it (not counted): ${r.bytes.app.after.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.\n`
-    : ''
-}
+    (r.bytes.app.after ?? []).length
+      ? `\nFetched after it (not counted): ${r.bytes.app.after.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.\n`
+      : ''
+  }
 Baseline: ${r.bytes.baseline.files.map((f) => `${f.path} ${kb(f.gzip)}`).join(', ')}.
 
 ## What the first load is made of
