@@ -172,6 +172,7 @@ async function main() {
     log,
   });
 
+  // For reference only: the same ticks without the browser's hold after a tap, fresh and on disk.
   log(`tick to durable in a browser that does not hold tasks after a tap, ${ticks} ticks`);
   const unheldBrowser = await launch([NO_HOLD_AFTER_INPUT]);
   cleanups.push(() => unheldBrowser.close());
@@ -188,6 +189,21 @@ async function main() {
     seedOne: seedOneRecord,
     log,
   });
+  log(`the same in a browser profile on disk, ${ticks} ticks`);
+  const unheldDiskTarget = {
+    key: 'ticksUnheldOnDisk',
+    url: appServer.url,
+    app: true,
+    ...(await newDiskContext([NO_HOLD_AFTER_INPUT])),
+  };
+  cleanups.push(unheldDiskTarget.close);
+  const tickUnheldOnDisk = await measureTicks({
+    target: unheldDiskTarget,
+    ticks,
+    species,
+    seedOne: seedOneRecord,
+    log,
+  });
 
   const outside = [
     base,
@@ -198,6 +214,7 @@ async function main() {
     tickTarget,
     diskTarget,
     unheldTarget,
+    unheldDiskTarget,
   ].flatMap((t) => t.context.outsideRequests);
 
   const results = {
@@ -229,6 +246,7 @@ async function main() {
     tick,
     tickOnDisk,
     tickUnheld: { ...tickUnheld, flag: NO_HOLD_AFTER_INPUT },
+    tickUnheldOnDisk,
     list,
     bytes,
     mustNotLoad: MUST_NOT_LOAD.map(({ name }) => ({

@@ -53,9 +53,13 @@ export async function newContext(browser) {
  * A fresh context is off the record: the browser keeps its files in memory, and its SQLite
  * commits cost several times those on disk. `close()` also deletes the profile.
  */
-export async function newDiskContext() {
+export async function newDiskContext(extraArgs = []) {
   const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
-  const context = await chromium.launchPersistentContext(profile, { ...LAUNCH, ...CONTEXT });
+  const context = await chromium.launchPersistentContext(profile, {
+    ...LAUNCH,
+    args: [...LAUNCH.args, ...extraArgs],
+    ...CONTEXT,
+  });
   const target = await prepare(context);
   target.close = async () => {
     await target.context.close();

@@ -76,21 +76,16 @@ function goals(r) {
   }
   rows.push(tickGoal(r.tick, 'Tick to durable'));
   if (r.tickOnDisk) rows.push(tickGoal(r.tickOnDisk, 'Tick to durable, browser profile on disk'));
-  if (r.tickUnheld) {
-    // Not a goal: it shows how much of the tick is the browser's hold after a tap, not the app.
-    const [name, figures, ratios] = tickGoal(
-      r.tickUnheld,
-      "For reference: tick to durable, the browser's hold after a tap turned off",
-    );
-    const within = ratio(r.tickUnheld.tick.median, r.tickUnheld.baselineUpsert.median) <= 2;
-    rows.push([
-      name,
-      figures,
-      ratios,
-      'not a goal',
-      `${within ? 'within' : 'over'} 2 × bare upsert`,
-    ]);
-  }
+  // Not goals: they show how much of the tick is the browser's hold after a tap, not the app.
+  const reference = (t, name) => {
+    const [label, figures, ratios] = tickGoal(t, name);
+    const within = ratio(t.tick.median, t.baselineUpsert.median) <= 2;
+    return [label, figures, ratios, 'not a goal', `${within ? 'within' : 'over'} 2 × bare upsert`];
+  };
+  const unheld = "For reference: tick to durable, the browser's hold after a tap turned off";
+  if (r.tickUnheld) rows.push(reference(r.tickUnheld, unheld));
+  if (r.tickUnheldOnDisk)
+    rows.push(reference(r.tickUnheldOnDisk, `${unheld}, browser profile on disk`));
   rows.push([
     `Records list, first row (${r.settings.records} records)`,
     `${ms(r.list.median)}; ${r.list.rowsInPage} row elements in the page (${r.list.rowsInView} in view)`,
@@ -258,7 +253,15 @@ ${
 For reference, in a fresh context of a browser started with \`${r.tickUnheld.flag}\`, which turns off its hold of the page's tasks after a tap (the same ticks and upserts). Not a goal figure, since users' browsers hold them: it shows how much of the tick is the hold and how much is the app.
 
 ${tickTable(r.tickUnheld)}
+${
+  r.tickUnheldOnDisk
+    ? `
+The same, in a browser profile kept on disk:
+
+${tickTable(r.tickUnheldOnDisk)}
 `
+    : ''
+}`
     : ''
 }
 Every tick and every baseline upsert is timed after the page has been idle for ${r.tick.pauseMs ?? 0} ms (a person's taps are further apart): a write after a pause costs the worker more than one right behind another.
