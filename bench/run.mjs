@@ -146,64 +146,37 @@ async function main() {
   const list = summariseList(after.seeded);
   const readAll = await measureReadAll(seeded.page, 3);
 
-  log(`tick to durable, ${ticks} ticks`);
-  const tickTarget = await target('ticks', appServer, true);
-  const tick = await measureTicks({
-    target: tickTarget,
-    ticks,
-    species,
-    seedOne: seedOneRecord,
-    log,
-  });
-
-  log(`tick to durable in a browser profile on disk, ${ticks} ticks`);
-  const diskTarget = {
-    key: 'ticksOnDisk',
-    url: appServer.url,
-    app: true,
-    ...(await newDiskContext()),
+  /** Ticks in a context of its own (closed with the run when it is a browser of its own). */
+  const measureTicksIn = async (key, what, context) => {
+    log(`${what}, ${ticks} ticks`);
+    const t = { key, url: appServer.url, app: true, ...context };
+    if (t.close) cleanups.push(t.close);
+    const result = await measureTicks({ target: t, ticks, species, seedOne: seedOneRecord, log });
+    return [t, result];
   };
-  cleanups.push(diskTarget.close);
-  const tickOnDisk = await measureTicks({
-    target: diskTarget,
-    ticks,
-    species,
-    seedOne: seedOneRecord,
-    log,
-  });
-
+  const [tickTarget, tick] = await measureTicksIn(
+    'ticks',
+    'tick to durable',
+    await newContext(browser),
+  );
+  const [diskTarget, tickOnDisk] = await measureTicksIn(
+    'ticksOnDisk',
+    'tick to durable in a browser profile on disk',
+    await newDiskContext(),
+  );
   // For reference only: the same ticks without the browser's hold after a tap, fresh and on disk.
-  log(`tick to durable in a browser that does not hold tasks after a tap, ${ticks} ticks`);
   const unheldBrowser = await launch([NO_HOLD_AFTER_INPUT]);
   cleanups.push(() => unheldBrowser.close());
-  const unheldTarget = {
-    key: 'ticksUnheld',
-    url: appServer.url,
-    app: true,
-    ...(await newContext(unheldBrowser)),
-  };
-  const tickUnheld = await measureTicks({
-    target: unheldTarget,
-    ticks,
-    species,
-    seedOne: seedOneRecord,
-    log,
-  });
-  log(`the same in a browser profile on disk, ${ticks} ticks`);
-  const unheldDiskTarget = {
-    key: 'ticksUnheldOnDisk',
-    url: appServer.url,
-    app: true,
-    ...(await newDiskContext([NO_HOLD_AFTER_INPUT])),
-  };
-  cleanups.push(unheldDiskTarget.close);
-  const tickUnheldOnDisk = await measureTicks({
-    target: unheldDiskTarget,
-    ticks,
-    species,
-    seedOne: seedOneRecord,
-    log,
-  });
+  const [unheldTarget, tickUnheld] = await measureTicksIn(
+    'ticksUnheld',
+    'tick to durable in a browser that does not hold tasks after a tap',
+    await newContext(unheldBrowser),
+  );
+  const [unheldDiskTarget, tickUnheldOnDisk] = await measureTicksIn(
+    'ticksUnheldOnDisk',
+    'the same in a browser profile on disk',
+    await newDiskContext([NO_HOLD_AFTER_INPUT]),
+  );
 
   const outside = [
     base,
