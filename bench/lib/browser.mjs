@@ -27,8 +27,11 @@ const LAUNCH = {
  */
 export const NO_HOLD_AFTER_INPUT = '--disable-features=DeferRendererTasksAfterInput';
 
+/** The launch options, with further browser flags. */
+const launchWith = (extraArgs) => ({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs] });
+
 export function launch(extraArgs = []) {
-  return chromium.launch({ ...LAUNCH, args: [...LAUNCH.args, ...extraArgs] });
+  return chromium.launch(launchWith(extraArgs));
 }
 
 const isLocal = (url) => /^(https?|wss?):\/\/(127\.0\.0\.1|localhost)(:|\/)/.test(url);
@@ -56,8 +59,7 @@ export async function newContext(browser) {
 export async function newDiskContext(extraArgs = []) {
   const profile = await mkdtemp(join(tmpdir(), 'bench-profile-'));
   const context = await chromium.launchPersistentContext(profile, {
-    ...LAUNCH,
-    args: [...LAUNCH.args, ...extraArgs],
+    ...launchWith(extraArgs),
     ...CONTEXT,
   });
   const target = await prepare(context);
