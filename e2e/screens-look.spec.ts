@@ -16,19 +16,27 @@ const box = (locator: Locator): Promise<Box> =>
 const overlap = (a: Box, b: Box) =>
   a.left < b.right && b.left < a.right && a.top < b.bottom && b.top < a.bottom;
 
-/** Bottom of the glyph boxes of a badge's text, and of the words beside it on its line. */
+/**
+ * Bottom of the glyph boxes of a badge's text, and of the words beside it on its line. Words that
+ * wrap on a narrow screen have a box per line: the one read beside the badge is the line closest
+ * to it (a badge off its line, or words pushed wholly onto the next, still show as a gap).
+ */
 function baselines(badge: Locator) {
   return badge.evaluate((el) => {
     const line = el.closest('p')!;
-    const textBottom = (node: Node) => {
+    const lineBottoms = (node: Node) => {
       const range = document.createRange();
       range.selectNodeContents(node);
-      return range.getBoundingClientRect().bottom;
+      return Array.from(range.getClientRects(), (rect) => rect.bottom);
     };
     const words = Array.from(line.childNodes).find(
       (node) => !el.contains(node) && node !== el && (node.textContent ?? '').trim(),
     )!;
-    return { badge: textBottom(el), words: textBottom(words) };
+    const badgeBottom = Math.max(...lineBottoms(el));
+    const wordsBottom = lineBottoms(words).reduce((best, bottom) =>
+      Math.abs(bottom - badgeBottom) < Math.abs(best - badgeBottom) ? bottom : best,
+    );
+    return { badge: badgeBottom, words: wordsBottom };
   });
 }
 
