@@ -46,7 +46,7 @@ export default defineConfig({
   ],
   webServer: [
     {
-      command: `node stack/server.mjs --port ${standInPort} --data stack/data/e2e-${standInPort} --fresh --controls`,
+      command: `node stack/server.mjs --port ${standInPort} --data stack/data/e2e-${standInPort} --fresh --controls --app-origin http://127.0.0.1:${appPort}`,
       url: `http://127.0.0.1:${standInPort}/outbox`,
       reuseExistingServer: false,
       stdout: 'ignore',

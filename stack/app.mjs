@@ -5,7 +5,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { fileURLToPath } from 'node:url';
 import { control, createControls } from './controls.mjs';
 import { openStore } from './db.mjs';
-import { HttpError, handleCors, isFromOtherOrigin, sendJson } from './http.mjs';
+import { HttpError, handleCors, isFromOtherPage, sendJson } from './http.mjs';
 import { loadOrCreateKeys } from './keys.mjs';
 import { listOutbox } from './outbox.mjs';
 import { REST, warehouse, warehouseError } from './warehouse.mjs';
@@ -14,6 +14,23 @@ import { website } from './website.mjs';
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
 export const DATABASE_FILE = 'standin.sqlite';
 const HOST = '127.0.0.1';
+/** Where `npm start` serves the app. */
+export const DEFAULT_APP_ORIGINS = ['http://127.0.0.1:5173'];
+
+/** Paths that reset accounts or show what was received and sent: tests and the developer only. */
+const isPrivate = (req, path) =>
+  path.startsWith('/__control/') ||
+  path === '/outbox' ||
+  (path === `${REST}/samples` && req.method === 'GET');
+
+/** The request's address; a target that is no address at all is the client's fault. */
+function parsePath(req, base) {
+  try {
+    return new URL(req.url ?? '/', base);
+  } catch {
+    throw new HttpError(400, 'The request path is malformed.');
+  }
+}
 
 function sendError(res, url, error) {
   const status = error.status;
@@ -33,6 +50,7 @@ export async function startServer({
   dataDir = DEFAULT_DATA_DIR,
   fresh = false,
   controls = false,
+  appOrigins = DEFAULT_APP_ORIGINS,
   clientPassword = process.env.VITE_CLIENT_PASSWORD ?? '',
   accessTokenTtl = 300,
   log = console.log,
@@ -53,13 +71,12 @@ export async function startServer({
   async function handle(req, res) {
     let url = new URL('/', ctx.baseUrl);
     try {
-      url = new URL(req.url ?? '/', ctx.baseUrl);
-      if (url.pathname.startsWith('/__control/')) {
-        if (!ctx.controls) throw new HttpError(404, 'Not found.');
-        // A page elsewhere must not be able to reset accounts or read what was received.
-        if (isFromOtherOrigin(req, ctx.baseUrl))
-          throw new HttpError(403, 'The test controls take requests from this machine only.');
-      }
+      url = parsePath(req, ctx.baseUrl);
+      if (url.pathname.startsWith('/__control/') && !ctx.controls)
+        throw new HttpError(404, 'Not found.');
+      // A page elsewhere, on this machine too, must not reset accounts or read mails and records.
+      if (isPrivate(req, url.pathname) && isFromOtherPage(req, appOrigins))
+        throw new HttpError(403, 'This takes requests from tests, scripts and the app only.');
       if (handleCors(req, res)) return;
       if (url.pathname.startsWith('/__control/')) return await control(ctx, req, res, url);
       if (ctx.controls && url.pathname !== '/outbox') {

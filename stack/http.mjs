@@ -125,13 +125,13 @@ ${body}
 const APP_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost)(:\d{1,5})?$/;
 
 /**
- * A request that a page of some other site made: its Origin is neither this server's nor a local
- * app's, or the browser says it crossed sites. Requests without either header (test runners,
- * curl) are not from a page.
+ * A request from a page that is not the app's: its Origin is not one of `appOrigins`, or the
+ * browser says it crossed sites. A page on another port of this machine counts as such a page.
+ * Requests without either header (test runners, curl) are not from a page.
  */
-export function isFromOtherOrigin(req, ownOrigin) {
+export function isFromOtherPage(req, appOrigins) {
   const origin = req.headers.origin;
-  if (origin !== undefined && origin !== ownOrigin && !APP_ORIGIN.test(origin)) return true;
+  if (origin !== undefined && !appOrigins.includes(origin)) return true;
   return req.headers['sec-fetch-site'] === 'cross-site';
 }
 

@@ -3,7 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs, parseEnv } from 'node:util';
-import { DEFAULT_DATA_DIR, startServer } from './app.mjs';
+import { DEFAULT_APP_ORIGINS, DEFAULT_DATA_DIR, startServer } from './app.mjs';
 
 const { values } = parseArgs({
   options: {
@@ -11,6 +11,7 @@ const { values } = parseArgs({
     data: { type: 'string', default: DEFAULT_DATA_DIR },
     fresh: { type: 'boolean', default: false },
     controls: { type: 'boolean', default: false },
+    'app-origin': { type: 'string', multiple: true },
   },
 });
 
@@ -40,6 +41,7 @@ try {
     dataDir: resolve(values.data),
     fresh: values.fresh,
     controls: values.controls,
+    appOrigins: values['app-origin'] ?? DEFAULT_APP_ORIGINS,
   });
   console.log(
     `Thallom stand-in listening on ${server.url} (data: ${resolve(values.data)}${values.controls ? ', test controls on' : ''})`,

@@ -1,5 +1,6 @@
 import { statSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { startServer } from './app.mjs';
@@ -244,10 +245,11 @@ describe('a body over 1 MB', () => {
   });
 });
 
-describe('the test controls and other origins', () => {
+describe('the test controls, the outbox and other origins', () => {
+  const APP = 'http://127.0.0.1:4173';
   let s;
   beforeAll(async () => {
-    s = await startTestServer();
+    s = await startTestServer({ appOrigins: [APP] });
   });
   afterAll(() => s.stop());
 
@@ -258,13 +260,23 @@ describe('the test controls and other origins', () => {
       body: JSON.stringify({ ms: 5000 }),
     });
 
-  it.each([
+  // A page on another port of this machine is another site's page as much as one far away.
+  const others = [
     [{ Origin: 'https://evil.example' }],
     [{ Origin: 'null' }],
     [{ Origin: 'http://127.0.0.1.evil.example' }],
+    [{ Origin: 'http://127.0.0.1:9999' }],
+    [{ Origin: 'http://localhost:4173' }],
+    [{ Origin: () => new URL(s.url).origin }],
     [{ 'Sec-Fetch-Site': 'cross-site' }],
-  ])('refuses a request with %o and changes nothing', async (headers) => {
-    const res = await post('/__control/slow', headers);
+  ];
+  const resolved = (headers) =>
+    Object.fromEntries(
+      Object.entries(headers).map(([k, v]) => [k, typeof v === 'function' ? v() : v]),
+    );
+
+  it.each(others)('refuses a control request with %o and changes nothing', async (headers) => {
+    const res = await post('/__control/slow', resolved(headers));
     expect(res.status).toBe(403);
     expect(res.headers.get('access-control-allow-origin')).toBeNull();
     // Had the slow control been set, this would wait five seconds.
@@ -273,26 +285,63 @@ describe('the test controls and other origins', () => {
     expect(Date.now() - started).toBeLessThan(4000);
   });
 
-  it('refuses reading the received samples from another origin', async () => {
-    const res = await fetch(s.at('/__control/samples'), {
-      headers: { Origin: 'https://evil.example' },
-    });
-    expect(res.status).toBe(403);
-  });
+  it.each(others)(
+    'keeps the outbox and the received samples from a page with %o',
+    async (headers) => {
+      for (const path of ['/outbox', '/__control/samples', `${REST}/samples`]) {
+        const res = await fetch(s.at(path), { headers: resolved(headers) });
+        expect(res.status, path).toBe(403);
+        expect(res.headers.get('access-control-allow-origin'), path).toBeNull();
+        expect(await res.text(), path).not.toMatch(/verify|reset|external_key/);
+      }
+      const preflight = await fetch(s.at('/outbox'), {
+        method: 'OPTIONS',
+        headers: { ...resolved(headers), 'Access-Control-Request-Method': 'GET' },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+    },
+  );
 
   it.each([
     ['no Origin (a test runner)', {}],
-    ['its own origin', () => ({ Origin: new URL(s.url).origin })],
-    ['the local app', { Origin: 'http://127.0.0.1:4173' }],
+    ['the configured app', { Origin: APP }],
   ])('accepts %s', async (_name, headers) => {
     const res = await fetch(s.at('/__control/slow'), {
       method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        ...(typeof headers === 'function' ? headers() : headers),
-      },
+      headers: { 'Content-Type': 'application/json', ...headers },
       body: JSON.stringify({ ms: 0 }),
     });
     expect(res.status).toBe(200);
+    const outbox = await fetch(s.at('/outbox'), { headers });
+    expect(outbox.status).toBe(200);
+    expect(Array.isArray(await outbox.json())).toBe(true);
+  });
+
+  it('answers a malformed request path with 400, and no stack trace anywhere', async () => {
+    const lines = [];
+    const quiet = await startTestServer({ log: (line) => lines.push(line) });
+    try {
+      for (const target of ['http://[x', 'http://', '//[::1']) {
+        const answer = await rawRequest(quiet.port, target);
+        expect(answer, target).toMatch(/^HTTP\/1\.1 400 /);
+        expect(answer, target).not.toMatch(/at .*\.mjs|TypeError/);
+      }
+      expect(lines.join('\n')).not.toMatch(/TypeError|at .*\.mjs/);
+    } finally {
+      await quiet.stop();
+    }
   });
 });
+
+/** A request line as given, which fetch would refuse to send. */
+function rawRequest(port, target) {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () =>
+      socket.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nConnection: close\r\n\r\n`),
+    );
+    let text = '';
+    socket.on('data', (chunk) => (text += chunk));
+    socket.on('end', () => resolve(text));
+    socket.on('error', reject);
+  });
+}
