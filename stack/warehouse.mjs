@@ -1,6 +1,7 @@
 import { HttpError, STATUS_TEXT, readJson, sendJson } from './http.mjs';
 import { TokenError, WAREHOUSE_ID_CLAIM, verifyBearer } from './tokens.mjs';
 import { validateSubmission } from './validate.mjs';
+import { warehouseRead } from './warehouseRead.mjs';
 
 export const REST = '/index.php/services/rest';
 
@@ -135,6 +136,8 @@ export function listSamples(ctx) {
 
 /** Routes of the warehouse; returns false when the path is not one of them. */
 export async function warehouse(ctx, req, res, url) {
+  if (url.pathname.startsWith(`${REST}/`) && url.pathname !== `${REST}/samples`)
+    return warehouseRead(ctx, req, res, url, { rest: REST, authenticate });
   if (url.pathname !== `${REST}/samples`) return false;
   if (req.method === 'POST') await postSample(ctx, req, res);
   else if (req.method === 'GET' && ctx.controls) sendJson(res, 200, listSamples(ctx));
