@@ -8,6 +8,7 @@ import {
   sendJson,
   sendPage,
 } from './http.mjs';
+import { accountCancel } from './accountCancel.mjs';
 import { sendMail } from './outbox.mjs';
 import { token } from './oauth.mjs';
 import { hashPassword, newToken, tokenHash } from './secrets.mjs';
@@ -259,6 +260,7 @@ export async function website(ctx, req, res, url) {
   if (path === '/user/password') return (await passwordReset(ctx, req, res, url), true);
   if (path === '/user/resend-verification')
     return (await resendVerification(ctx, req, res, url), true);
+  if (await accountCancel(ctx, req, res, url)) return true;
   const link = /^\/user\/(verify|reset)\/([A-Za-z0-9_-]{1,128})$/.exec(path);
   if (link?.[1] === 'verify') return (verifyLink(ctx, req, res, link[2]), true);
   if (link?.[1] === 'reset') return (await resetLink(ctx, req, res, link[2]), true);
