@@ -6,6 +6,7 @@ import { exportFromPage, quickCheck, rawRows } from './pages/DatabaseFile';
 import { HomePage, waitForTransitions } from './pages/Home';
 import { LocationPage } from './pages/Location';
 import { MenuPage } from './pages/Menu';
+import { Offline } from './pages/Offline';
 import { RecordsPage } from './pages/Records';
 import {
   logIn,
@@ -484,7 +485,6 @@ test.describe('bad data on the device', () => {
 test.describe('offline', () => {
   test('a whole survey is recorded offline; Upload says so and sends nothing', async ({
     page,
-    context,
     request,
   }) => {
     const email = uniqueEmail();
@@ -497,8 +497,8 @@ test.describe('offline', () => {
     page.on('request', (req) => {
       if (req.url().startsWith(standInUrl)) sent.push(`${req.method()} ${req.url()}`);
     });
-    await context.setOffline(true);
-    await page.reload();
+    const offline = await Offline.cut(page);
+    await offline.reload();
     await expect(home.root).toBeVisible();
 
     const survey = new SurveyHomePage(page);
@@ -552,7 +552,7 @@ test.describe('offline', () => {
     expect(sent).toEqual([]);
 
     // Back online the same record goes, so it was the connection alone that held it back.
-    await context.setOffline(false);
+    await offline.restore();
     await records.uploadButton(records.item('Offline wood')).click();
     await expectUploaded(page, key);
     expect(await samplesWithKey(request, key)).toHaveLength(1);
