@@ -5,7 +5,7 @@ import sharp from 'sharp';
 import { describe, expect, it } from 'vitest';
 import { branchLis, branchNaqi, trunkLis, trunkNaqi } from './graph.mjs';
 import { STRIP_BAND } from './lib.mjs';
-import { speciesDrawings, speciesSvg } from './species.mjs';
+import { lookAlikeDrawings, pictureScales, speciesDrawings, speciesSvg } from './species.mjs';
 
 const dir = fileURLToPath(new URL('../../public/images/', import.meta.url));
 
@@ -30,6 +30,10 @@ const speciesPhotos = [
   'Hypogmnia_species.jpg',
 ];
 
+// Lichens outside the survey, drawn for the look-alikes of those in it.
+const lookAlikePhotos = ['Physcia_tenella.jpg', 'Chrysothrix_candelaris.jpg'];
+const allPhotos = [...speciesPhotos, ...lookAlikePhotos];
+
 const others = [
   'home-illustration.png',
   'credits-banner.png',
@@ -50,13 +54,13 @@ function signatureOk(kind, bytes) {
 }
 
 describe('shipped pictures', () => {
-  it.each([...speciesPhotos, ...others])('%s exists with its format signature', async (name) => {
+  it.each([...allPhotos, ...others])('%s exists with its format signature', async (name) => {
     const bytes = await readFile(dir + name);
     expect(signatureOk(kindOf(name), bytes)).toBe(true);
     expect(bytes.length).toBeGreaterThan(kindOf(name) === 'svg' ? 300 : 10_000);
   });
 
-  it.each(speciesPhotos)('%s is a 720×720 photo light enough for the list', async (name) => {
+  it.each(allPhotos)('%s is a 720×720 photo light enough for the list', async (name) => {
     const meta = await sharp(dir + name).metadata();
     expect([meta.format, meta.width, meta.height]).toEqual(['jpeg', 720, 720]);
     expect(meta.size ?? (await readFile(dir + name)).length).toBeLessThan(120 * 1024);
@@ -82,11 +86,27 @@ const hash = (text) => createHash('sha256').update(text).digest('hex');
 const attr = (tag, name) => Number(new RegExp(`${name}="([-\\d.]+)"`).exec(tag)?.[1]);
 
 describe('species drawings', () => {
-  it('draws exactly the photos the catalogue names', () => {
+  it('draws exactly the photos the catalogue names, and the look-alikes apart', () => {
     expect(Object.keys(speciesDrawings).sort()).toEqual([...speciesPhotos].sort());
+    expect(Object.keys(lookAlikeDrawings).sort()).toEqual([...lookAlikePhotos].sort());
   });
 
-  it.each(speciesPhotos)('%s has one millimetre scale bar that both crops keep', (name) => {
+  it("gives the app every picture's magnification as its scale bar states it", async () => {
+    const shipped = JSON.parse(
+      await readFile(new URL('../../src/features/survey/pictureScales.json', import.meta.url)),
+    );
+    const stated = Object.fromEntries(
+      allPhotos.map((name) => [
+        name,
+        attr(/<g id="scale-bar"[^>]*>/.exec(speciesSvg(name))[0], 'data-px-per-mm'),
+      ]),
+    );
+    expect(pictureScales()).toEqual(stated);
+    // Written by `npm run images`: a drawing whose scale moved needs the file written again.
+    expect(shipped).toEqual(stated);
+  });
+
+  it.each(allPhotos)('%s has one millimetre scale bar that both crops keep', (name) => {
     const svg = speciesSvg(name);
     const bars = svg.match(/<g id="scale-bar"[^>]*>/g) ?? [];
     expect(bars).toHaveLength(1);
@@ -114,32 +134,59 @@ describe('species drawings', () => {
     expect(y + h).toBeLessThanOrEqual(STRIP_BAND.bottom);
   });
 
+  // What each picture's insets show, by their labels.
   it.each([
-    ['Pseudevernia_furfuracea.jpg', true],
-    ['Evernia_prunastri.jpg', true],
-    ['Parmelia_species.jpg', true],
-    ['Punctelia_subrudecta.jpg', true],
-    ['Hypogmnia_species.jpg', true],
-    ['Xanthoria_parietina.jpg', false],
-    ['Lecidella_elaechroma.jpg', false],
-  ])('%s shows an underside inset: %s', (name, shown) => {
+    ['Pseudevernia_furfuracea.jpg', [['underside']]],
+    ['Evernia_prunastri.jpg', [['underside']]],
+    ['Usnea_species.jpg', [['pulled apart:', 'central cord']]],
+    ['Bryoria_species.jpg', [['pulled apart:', 'no central cord']]],
+    ['Parmelia_species.jpg', [['underside']]],
+    ['Punctelia_subrudecta.jpg', [['underside']]],
+    [
+      'Hypogmnia_species.jpg',
+      [
+        ['underside:', 'no rhizines'],
+        ['cut open:', 'hollow'],
+      ],
+    ],
+    ['Physcia_adscendens.jpg', [['hand lens:', 'a hood']]],
+    ['Physcia_tenella.jpg', [['hand lens:', 'an open lip']]],
+    ['Ochrolechia_androgyna.jpg', [['bleach (C):', 'soralia red']]],
+    ['Lecidella_elaechroma.jpg', [['fruits side by side']]],
+    ['Amandinea_punctata.jpg', [['fruits side by side']]],
+    ['Candelariella_reflexa.jpg', [['hand lens:', 'notched squamules']]],
+    ['Chrysothrix_candelaris.jpg', [['hand lens:', 'powder, no squamules']]],
+    ['Xanthoria_parietina.jpg', []],
+    ['Graphis_species.jpg', []],
+  ])('%s shows its insets, inside the strip: %j', (name, labels) => {
     const svg = speciesSvg(name);
-    expect(svg.includes('<g id="underside">')).toBe(shown);
-    if (!shown) return;
-    const circle =
-      /<clipPath id="undersideClip"><circle cx="([-\d.]+)" cy="([-\d.]+)" r="([-\d.]+)"/.exec(svg);
-    const [, cy, r] = circle.slice(1).map(Number);
-    // Most of the inset stays inside the strip.
-    expect(cy - r * 0.6).toBeGreaterThanOrEqual(STRIP_BAND.top);
-    expect(cy + r * 0.6).toBeLessThanOrEqual(STRIP_BAND.bottom);
-    expect(svg).toMatch(/>underside<\/text>/);
+    const circles = [
+      ...svg.matchAll(
+        /<clipPath id="[\w-]+Clip"><circle cx="[-\d.]+" cy="([-\d.]+)" r="([-\d.]+)"/g,
+      ),
+    ];
+    expect(circles).toHaveLength(labels.length);
+    for (const [, cy, r] of circles.map((m) => m.map(Number))) {
+      // Most of each inset stays inside the strip.
+      expect(cy - r * 0.6).toBeGreaterThanOrEqual(STRIP_BAND.top);
+      expect(cy + r * 0.6).toBeLessThanOrEqual(STRIP_BAND.bottom);
+    }
+    // The label's lines, one text element each, in order.
+    const texts = [...svg.matchAll(/<text[^>]*>([^<]*)<\/text>/g)].map((m) => m[1]).join('\n');
+    for (const lines of labels) expect(texts).toContain(lines.join('\n'));
+  });
+
+  it('sets the same two fruits side by side in Amandinea and Lecidella', () => {
+    const fruits = (name) => /<g id="fruits">.*?<\/text><\/g>/.exec(speciesSvg(name))?.[0];
+    expect(fruits('Amandinea_punctata.jpg')).toBeDefined();
+    expect(fruits('Amandinea_punctata.jpg')).toBe(fruits('Lecidella_elaechroma.jpg'));
   });
 
   const crusts = [
     // name, fruits across in mm (smallest, largest) as the catalogue gives them
     ['Lecidella_elaechroma.jpg', 0.4, 1],
     ['Amandinea_punctata.jpg', 0.2, 0.5],
-    ['Arthonia_radiata.jpg', 0.15, 1.05],
+    ['Arthonia_radiata.jpg', 0.5, 1.5],
     ['Graphis_species.jpg', 1, 5],
   ];
 
@@ -162,6 +209,7 @@ describe('species drawings', () => {
       'Lecidella_elaechroma.jpg',
       'Amandinea_punctata.jpg',
       'Candelariella_reflexa.jpg',
+      'Chrysothrix_candelaris.jpg',
     ];
     const scales = crustNames.map((name) =>
       attr(/<g id="scale-bar"[^>]*>/.exec(speciesSvg(name))[0], 'data-px-per-mm'),
@@ -170,8 +218,8 @@ describe('species drawings', () => {
   });
 
   it('draws each picture the same whatever was drawn before it', () => {
-    const alone = speciesPhotos.map((name) => hash(speciesSvg(name)));
-    const again = [...speciesPhotos].reverse().map((name) => hash(speciesSvg(name)));
+    const alone = allPhotos.map((name) => hash(speciesSvg(name)));
+    const again = [...allPhotos].reverse().map((name) => hash(speciesSvg(name)));
     expect(again.reverse()).toEqual(alone);
   });
 });

@@ -348,9 +348,10 @@ export function scaleBar(pxPerMm, mm, { right = 700, y = 488 } = {}) {
 }
 
 /**
- * A round inset showing another view of the same lichen (most often its
- * underside), drawn in picture coordinates around (cx, cy) and clipped to the
- * circle, with its label under it.
+ * A round inset showing another view of the same lichen (its underside, a
+ * branch pulled apart, a hand-lens view), drawn in picture coordinates around
+ * (cx, cy) and clipped to the circle. `label` is one line or a list of lines,
+ * set on a plate under the circle as wide as its longest line.
  */
 export function inset({
   id = 'underside',
@@ -362,14 +363,26 @@ export function inset({
   content,
 }) {
   const clip = `${id}Clip`;
+  const lines = [label].flat();
+  // DejaVu Sans at 15 px averages under 8.6 px a letter.
+  const w = Math.max(104, Math.round(Math.max(...lines.map((l) => l.length)) * 8.6 + 18));
+  const h = 6 + 18 * lines.length;
+  // The plate may overhang the circle, never the picture.
+  const px = Math.min(Math.max(cx - w / 2, 6), 714 - w);
+  const text = lines
+    .map(
+      (line, i) =>
+        `<text x="${r1(px + w / 2)}" y="${cy + r + 9 + 18 * i}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="15" fill="#1a1a1a">${line}</text>`,
+    )
+    .join('');
   return {
     defs: `<clipPath id="${clip}"><circle cx="${cx}" cy="${cy}" r="${r}"/></clipPath>`,
     body:
       `<g id="${id}"><circle cx="${cx + 4}" cy="${cy + 6}" r="${r + 4}" fill="#000" opacity="0.45" filter="url(#soft)"/>` +
       `<g clip-path="url(#${clip})"><rect x="${cx - r}" y="${cy - r}" width="${2 * r}" height="${2 * r}" fill="${background}"/>${content}</g>` +
       `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="#ffffff" stroke-width="5"/>` +
-      `<rect x="${cx - 52}" y="${cy + r - 8}" width="104" height="24" rx="6" fill="#ffffff" fill-opacity="0.85"/>` +
-      `<text x="${cx}" y="${cy + r + 9}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="15" fill="#1a1a1a">${label}</text></g>`,
+      `<rect x="${r1(px)}" y="${cy + r - 8}" width="${w}" height="${h}" rx="6" fill="#ffffff" fill-opacity="0.85"/>` +
+      `${text}</g>`,
   };
 }
 

@@ -344,7 +344,7 @@ function usnea(rnd) {
     scale: { pxPerMm: 9, mm: 10 },
     inset: {
       id: 'cord',
-      label: 'pulled apart',
+      label: ['pulled apart:', 'central cord'],
       background: '#4d4137',
       content: cord,
     },
@@ -403,7 +403,34 @@ function bryoria(rnd) {
     backdrop: { kind: 'birch', blurred: true, twig: { y: 165, tilt: 0.1, colour: '#5e4a3a' } },
     body: hair + soralia,
     scale: { pxPerMm: 6, mm: 10 },
+    inset: {
+      id: 'cord',
+      label: ['pulled apart:', 'no central cord'],
+      background: '#b9b4a8',
+      content: snappedThread(),
+    },
   };
+}
+
+/**
+ * A thread pulled apart, drawn as Usnea's branch is in its inset: it snaps
+ * clean across, splintered, with nothing stretching between the two ends.
+ */
+function snappedThread() {
+  const piece = (d) =>
+    `<path d="${d}" stroke="#000" stroke-opacity="0.3" stroke-width="22" fill="none" transform="translate(3 6)" filter="url(#soft)"/>` +
+    `<path d="${d}" stroke="#1d140d" stroke-width="22" fill="none" stroke-linecap="round"/>` +
+    `<path d="${d}" stroke="#3a2617" stroke-width="16" fill="none" stroke-linecap="round"/>` +
+    `<path d="${d}" stroke="#7d5d40" stroke-width="4" fill="none" stroke-linecap="round" transform="translate(-1 -5)"/>`;
+  // The broken ends: short splinters, dark all through.
+  const snap = (x, y, dir) =>
+    `<path d="M${x} ${y - 11} l${dir * 6} 4 l${-dir * 3} 4 l${dir * 7} 3 l${-dir * 5} 4 l${dir * 5} 4 l${-dir * 4} 3" stroke="#120c08" stroke-width="3" fill="none" stroke-linejoin="round"/>`;
+  return (
+    piece('M480 316 C520 306 548 302 572 301') +
+    snap(574, 301, 1) +
+    piece('M640 300 C666 300 692 304 730 312') +
+    snap(638, 300, -1)
+  );
 }
 
 // Sphaerophorus: 22 px to the millimetre, stems about 0.5 mm, spheres 1–2 mm.

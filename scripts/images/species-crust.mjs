@@ -3,7 +3,7 @@
 // into its neighbours. Each is drawn at the same magnification, 30 px to the
 // millimetre, so a beginner flicking between them sees that Amandinea's dots
 // are half the size of Lecidella's discs.
-import { blob, blobPoints, inside, nextId, r1, scatter, shade, smoothPath } from './lib.mjs';
+import { blob, inside, nextId, r1, scatter, shade, smoothPath } from './lib.mjs';
 
 const PX_PER_MM = 30;
 const mm = (v) => v * PX_PER_MM;
@@ -78,6 +78,7 @@ const densityBlobs = (rnd, centres) =>
 /**
  * A crust thallus spread over `centres`. Returns the picture parts and
  * `clip(markup)`, which keeps markup (fruits, soralia) on the crust.
+ * `relief` and `shades` set how lumpy and how unevenly coloured it looks.
  */
 function thallus(
   rnd,
@@ -90,6 +91,8 @@ function thallus(
     opacity = 0.93,
     prothallus,
     texture = '',
+    relief = 1.6,
+    shades = [-0.14, 0.12],
   },
 ) {
   const seed = rnd.int(1, 999);
@@ -104,14 +107,14 @@ function thallus(
       ring: prothallus ? 2.6 : 1.2,
       colour: lineColour,
     }) +
-    `<filter id="${lightId}" filterUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><feTurbulence type="fractalNoise" baseFrequency="0.07" numOctaves="3" seed="${seed + 3}" result="t"/><feDiffuseLighting in="t" surfaceScale="1.6" lighting-color="#ffffff" result="l"><feDistantLight azimuth="225" elevation="58"/></feDiffuseLighting><feComposite in="SourceGraphic" in2="l" operator="arithmetic" k1="1.08" k2="0" k3="0" k4="0"/></filter>` +
+    `<filter id="${lightId}" filterUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><feTurbulence type="fractalNoise" baseFrequency="0.07" numOctaves="3" seed="${seed + 3}" result="t"/><feDiffuseLighting in="t" surfaceScale="${relief}" lighting-color="#ffffff" result="l"><feDistantLight azimuth="225" elevation="58"/></feDiffuseLighting><feComposite in="SourceGraphic" in2="l" operator="arithmetic" k1="1.08" k2="0" k3="0" k4="0"/></filter>` +
     `<mask id="${maskId}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${shape})">${blobs}</g></mask>`;
   // Uneven colour: thicker and thinner parts, older and younger.
   const mottle = centres
     .flatMap(([x, y, rx, ry]) =>
       Array.from({ length: 7 }, () => {
         const [mx, my] = inside(rnd, x, y, rx, ry, 1);
-        return `<path d="${blob(rnd, mx, my, rnd.range(20, 70), rnd.range(15, 50))}" fill="${shade(colour, rnd.range(-0.14, 0.12))}" opacity="0.7" filter="url(#blur6)"/>`;
+        return `<path d="${blob(rnd, mx, my, rnd.range(20, 70), rnd.range(15, 50))}" fill="${shade(colour, rnd.range(...shades))}" opacity="0.7" filter="url(#blur6)"/>`;
       }),
     )
     .join('');
@@ -237,9 +240,11 @@ function graphis(rnd) {
 }
 
 /**
- * Ochrolechia androgyna: grey-white warty crust; coarse soredia start as
- * separate heaps and run together into a continuous floury layer. One fruit
- * with a flesh-pink disc, as they are seldom seen.
+ * Ochrolechia androgyna as it is mostly found, sterile: a grey-white warty
+ * crust whose coarse, yellowish to greenish-white soredia start as separate
+ * heaps and run together into a continuous floury layer. Its fruits are too
+ * rare to lean on; a drop of bleach is what tells it, so the inset shows the
+ * soralia turning red under one.
  */
 function ochrolechia(rnd) {
   const centres = [
@@ -271,41 +276,64 @@ function ochrolechia(rnd) {
     return [x, y, r, r * rnd.range(0.7, 1)];
   });
   const defs =
-    grainFilter(soredia, seed, { frequency: 0.24, cut: 0.5, colour: '#f8f8f1', relief: 3.5 }) +
+    grainFilter(soredia, seed, { frequency: 0.24, cut: 0.5, colour: '#f4f5d6', relief: 3.5 }) +
     `<mask id="${merged}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${merged}F)">${densityBlobs(rnd, mergedBlobs)}</g></mask>` +
     outlineFilter(`${merged}F`, seed + 5, { blur: 30, frequency: 0.05, patchiness: 1.2 }) +
     `<mask id="${heaps}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${heaps}F)">${densityBlobs(rnd, heapBlobs)}</g></mask>` +
     outlineFilter(`${heaps}F`, seed + 7, { blur: 4, frequency: 0.09, patchiness: 0.7 }) +
     `<filter id="${heaps}Lift" x="-10%" y="-10%" width="120%" height="120%"><feGaussianBlur in="SourceAlpha" stdDeviation="2"/><feOffset dx="2" dy="3"/><feComponentTransfer><feFuncA type="linear" slope="0.5"/></feComponentTransfer><feMerge><feMergeNode/><feMergeNode in="SourceGraphic"/></feMerge></filter>`;
   const powder = (maskId) =>
-    `<g filter="url(#${heaps}Lift)"><g mask="url(#${maskId})"><rect width="720" height="720" fill="#e4e4da"/><rect width="720" height="720" filter="url(#${soredia})"/></g></g>`;
+    `<g filter="url(#${heaps}Lift)"><g mask="url(#${maskId})"><rect width="720" height="720" fill="#dfe2c0"/><rect width="720" height="720" filter="url(#${soredia})"/></g></g>`;
   const t = thallus(rnd, {
     colour: '#c2c7b3',
     centres,
     patchiness: 1,
     texture: `<g filter="url(#soft)">${wartBumps}</g>${powder(heaps)}${powder(merged)}`,
   });
-  // The rare fruit: pink disc in a thick, sorediate thalline rim.
-  const [fx, fy] = [centres[4][0], centres[4][1]];
-  const fr = mm(0.75);
-  const rim = blob(rnd, fx, fy, fr * 1.5, fr * 1.4, { n: 12, wobble: 0.1 });
-  const disc = blob(rnd, fx, fy, fr, fr * 0.92, { n: 12, wobble: 0.08 });
-  const rimClip = nextId('rim');
-  const fruit =
-    `<clipPath id="${rimClip}"><path d="${rim}"/></clipPath>` +
-    `<path d="${rim}" fill="#000" opacity="0.3" transform="translate(3 4)" filter="url(#soft)"/>` +
-    `<path d="${rim}" fill="#dedfd3"/>` +
-    `<g clip-path="url(#${rimClip})"><rect width="720" height="720" filter="url(#${soredia})" opacity="0.6"/></g>` +
-    `<path d="${disc}" fill="#d3a394"/>` +
-    `<path d="${disc}" fill="none" stroke="#a87868" stroke-width="3" opacity="0.5" filter="url(#soft)"/>` +
-    `<path d="${blob(rnd, fx - 4, fy - 4, fr * 0.6, fr * 0.5)}" fill="#e8bcab" opacity="0.7" filter="url(#soft)"/>`;
-  return crustPicture({ kind: 'oak' }, [{ defs }, t, { body: fruit }]);
+  return {
+    ...crustPicture({ kind: 'oak' }, [{ defs }, t]),
+    inset: {
+      id: 'spot-test',
+      label: ['bleach (C):', 'soralia red'],
+      background: '#cfd2b4',
+      content: bleachDrop(rnd, 604, 300),
+    },
+  };
 }
 
 /**
- * Arthonia radiata: thin pale grey crust, often edged dark; flat black fruits
- * up to 1 mm with no rim, each an irregular blotch, streak or star like a
- * splash of ink.
+ * Coarse soredia through a hand lens, with a drop of bleach on them: red
+ * under the drop, yellowish white around it, the drop's surface catching the
+ * light.
+ */
+function bleachDrop(rnd, cx, cy) {
+  const [dx, dy, dr] = [cx - 8, cy - 8, 58];
+  const drop = `<ellipse cx="${dx}" cy="${dy}" rx="${dr}" ry="${r1(dr * 0.88)}"`;
+  const grains = scatter(rnd, 460, () => {
+    const [x, y] = inside(rnd, cx, cy, 100, 100, 1);
+    const wet = Math.hypot(x - dx, (y - dy) / 0.88) < dr - 2;
+    const r = rnd.range(3, 7);
+    const colour = wet
+      ? rnd.pick(['#c8323a', '#d9453f', '#b52a33', '#e0584c'])
+      : rnd.pick(['#f1f2d4', '#e6e9c4', '#f7f7e2', '#dcdfb8']);
+    return (
+      `<circle cx="${r1(x + 1.2)}" cy="${r1(y + 1.6)}" r="${r1(r)}" fill="#6f7258" opacity="0.45"/>` +
+      `<circle cx="${r1(x)}" cy="${r1(y)}" r="${r1(r)}" fill="${colour}"/>` +
+      `<circle cx="${r1(x - r * 0.35)}" cy="${r1(y - r * 0.35)}" r="${r1(r * 0.4)}" fill="#ffffff" opacity="0.35"/>`
+    );
+  });
+  return (
+    `${drop} fill="#b8343a" opacity="0.7"/>` +
+    grains +
+    `${drop} fill="#ffffff" fill-opacity="0.1" stroke="#5e2424" stroke-opacity="0.55" stroke-width="3"/>` +
+    `<ellipse cx="${r1(dx - dr * 0.35)}" cy="${r1(dy - dr * 0.45)}" rx="${r1(dr * 0.32)}" ry="${r1(dr * 0.13)}" transform="rotate(-20 ${r1(dx - dr * 0.35)} ${r1(dy - dr * 0.45)})" fill="#ffffff" opacity="0.75" filter="url(#soft)"/>`
+  );
+}
+
+/**
+ * Arthonia radiata: a thin, smooth, pale grey crust, often edged dark, that
+ * lets the bark's tone through; flat black fruits 0.5–1.5 mm across with no
+ * rim, each an irregular blotch, streak or star like a splash of ink.
  */
 function arthonia(rnd) {
   const centres = [
@@ -318,15 +346,25 @@ function arthonia(rnd) {
     [130, 150, 130, 90],
   ];
   const [t0, t] = [
-    ['#d7d5cb', other],
-    ['#cfcdc3', centres],
+    ['#c9c7be', other],
+    ['#c3c1b8', centres],
   ].map(([colour, cs]) =>
-    thallus(rnd, { colour, centres: cs, prothallus: '#3c3630', opacity: 0.9 }),
+    thallus(rnd, {
+      colour,
+      centres: cs,
+      prothallus: '#3c3630',
+      opacity: 0.72,
+      patchiness: 1.2,
+      relief: 0.3,
+      shades: [-0.05, 0.05],
+    }),
   );
   // A blot with a few uneven, wandering arms, some forked: no two alike and
   // none a neat star.
   const splash = ([x, y]) => {
-    const size = mm(rnd.range(0.09, 0.15));
+    // Mostly 0.5–1 mm, now and then up to 1.5 mm.
+    const across = mm(0.56 + 0.94 * rnd.next() ** 1.6);
+    const size = across * rnd.range(0.14, 0.2);
     const colour = rnd.pick(['#1c1a18', '#24211d', '#171614']);
     let reach = size;
     let ink = `<path d="${blob(rnd, x, y, size, size * rnd.range(0.55, 0.9), { n: 8, wobble: 0.35 })}" fill="${colour}"/>`;
@@ -343,19 +381,22 @@ function arthonia(rnd) {
       ink += `<path d="${smoothPath(pts)}" stroke="${colour}" stroke-width="${r1(w)}" fill="none" stroke-linecap="round"/>`;
       if (depth === 0 && rnd.chance(0.35)) {
         const [mx, my] = pts[2];
-        arm(mx, my, a + rnd.pick([-1, 1]) * rnd.range(0.5, 1), len * 0.5, w * 0.7, 1);
+        arm(mx, my, a + rnd.pick([-1, 1]) * rnd.range(0.5, 1), len * 0.4, w * 0.7, 1);
       }
     };
     const arms = rnd.int(2, 6);
     const turn = rnd.range(0, Math.PI * 2);
     for (let k = 0; k < arms; k++) {
       const a = turn + (k / arms) * Math.PI * 2 + rnd.gauss() * 0.5;
-      arm(x, y, a, size * rnd.range(1, 2.7), size * rnd.range(0.5, 0.8), 0);
+      const w = size * rnd.range(0.5, 0.8);
+      // One arm reaches the fruit's edge; the others stop short of it.
+      const len = (across / 2 - w / 2) * (k === 0 ? 0.98 : rnd.range(0.45, 0.9));
+      arm(x, y, a, len, w, 0);
     }
     return fruit(2 * reach, ink);
   };
   const splashes = (cs, n) =>
-    spaced(spotsIn(rnd, cs, n * 3, 0.85), mm(0.75))
+    spaced(spotsIn(rnd, cs, n * 4, 0.85), mm(1.15))
       .slice(0, n)
       .map(splash)
       .join('');
@@ -364,13 +405,16 @@ function arthonia(rnd) {
   const inked = (th, cs, n) => ({
     body: th.clip(`<g filter="url(#${rough})">${splashes(cs, n)}</g>`),
   });
-  return crustPicture({ kind: 'smooth' }, [
-    { defs },
-    t0,
-    inked(t0, other, 55),
-    t,
-    inked(t, centres, 130),
-  ]);
+  return {
+    ...crustPicture({ kind: 'smooth' }, [
+      { defs },
+      t0,
+      inked(t0, other, 30),
+      t,
+      inked(t, centres, 80),
+    ]),
+    smooth: true,
+  };
 }
 
 /**
@@ -436,12 +480,15 @@ function lecidella(rnd) {
         return fruit(2 * r, blackDisc(rnd, x, y, r, { domed: rnd.chance(0.2) }));
       })
       .join('');
-  return crustPicture({ kind: 'smooth' }, [
-    t1,
-    { body: t1.clip(place(neighbour, 14)) },
-    t2,
-    { body: t2.clip(place(main, 48)) },
-  ]);
+  return {
+    ...crustPicture({ kind: 'smooth' }, [
+      t1,
+      { body: t1.clip(place(neighbour, 14)) },
+      t2,
+      { body: t2.clip(place(main, 48)) },
+    ]),
+    inset: fruitsSideBySide(),
+  };
 }
 
 /**
@@ -478,17 +525,65 @@ function amandinea(rnd) {
             : ''),
       );
     });
-  return crustPicture({ kind: 'smooth' }, [t, { body: t.clip(dots.join('')) }]);
+  return {
+    ...crustPicture({ kind: 'smooth' }, [t, { body: t.clip(dots.join('')) }]),
+    inset: fruitsSideBySide(),
+  };
 }
 
 /**
- * Candelariella reflexa: bright yellow to greenish-yellow squamules under
- * 0.5 mm with crenate edges, breaking down into granular soredia; scattered
- * or crowded into powdery patches in the bark's cracks.
+ * One fruit of Amandinea and one of Lecidella side by side, seen slantwise at
+ * 90 px to the millimetre, each on its own thallus: Amandinea's a dot that
+ * has lost its rim and domed, Lecidella's twice as wide, a flat disc that
+ * keeps its raised black rim. The same inset in both pictures.
+ */
+function fruitsSideBySide() {
+  const [cx, cy] = [604, 300];
+  const k = 90;
+  const [ax, lx, y] = [cx - 44, cx + 38, cy - 4];
+  const [ar, lr] = [0.2 * k, 0.45 * k];
+  const ell = (x, yy, rx, ry, fill, extra = '') =>
+    `<ellipse cx="${r1(x)}" cy="${r1(yy)}" rx="${r1(rx)}" ry="${r1(ry)}" fill="${fill}"${extra}/>`;
+  const amandinea =
+    ell(ax + 3, y + 5, ar, ar * 0.5, '#000', ' opacity="0.35"') +
+    // A low dome: its outline rises above the base ellipse, lit at the top left.
+    `<path d="M${ax - ar} ${y}A${ar} ${ar * 0.5} 0 0 0 ${ax + ar} ${y}C${ax + ar} ${y - ar * 0.9} ${ax - ar} ${y - ar * 0.9} ${ax - ar} ${y}Z" fill="#121211"/>` +
+    ell(ax - ar * 0.35, y - ar * 0.4, ar * 0.3, ar * 0.14, '#7c7c76', ' opacity="0.8"');
+  const lecidella =
+    ell(lx + 4, y + 8, lr, lr * 0.5, '#000', ' opacity="0.35"') +
+    // A short black side, the rim standing up round the disc, the flat disc sunk within.
+    ell(lx, y + 5, lr, lr * 0.5, '#0a0a0a') +
+    ell(lx, y, lr, lr * 0.5, '#111110') +
+    `<path d="M${r1(lx - lr * 0.85)} ${r1(y - lr * 0.2)}A${lr} ${lr * 0.5} 0 0 1 ${r1(lx + lr * 0.2)} ${r1(y - lr * 0.49)}" stroke="#8d8e88" stroke-width="3" fill="none" stroke-linecap="round" opacity="0.85"/>` +
+    ell(lx, y + 1.5, lr * 0.8, lr * 0.38, '#2c2d2a') +
+    `<path d="M${r1(lx - lr * 0.78)} ${r1(y + 1.5)}A${lr * 0.8} ${lr * 0.38} 0 0 1 ${r1(lx + lr * 0.78)} ${r1(y + 1.5)}" stroke="#050505" stroke-width="3" fill="none" opacity="0.7"/>`;
+  const name = (x, text) =>
+    `<text x="${x}" y="${cy + 36}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="13" fill="#1a1a1a">${text}</text>`;
+  const bar =
+    `<rect x="${cx - 0.25 * k}" y="${cy - 62}" width="${0.5 * k}" height="5" fill="#1a1a1a"/>` +
+    `<text x="${cx}" y="${cy - 68}" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="13" font-weight="bold" fill="#1a1a1a">0.5 mm</text>`;
+  return {
+    id: 'fruits',
+    label: 'fruits side by side',
+    background: '#adb48f',
+    content:
+      `<rect x="${cx - 92}" y="${cy - 92}" width="92" height="184" fill="#8a8b7f"/>` +
+      amandinea +
+      lecidella +
+      name(ax, 'Amandinea') +
+      name(lx, 'Lecidella') +
+      bar,
+  };
+}
+
+/**
+ * Candelariella reflexa: tiny egg-yolk yellow squamules under 0.5 mm, their
+ * edges notched into little lobes, breaking down from the margins into
+ * granular soredia; scattered, or crowded into powdery patches in the bark's
+ * cracks. The inset shows a few squamules through a hand lens.
  */
 function candelariella(rnd) {
-  const yellows = ['#e3cb2c', '#d8c838', '#ecd445', '#cdbf35', '#e8cf3a', '#d4b826'];
-  // Crowded in the middle, in smaller patches further out, often along the
+  // Patches crowded in the middle, smaller ones further out, often along the
   // bark's cracks.
   const patches = [
     [350, 350, 105, 85],
@@ -504,47 +599,94 @@ function candelariella(rnd) {
   ];
   const seed = rnd.int(1, 999);
   const [powder, powderMask] = ['powder', 'powderMask'].map(nextId);
-  const squamule = (x, y, r) => {
-    const pts = blobPoints(rnd, x, y, r, r * rnd.range(0.6, 0.95), { n: 9, wobble: 0.35 });
-    const d = smoothPath(pts, true);
-    const c = rnd.pick(yellows);
-    return `<path d="${d}" fill="#5c4e14" opacity="0.55" transform="translate(1.2 1.6)"/><path d="${d}" fill="${c}"/><path d="${blob(rnd, x - r * 0.2, y - r * 0.25, r * 0.5, r * 0.35, { n: 7, wobble: 0.3 })}" fill="${shade(c, 0.22)}" opacity="0.6"/>`;
-  };
-  const granule = (x, y) => {
-    const r = mm(rnd.range(0.03, 0.09));
-    return `<path d="${blob(rnd, x, y, r, r * rnd.range(0.6, 1), { n: 6, wobble: 0.35 })}" fill="${shade(rnd.pick(yellows), rnd.range(-0.1, 0.15))}"/>`;
-  };
   let body = '';
   for (const [cx, cy, rx, ry] of patches) {
-    // A greenish, powdery film under each crowded patch.
-    const n = Math.round((rx * ry) / 45);
+    const n = Math.round((rx * ry) / 60);
     for (let i = 0; i < n; i++) {
       const [x, y] = inside(rnd, cx, cy, rx, ry, 1);
-      const r = mm(rnd.range(0.08, 0.24));
-      body += squamule(x, y, r);
+      body += squamule(rnd, x, y, mm(rnd.range(0.1, 0.24)));
     }
     for (let i = 0; i < n * 1.5; i++) {
       const [x, y] = inside(rnd, cx, cy, rx * 1.15, ry * 1.15, 1);
-      body += granule(x, y);
+      body += granule(rnd, x, y, mm(rnd.range(0.03, 0.08)));
     }
   }
   // Stray granules and single squamules between the patches.
-  body += scatter(rnd, 260, () => granule(...inside(rnd, 360, 360, 300, 250, 1)));
+  body += scatter(rnd, 260, () =>
+    granule(rnd, ...inside(rnd, 360, 360, 300, 250, 1), mm(rnd.range(0.03, 0.08))),
+  );
   body += scatter(rnd, 40, () =>
-    squamule(...inside(rnd, 360, 360, 280, 230, 1), mm(rnd.range(0.06, 0.14))),
+    squamule(rnd, ...inside(rnd, 360, 360, 280, 230, 1), mm(rnd.range(0.07, 0.14))),
   );
   const defs =
-    grainFilter(powder, seed, { frequency: 0.3, cut: 0.4, colour: '#f3dc48', relief: 2.5 }) +
+    grainFilter(powder, seed, { frequency: 0.3, cut: 0.4, colour: '#f4c63e', relief: 2.5 }) +
     `<mask id="${powderMask}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${powderMask}F)">${densityBlobs(rnd, patches)}</g></mask>` +
     outlineFilter(`${powderMask}F`, seed + 1, { blur: 14, frequency: 0.06, patchiness: 1.3 });
+  // Through the lens, six times as large: squamules crumbling at the edge.
+  const lens = [
+    [566, 262, 0.22],
+    [646, 286, 0.19],
+    [588, 340, 0.16],
+    [652, 352, 0.1],
+  ]
+    .map(([x, y, r]) => squamule(rnd, x, y, mm(r) * 6, { crumbs: 22, grain: 4, notch: 0.72 }))
+    .join('');
   return {
     backdrop: { kind: 'oak' },
     scale: SCALE,
     defs,
     body:
-      `<g mask="url(#${powderMask})"><rect width="720" height="720" fill="#b9a62a" opacity="0.9"/><rect width="720" height="720" filter="url(#${powder})"/></g>` +
+      `<g mask="url(#${powderMask})"><rect width="720" height="720" fill="#c49420" opacity="0.9"/><rect width="720" height="720" filter="url(#${powder})"/></g>` +
       body,
+    inset: {
+      id: 'lens',
+      label: ['hand lens:', 'notched squamules'],
+      background: '#7a6a5a',
+      content: lens,
+    },
   };
+}
+
+const YOLK = ['#eeb91f', '#f3c431', '#e2a816', '#f6ca3c', '#e9b324', '#dca11a'];
+
+/** A yellow granule of soredia or powder. */
+const granule = (rnd, x, y, r, colours = YOLK) =>
+  `<path d="${blob(rnd, x, y, r, r * rnd.range(0.6, 1), { n: 6, wobble: 0.35 })}" fill="${shade(rnd.pick(colours), rnd.range(-0.08, 0.14))}"/>`;
+
+/**
+ * One squamule: a tiny raised scale whose margin is cut into five to eight
+ * rounded lobes by notches, lit on its upper left, with granules breaking
+ * away from its edge.
+ */
+function squamule(rnd, x, y, r, { crumbs = 3, grain = 1, notch = 0.74 } = {}) {
+  const lobes = rnd.int(5, 8);
+  const turn = rnd.range(0, Math.PI * 2);
+  const squash = rnd.range(0.65, 0.95);
+  const pts = Array.from({ length: lobes * 3 }, (_, i) => {
+    const a = turn + (i / (lobes * 3)) * Math.PI * 2;
+    // Two points round each lobe's crown, one deep in the notch after it.
+    const k = i % 3 === 2 ? notch * rnd.range(0.85, 1.1) : rnd.range(0.92, 1.05);
+    return [x + Math.cos(a) * r * k, y + Math.sin(a) * r * k * squash];
+  });
+  const d = smoothPath(pts, true);
+  const c = rnd.pick(YOLK);
+  const bits = scatter(rnd, crumbs, () => {
+    const a = rnd.range(0, Math.PI * 2);
+    const k = rnd.range(0.85, 1.35);
+    return granule(
+      rnd,
+      x + Math.cos(a) * r * k,
+      y + Math.sin(a) * r * k * squash,
+      grain * mm(rnd.range(0.025, 0.05)),
+    );
+  });
+  return (
+    `<path d="${d}" fill="#5c4510" opacity="0.55" transform="translate(${r1(r * 0.12 + 0.8)} ${r1(r * 0.16 + 1)})"/>` +
+    `<path d="${d}" fill="${c}"/>` +
+    `<path d="${d}" fill="none" stroke="${shade(c, -0.3)}" stroke-width="${r1(Math.max(0.5, r * 0.06))}"/>` +
+    `<path d="${blob(rnd, x - r * 0.2, y - r * 0.25 * squash, r * 0.35, r * 0.22, { n: 7, wobble: 0.3 })}" fill="${shade(c, 0.3)}" opacity="0.6"/>` +
+    bits
+  );
 }
 
 export const crust = {
@@ -554,4 +696,53 @@ export const crust = {
   'Lecidella_elaechroma.jpg': lecidella,
   'Amandinea_punctata.jpg': amandinea,
   'Candelariella_reflexa.jpg': candelariella,
+};
+
+/**
+ * Chrysothrix candelaris, not one of the survey's lichens: a bright mustard
+ * yellow powder with no squamules and no fruits, thick in the bark's
+ * fissures on old, shaded trunks. Drawn at the crusts' magnification, with
+ * the hand-lens view that sets it beside Candelariella's.
+ */
+function chrysothrix(rnd) {
+  // Long patches down the trunk, as the powder fills its furrows.
+  const patches = [
+    [300, 330, 60, 170],
+    [420, 360, 45, 200],
+    [200, 420, 40, 120],
+    [520, 300, 40, 130],
+    [360, 560, 50, 80],
+    [250, 190, 35, 70],
+  ];
+  const seed = rnd.int(1, 999);
+  const [fine, coarse, mask] = ['fine', 'coarse', 'mask'].map(nextId);
+  const defs =
+    grainFilter(fine, seed, { frequency: 0.55, cut: 0.35, colour: '#f2c12a', relief: 2 }) +
+    grainFilter(coarse, seed + 2, { frequency: 0.3, cut: 0.5, colour: '#f7cf3f', relief: 2.5 }) +
+    `<mask id="${mask}" maskUnits="userSpaceOnUse" x="0" y="0" width="720" height="720"><g filter="url(#${mask}F)">${densityBlobs(rnd, lumps(rnd, patches, 5))}</g></mask>` +
+    outlineFilter(`${mask}F`, seed + 1, { blur: 16, frequency: 0.05, patchiness: 1.1 });
+  // Through the lens, six times as large: nothing but loose round grains.
+  const lens = scatter(rnd, 340, () => {
+    const [x, y] = inside(rnd, 604, 300, 100, 100, 1);
+    const r = mm(rnd.range(0.02, 0.05)) * 6;
+    return granule(rnd, x, y, r, ['#f2c12a', '#e8b21b', '#f7cf3f', '#dca414']);
+  });
+  return {
+    backdrop: { kind: 'oak' },
+    scale: SCALE,
+    defs,
+    body:
+      `<g mask="url(#${mask})"><rect width="720" height="720" fill="#c99a17"/>` +
+      `<rect width="720" height="720" filter="url(#${fine})"/><rect width="720" height="720" filter="url(#${coarse})"/></g>`,
+    inset: {
+      id: 'lens',
+      label: ['hand lens:', 'powder, no squamules'],
+      background: '#c99a17',
+      content: lens,
+    },
+  };
+}
+
+export const crustLookAlikes = {
+  'Chrysothrix_candelaris.jpg': chrysothrix,
 };

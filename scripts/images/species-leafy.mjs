@@ -17,7 +17,7 @@ import {
  * list per primary lobe, drawn one after another so lobes overlap with
  * visible rims, and the tips.
  */
-function fingerRosette(
+export function fingerRosette(
   rnd,
   {
     cx = 360,
@@ -127,17 +127,6 @@ function drawBroad(lobes, { cx = 360, cy = 360, radius, body, rim, under, marks 
     .join('');
   return { defs, svg };
 }
-
-const lobeLayers = ({ body, rim, hi, under }) => [
-  { color: '#000000', opacity: 0.35, dx: 4, dy: 6, extra: 3, filter: 'soft' },
-  { color: under, extra: 3, dy: 2 },
-  { color: rim, extra: 1.5 },
-  { color: body },
-  { color: hi, scale: 0.7, dx: -1.5, dy: -2, opacity: 0.35 },
-];
-
-const drawRosette = (r, palette) =>
-  r.parts.map((p) => layeredStrokes(p, lobeLayers(palette))).join('');
 
 /** A cup fruit: thalline rim round a darker disc. */
 const cup = (x, y, r, rim, disc) =>
@@ -406,83 +395,6 @@ function parmelia(rnd) {
   };
 }
 
-// Physcia adscendens: 14 px to the millimetre, lobes 0.5–1 mm wide.
-function physcia(rnd) {
-  const centres = [
-    [235, 300],
-    [420, 265],
-    [330, 430],
-    [470, 420],
-    [190, 480],
-  ];
-  let body = '';
-  let tipsAll = [];
-  for (const [cx, cy] of centres) {
-    const r = fingerRosette(rnd, {
-      cx,
-      cy,
-      radius: rnd.range(80, 125),
-      lobes: rnd.int(10, 14),
-      width: 8.5,
-      widen: 1.12,
-      spread: 0.46,
-      inner: 32,
-      jitter: 0.38,
-    });
-    body += drawRosette(r, { body: '#c7ccc7', rim: '#7f8680', hi: '#e6e9e5', under: '#e4e2da' });
-    tipsAll = tipsAll.concat(r.tips);
-  }
-  // The tips rise off the bark: a farther shadow, then a pale helmet whose
-  // underside, facing out, is filled with soredia.
-  for (const t of tipsAll.filter(() => rnd.chance(0.65))) {
-    const [ux, uy] = [Math.cos(t.angle), Math.sin(t.angle)];
-    const hood = t.w * 0.72;
-    const deg = r1((t.angle * 180) / Math.PI);
-    body += `<ellipse cx="${r1(t.x + 7)}" cy="${r1(t.y + 11)}" rx="${r1(hood * 1.1)}" ry="${r1(hood * 0.8)}" fill="#000" opacity="0.35" filter="url(#soft)"/>`;
-    body +=
-      `<g transform="rotate(${deg} ${r1(t.x)} ${r1(t.y)})">` +
-      `<ellipse cx="${r1(t.x)}" cy="${r1(t.y)}" rx="${r1(hood)}" ry="${r1(hood * 0.85)}" fill="#dde1dc" stroke="#7b827c" stroke-width="1.4"/>` +
-      `<ellipse cx="${r1(t.x + hood * 0.35)}" cy="${r1(t.y)}" rx="${r1(hood * 0.5)}" ry="${r1(hood * 0.62)}" fill="#f3f4ef"/>` +
-      `<ellipse cx="${r1(t.x - hood * 0.35)}" cy="${r1(t.y - hood * 0.3)}" rx="${r1(hood * 0.35)}" ry="${r1(hood * 0.18)}" fill="#ffffff" opacity="0.7"/></g>`;
-    body += scatter(rnd, 6, () => {
-      const [gx, gy] = inside(
-        rnd,
-        t.x + ux * hood * 0.35,
-        t.y + uy * hood * 0.35,
-        hood * 0.45,
-        hood * 0.45,
-        1,
-      );
-      return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(0.7, 1.3))}" fill="#c9cec8"/>`;
-    });
-  }
-  // Long cilia from the margins near the tips: pale, darkening at the end.
-  for (const t of tipsAll) {
-    const [ux, uy] = [Math.cos(t.angle), Math.sin(t.angle)];
-    for (let k = 0, n = rnd.int(2, 4); k < n; k++) {
-      const side = k % 2 ? 1 : -1;
-      const a = t.angle + side * rnd.range(0.4, 1.4);
-      const len = rnd.range(14, 28);
-      const back = rnd.range(0.6, 2.2) * t.w;
-      const [bx, by] = [
-        t.x - ux * back - uy * side * t.w * 0.5,
-        t.y - uy * back + ux * side * t.w * 0.5,
-      ];
-      const bend = rnd.gauss() * 4;
-      const [mx, my] = [
-        bx + Math.cos(a) * len * 0.6 - uy * bend,
-        by + Math.sin(a) * len * 0.6 + ux * bend,
-      ];
-      const [ex, ey] = [bx + Math.cos(a) * len, by + Math.sin(a) * len + 2];
-      const [kx, ky] = [bx + (ex - bx) * 0.62, by + (ey - by) * 0.62];
-      body +=
-        `<path d="M${r1(bx)} ${r1(by)}Q${r1(mx)} ${r1(my)} ${r1(ex)} ${r1(ey)}" stroke="#e4e5de" stroke-width="1.6" fill="none" stroke-linecap="round"/>` +
-        `<path d="M${r1(kx)} ${r1(ky)}L${r1(ex)} ${r1(ey)}" stroke="#2b2724" stroke-width="1.5" fill="none" stroke-linecap="round"/>`;
-    }
-  }
-  return { backdrop: { kind: 'smooth' }, body, scale: { pxPerMm: 14, mm: 5 } };
-}
-
 // Hypogymnia (H. physodes): 10 px to the millimetre, inflated lobes 1.5–3 mm wide.
 function hypogymnia(rnd) {
   const [cx, cy] = [318, 360];
@@ -521,59 +433,119 @@ function hypogymnia(rnd) {
       ]),
     )
     .join('');
-  // Lip-shaped soralia: a lobe tip bursts open and turns up, powdery inside.
   const lips = r.tips
-    .filter(() => rnd.chance(0.3))
-    .map((t) => {
-      const [ux, uy] = [Math.cos(t.angle), Math.sin(t.angle)];
-      const w = t.w * 0.55;
-      const [x, y] = [t.x - ux * 3, t.y - uy * 3];
-      const deg = r1((t.angle * 180) / Math.PI);
-      // Pale soredia heaped in the opened tip, spilling a little past it.
-      const powder = scatter(rnd, 28, () => {
-        const along = rnd.range(-0.2, 1.1) * w;
-        const across = rnd.range(-0.9, 0.9) * w * (1 - Math.max(0, along / w) * 0.4);
-        const [gx, gy] = [x + ux * along - uy * across, y + uy * along + ux * across];
-        return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(0.9, 2))}" fill="${rnd.pick(['#e4e7df', '#cdd2ca', '#f5f6f2', '#bfc6bd'])}"/>`;
-      });
-      return (
-        `<g transform="rotate(${deg} ${r1(x)} ${r1(y)})">` +
-        `<path d="${blob(rnd, x + w * 0.3, y, w * 0.55, w * 0.9, { n: 8, wobble: 0.2 })}" fill="#3a3532"/>` +
-        `<path d="M${r1(x - w * 0.2)} ${r1(y - w)}q${r1(-w * 0.5)} ${r1(w)} 0 ${r1(w * 2)}" stroke="#dfe2dc" stroke-width="2" fill="none"/></g>` +
-        powder
-      );
-    })
+    .filter(() => rnd.chance(0.4))
+    .map((t) => burstTip(rnd, t))
     .join('');
-  // Underside: black and wrinkled, with no rhizines at all.
-  const underSegments = [
+  return {
+    backdrop: { kind: 'birch' },
+    defs: '<radialGradient id="hollowDepth" cx="0.6" cy="0.35" r="0.8"><stop offset="0" stop-color="#1c1a18"/><stop offset="0.7" stop-color="#3b3733"/><stop offset="1" stop-color="#6b665f"/></radialGradient>',
+    body: body + lips,
+    scale: { pxPerMm: 10, mm: 10 },
+    inset: [
+      {
+        label: ['underside:', 'no rhizines'],
+        background: '#cfcbc0',
+        content: bareUnderside(rnd),
+      },
+      {
+        id: 'hollow',
+        cx: 112,
+        cy: 318,
+        r: 84,
+        label: ['cut open:', 'hollow'],
+        background: '#cfcbc0',
+        content: hollowLobe(112, 318),
+      },
+    ],
+  };
+}
+
+/**
+ * A lip-shaped soralium: the swollen tip has burst, its upper side arching
+ * back as a lip over a heap of pale soredia, the black lower side a thin rim
+ * in front.
+ */
+function burstTip(rnd, t) {
+  const w = t.w * 0.62;
+  const [x, y] = [t.x, t.y];
+  const deg = r1((t.angle * 180) / Math.PI);
+  const soredia = scatter(rnd, 34, () => {
+    const [gx, gy] = inside(rnd, x + w * 0.25, y, w * 0.6, w * 0.85, 1);
+    return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(1, 2))}" fill="${rnd.pick(['#e6e9e0', '#d6dbd1', '#f4f5f0', '#c9cfc4'])}"/>`;
+  });
+  return (
+    `<g transform="rotate(${deg} ${r1(x)} ${r1(y)})">` +
+    // The black lower lip, then the pale heap on it.
+    `<ellipse cx="${r1(x + w * 0.3)}" cy="${r1(y)}" rx="${r1(w * 0.8)}" ry="${r1(w * 1.02)}" fill="#1a1716"/>` +
+    `<ellipse cx="${r1(x + w * 0.22)}" cy="${r1(y)}" rx="${r1(w * 0.68)}" ry="${r1(w * 0.9)}" fill="#d9ddd3"/>` +
+    soredia +
+    // The upper lip, turned back: a grey arch lit along its crown.
+    `<path d="M${r1(x - w * 0.15)} ${r1(y - w * 1.05)}Q${r1(x - w * 0.75)} ${r1(y)} ${r1(x - w * 0.15)} ${r1(y + w * 1.05)}" stroke="#8d918a" stroke-width="${r1(w * 0.55)}" fill="none" stroke-linecap="round"/>` +
+    `<path d="M${r1(x - w * 0.2)} ${r1(y - w * 0.9)}Q${r1(x - w * 0.7)} ${r1(y)} ${r1(x - w * 0.2)} ${r1(y + w * 0.9)}" stroke="#e3e6e0" stroke-width="${r1(w * 0.22)}" fill="none" stroke-linecap="round"/></g>`
+  );
+}
+
+/**
+ * Lobes turned over: black, wrinkled across in broad folds that catch the
+ * light, browner near the tips, and bare: no rhizines.
+ */
+function bareUnderside(rnd) {
+  const lobes = [
     { a: [505, 360], b: [560, 320], w: 56, depth: 0 },
     { a: [560, 320], b: [620, 300], w: 54, depth: 0 },
     { a: [620, 300], b: [690, 260], w: 50, depth: 1 },
     { a: [620, 300], b: [700, 330], w: 46, depth: 1 },
   ];
-  // Wrinkles run across each lobe's black underside.
-  const wrinkles = scatter(rnd, 40, () => {
-    const s = rnd.pick(underSegments);
-    const t = rnd.next();
+  let folds = '';
+  for (const s of lobes) {
     const [dx, dy] = [s.b[0] - s.a[0], s.b[1] - s.a[1]];
     const len = Math.hypot(dx, dy);
-    const [nx, ny] = [-dy / len, dx / len];
-    const v = rnd.range(-0.35, 0.35) * s.w;
-    const [x, y] = [s.a[0] + dx * t + nx * v, s.a[1] + dy * t + ny * v];
-    const l = rnd.range(6, 14);
-    return `<path d="M${r1(x - nx * l)} ${r1(y - ny * l)}q${r1((dx / len) * 4)} ${r1((dy / len) * 4)} ${r1(nx * l * 2)} ${r1(ny * l * 2)}" stroke="#4a4440" stroke-width="2" fill="none" stroke-linecap="round"/>`;
-  });
-  const underLobes = layeredStrokes(underSegments, [
-    { color: '#000000', opacity: 0.4, dx: 3, dy: 5, extra: 3, filter: 'soft' },
-    { color: '#9a9c95', extra: 6 },
-    { color: '#171413' },
-  ]);
-  return {
-    backdrop: { kind: 'birch' },
-    body: body + lips,
-    scale: { pxPerMm: 10, mm: 10 },
-    inset: { label: 'underside', background: '#cfcbc0', content: underLobes + wrinkles },
-  };
+    const [ux, uy] = [dx / len, dy / len];
+    for (let u = 6; u < len; u += rnd.range(9, 14)) {
+      const at = (v, du = 0) => [s.a[0] + ux * (u + du) - uy * v, s.a[1] + uy * (u + du) + ux * v];
+      // Each fold runs right across the lobe: a crease, not a hair.
+      const half = s.w * 0.46;
+      const [p, q, m] = [at(-half), at(half), at(0, rnd.range(-6, 6))];
+      const d = `M${r1(p[0])} ${r1(p[1])}Q${r1(m[0])} ${r1(m[1])} ${r1(q[0])} ${r1(q[1])}`;
+      folds +=
+        `<path d="${d}" stroke="#45403c" stroke-width="6" fill="none" opacity="0.55" filter="url(#soft)" transform="translate(-2 -2)"/>` +
+        `<path d="${d}" stroke="#050404" stroke-width="1.4" fill="none" opacity="0.8"/>`;
+    }
+  }
+  const tips = lobes.filter((s) => s.depth === 1).map((s) => ({ ...s, a: s.b, w: s.w * 0.9 }));
+  return (
+    layeredStrokes(lobes, [
+      { color: '#000000', opacity: 0.4, dx: 3, dy: 5, extra: 3, filter: 'soft' },
+      // The grey upper side shows as a margin round the turned-over lobes.
+      { color: '#9a9c95', extra: 6 },
+      { color: '#171413' },
+    ]) +
+    layeredStrokes(tips, [{ color: '#4a3526', opacity: 0.8 }]) +
+    folds
+  );
+}
+
+/**
+ * A lobe cut across, seen end on: grey above, black below, a thin white
+ * lining, and nothing inside.
+ */
+function hollowLobe(cx, cy) {
+  const [ex, ey] = [cx + 16, cy + 14];
+  const face = (rx, ry) =>
+    `<ellipse cx="${ex}" cy="${ey}" rx="${rx}" ry="${ry}" transform="rotate(-35 ${ex} ${ey})"`;
+  const tube = `M${cx - 110} ${cy - 70} C${cx - 60} ${cy - 40} ${cx - 20} ${cy - 10} ${ex} ${ey}`;
+  return (
+    `<path d="${tube}" stroke="#000" stroke-opacity="0.35" stroke-width="76" fill="none" transform="translate(5 8)" filter="url(#soft)"/>` +
+    `<path d="${tube}" stroke="#141110" stroke-width="76" fill="none" stroke-linecap="round"/>` +
+    `<path d="${tube}" stroke="#b5b9b2" stroke-width="66" fill="none" stroke-linecap="round" transform="translate(-4 -6)"/>` +
+    `<path d="${tube}" stroke="#d6d9d3" stroke-width="24" fill="none" stroke-linecap="round" transform="translate(-12 -16)"/>` +
+    `${face(30, 40)} fill="#b5b9b2" stroke="#8a8e87" stroke-width="1.5"/>` +
+    // The lower half of the rim is the black underside.
+    `<path d="M${ex - 34} ${ey + 12} A30 40 -35 0 0 ${ex + 30} ${ey - 22} L${ex + 18} ${ey - 12} A22 32 -35 0 1 ${ex - 22} ${ey + 8}Z" fill="#141110"/>` +
+    `${face(23, 33)} fill="#f1f1ea"/>` +
+    `${face(19, 29)} fill="url(#hollowDepth)"/>`
+  );
 }
 
 export const leafy = {
@@ -581,6 +553,5 @@ export const leafy = {
   'Punctelia_subrudecta.jpg': punctelia,
   'Xanthoria_polycarpa.jpg': xanthoriaPolycarpa,
   'Parmelia_species.jpg': parmelia,
-  'Physcia_adscendens.jpg': physcia,
   'Hypogmnia_species.jpg': hypogymnia,
 };
