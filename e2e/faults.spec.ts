@@ -202,7 +202,7 @@ test.describe('warehouse and website faults', { tag: STAND_IN_FAULTS }, () => {
     // A reload keeps it so, and no screen lets a lichen be added that the warehouse never got.
     await page.reload();
     await expectUnconfirmed(page, key, 'Lost answer');
-    await records.item('Lost answer').getByText('Record').click();
+    await records.item('Lost answer').locator('.record-name').click();
     await expect(survey.root).toBeVisible();
     await expect(survey.submittedMessage).toContainText('This upload is not confirmed');
     await waitForTransitions(page);

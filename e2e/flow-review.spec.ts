@@ -99,7 +99,8 @@ test.describe('back after Finish', () => {
     await survey.backButton.click();
     await home.openTab('Records');
     await expect(records.root).toBeVisible();
-    await tap(page, 'Record');
+    await waitForTransitions(page);
+    await tapCentre(page, records.items.first().locator('.record-name'));
     await expect(survey.root).toBeVisible();
     await trunkAndBack();
   });

@@ -351,7 +351,7 @@ test.describe('a record opened from the list', () => {
 
     const survey = new SurveyHomePage(page);
     const change = async (to: 'Oak' | 'Birch') => {
-      await copse.locator('.record-location').click();
+      await copse.locator('.record-name').click();
       await expect(survey.root).toBeVisible();
       await waitForTransitions(page);
       await survey.treeTypeChoice(to).click();
@@ -395,7 +395,7 @@ test.describe('records list in the evening west of Greenwich', () => {
     await records.open();
 
     await expect(records.dividers).toHaveText([/^Today\s*3$/, /^Yesterday$/]);
-    await expect(records.items.locator('.record-location')).toHaveText([
+    await expect(records.items.locator('.record-name')).toHaveText([
       'Tonight',
       'This morning',
       'Picked on the wheel',

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { waitForTransitions } from './pages/Home';
@@ -213,14 +214,17 @@ for (const viewport of [
     test('each record row has a quiet second line that tells it apart', async ({ page }) => {
       const records = await seedRecordList(page);
       const first = records.items.first();
-      await expect(first.locator('.record-location')).toHaveText('Site 1');
-      await expect(first.locator('.record-summary')).toHaveText('14:05 · Oak');
-      await expect(records.items.nth(1).locator('.record-summary')).toHaveText('13:05 · Birch');
+      const day = format(new Date(), 'd MMM yyyy');
+      await expect(first.locator('.record-name')).toHaveText('Site 1');
+      await expect(first.locator('.record-summary')).toHaveText(`${day} · 14:05 · Oak`);
+      await expect(records.items.nth(1).locator('.record-summary')).toHaveText(
+        `${day} · 13:05 · Birch`,
+      );
 
       await records.uploadedSegment.click();
       await waitForTransitions(page);
       await expect(records.items.first().locator('.record-summary')).toHaveText(
-        '14:05 · Oak · Sent today',
+        `${day} · 14:05 · Oak · Sent today`,
       );
     });
 

@@ -51,7 +51,7 @@ async function openAspect(page: Page, cid: string, aspect: 'East' | 'South' | 'W
   await trunkScreen(page).locator('ion-item', { hasText: aspect }).click();
   await expect(page).toHaveURL(`/survey/${cid}/trunk/2/part/${aspect.toLowerCase()}`);
   const picker = new SpeciesPickerPage(page);
-  await expect(picker.title).toHaveText(aspect);
+  await expect(picker.title).toHaveText(`Trunk 2 · ${aspect}`);
   return picker;
 }
 

@@ -146,7 +146,7 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     const records = await ready(page, [record]);
     const survey = new SurveyHomePage(page);
 
-    await records.item('Slow wood').getByText('Record').click();
+    await records.item('Slow wood').locator('.record-name').click();
     await expect(survey.root).toBeVisible();
     await waitForTransitions(page);
     await tickOnTrunk(page, 'Evernia prunastri');
@@ -182,7 +182,7 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     const survey = new SurveyHomePage(page);
 
     // Opened and left, so the browser's history holds the record's screens.
-    await records.item('Long road').getByText('Record').click();
+    await records.item('Long road').locator('.record-name').click();
     await expect(survey.root).toBeVisible();
     await waitForTransitions(page);
     await tickOnTrunk(page, 'Xanthoria parietina');
@@ -194,7 +194,7 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     await records.uploadButton(records.item('Long road')).click();
     await expect(records.item('Long road').locator('ion-spinner')).toBeVisible();
     // A tap on the row does nothing while it is being sent.
-    await records.item('Long road').getByText('Record').click();
+    await records.item('Long road').locator('.record-name').click();
     await waitForTransitions(page);
     await expect(page).toHaveURL(/\/home\/records$/);
 
@@ -233,7 +233,7 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     expect(await heldSamples(page, record.cid)).toEqual([]);
     expect((await storedRecord(page, record.cid)).metadata.sendStarted ?? null).toBeNull();
 
-    await records.item('Refused wood').getByText('Record').click();
+    await records.item('Refused wood').locator('.record-name').click();
     await expect(survey.root).toBeVisible();
     await waitForTransitions(page);
     await expect(survey.submittedMessage).toHaveCount(0);
@@ -315,7 +315,7 @@ test.describe('Upload All', () => {
 
     // The draft is still the surveyor's to continue.
     await expect(records.draftBadge(records.item('Still a draft'))).toBeVisible();
-    await records.item('Still a draft').getByText('Record').click();
+    await records.item('Still a draft').locator('.record-name').click();
     const survey = new SurveyHomePage(page);
     await expect(survey.root).toBeVisible();
     await expect(survey.submittedMessage).toHaveCount(0);

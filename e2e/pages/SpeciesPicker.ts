@@ -18,9 +18,15 @@ export class SpeciesPickerPage {
     this.list = new SpeciesList(page, this.root);
   }
 
-  /** Waits until the picker of `part` alone is on screen: pickers replace each other with a transition. */
+  /**
+   * Waits until the picker of `part` alone is on screen: pickers replace each other with a
+   * transition. A part alone ("East") is matched at the end of the title, which names the tree
+   * first ("Trunk 2 · East").
+   */
   async expectOn(part: string): Promise<void> {
     await expect(this.page.locator('#survey-species')).toHaveCount(1);
-    await expect(this.title).toHaveText(part);
+    await expect(this.title).toHaveText(
+      part.includes(' · ') ? part : new RegExp(`^(Trunk|Branch) [1-5] · ${part}$`),
+    );
   }
 }

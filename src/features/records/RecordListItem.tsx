@@ -13,7 +13,7 @@ import { useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Text, useAlert, useToast } from '@kit';
 import type { SurveySample } from '@features/survey';
-import { reopenRecord, useUpload } from '@features/survey';
+import { recordPlace, reopenRecord, useUpload } from '@features/survey';
 import { GridRefLabel } from '@features/location';
 import { deleteFailure } from './deleteFailure';
 import { recordSummary } from './recordSummary';
@@ -25,16 +25,22 @@ type Props = {
   uploadIsPrimary: boolean;
 };
 
+/** The record by its site: its name, else its place. */
+const RecordName = observer(({ record }: { record: SurveySample }) => {
+  const { t } = useTranslation();
+  return <strong className="record-name">{recordPlace(record) ?? t('No location yet')}</strong>;
+});
+RecordName.displayName = 'RecordName';
+
+/** Where a named site is, and the search while GPS runs; a nameless site's place is its name. */
 const LocationLine = observer(({ record }: { record: SurveySample }) => {
   const name = record.data.location?.name;
+  const named = typeof name === 'string' && !!name.trim();
+  if (!named && !record.isGPSRunning()) return null;
   return (
     <span className="record-location">
       <IonIcon icon={locationOutline} aria-hidden="true" />
-      {typeof name === 'string' && name ? (
-        <span className="record-location-name">{name}</span>
-      ) : (
-        <GridRefLabel record={record} />
-      )}
+      <GridRefLabel record={record} />
     </span>
   );
 });
@@ -96,7 +102,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
               controls cannot be told apart by assistive technology. It still covers the row. */}
           <IonLabel className="record-label">
             <button type="button" className="record-open" onClick={open}>
-              <strong>{t('Record')}</strong>
+              <RecordName record={record} />
               <LocationLine record={record} />
               <SummaryLine record={record} />
             </button>

@@ -1,5 +1,5 @@
 import { format, isToday, isYesterday } from 'date-fns';
-import { treeTypeAttr } from '@features/survey';
+import { recordDay, surveyDay, treeTypeAttr } from '@features/survey';
 import { parseRecordDate } from './dayGrouping';
 
 export interface Summarised {
@@ -14,15 +14,21 @@ type Translate = (key: string, options?: Record<string, unknown>) => string;
 
 const TIME_OF_DAY = /T\d{2}:\d{2}/;
 
-/** When the record was made, on the device's clock: its own timestamp, else when it was created. */
+/**
+ * When the record was made, on the device's clock: its own timestamp, else when it was created,
+ * but only on the day picked for it (a time of another day would be read as this one's).
+ */
 function timeOf(record: Summarised): string | undefined {
   const { date } = record.data;
-  const made =
-    typeof date === 'string' && TIME_OF_DAY.test(date)
-      ? parseRecordDate(date)
-      : record.metadata.createdOn;
+  if (typeof date === 'string' && TIME_OF_DAY.test(date)) {
+    const made = parseRecordDate(date);
+    return made === undefined ? undefined : format(made, 'HH:mm');
+  }
+  const made = record.metadata.createdOn;
   if (typeof made !== 'number' || !Number.isFinite(made)) return undefined;
-  return format(made, 'HH:mm');
+  return surveyDay(date) === surveyDay(new Date(made).toISOString())
+    ? format(made, 'HH:mm')
+    : undefined;
 }
 
 function treeTypeOf(record: Summarised, t: Translate): string | undefined {
@@ -47,11 +53,11 @@ function sentOn(record: Summarised, t: Translate): string | undefined {
 }
 
 /**
- * The quiet line that tells one record from another: when it was made, the tree type, how many
- * trees have lichens and, once uploaded, the day it was sent. Missing parts are left out.
+ * The quiet line that tells one record from another: the survey's day and the time it was made,
+ * the tree type, how many trees have lichens and, once uploaded, the day it was sent. Missing
+ * parts are left out.
  */
 export function recordSummary(record: Summarised, t: Translate): string {
-  return [timeOf(record), treeTypeOf(record, t), treesOf(record, t), sentOn(record, t)]
-    .filter((part): part is string => !!part)
-    .join(' · ');
+  const parts = [recordDay(record), timeOf(record), treeTypeOf(record, t), treesOf(record, t)];
+  return [...parts, sentOn(record, t)].filter((part): part is string => !!part).join(' · ');
 }

@@ -10,4 +10,6 @@ export { default as survey, treeTypeAttr } from './survey';
 export { formatScore } from './screens/results/formatScore';
 export { getBranchNAQI, getLIS, getTrunkNAQI, byType, getNAQIClass } from './scores';
 export { reopenRecord, skipLeftRecordsOnBack } from './uploadNavigation';
+export { recordDay, recordPlace } from './recordName';
+export { surveyDay, surveyDate } from './surveyDay';
 export { useUpload, useUploadAll } from './useUpload';

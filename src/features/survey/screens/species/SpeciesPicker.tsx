@@ -1,7 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import type { match as Match } from 'react-router-dom';
 import { Header, Main, Page, capitalise } from '@kit';
+import { kindOfPart } from '../../parts';
 import { byTreeBranchNumber, byTreeBranchPart } from '../../scores';
 import survey from '../../survey';
 import SurveyOccurrence from '../../SurveyOccurrence';
@@ -80,8 +82,11 @@ const PickedList = observer(function PickedList({
 
 /** The lichens present on one trunk aspect or branch zone of one tree. */
 function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
+  const { t } = useTranslation();
   const router = useIonRouter();
   const { treeBranchNumber, treeBranchPart } = match.params;
+  // The tree as well as the part: a picker of one tree looks just like another's.
+  const title = `${t(capitalise(kindOfPart(treeBranchPart)))} ${treeBranchNumber} · ${t(capitalise(treeBranchPart))}`;
 
   const target = nextPartTarget(match.url);
   const goUp = useGoUp(match.url);
@@ -94,7 +99,8 @@ function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
   return (
     <Page id="survey-species">
       <Header
-        title={capitalise(treeBranchPart)}
+        title={title}
+        skipTranslation
         defaultHref={parentPath(match.url)}
         rightSlot={<HeaderButton onPress={onNext}>{target ? 'Next' : 'Finish'}</HeaderButton>}
       />
