@@ -22,6 +22,15 @@ async function startSurvey(page: Page, answer?: 'Continue' | 'Create new'): Prom
   return SURVEY_HOME.exec(new URL(page.url()).pathname)![1];
 }
 
+/** Something entered, so that the draft is kept when the survey is left. */
+async function pickOak(page: Page) {
+  const oak = page.locator('#survey-home ion-segment[aria-label="Tree type"] ion-segment-button', {
+    hasText: 'Oak',
+  });
+  await oak.click();
+  await expect(oak).toHaveClass(/segment-button-checked/);
+}
+
 const draftAlert = (page: Page) => page.getByRole('alertdialog', { name: 'Draft' });
 
 const surveyBackButton = (page: Page) => page.locator('#survey-home ion-back-button');
@@ -126,6 +135,7 @@ test.describe('starting a survey', () => {
   }) => {
     await new HomePage(page).open();
     const first = await startSurvey(page);
+    await pickOak(page);
     await surveyBackButton(page).click();
     await expect(page).toHaveURL(/\/home\/home$/);
 
@@ -164,6 +174,7 @@ test.describe('starting a survey', () => {
     await home.open();
 
     await startSurvey(page);
+    await pickOak(page);
     await surveyBackButton(page).click();
     await expect(page).toHaveURL(/\/home\/home$/);
     await expect(home.root).toBeVisible();
@@ -190,10 +201,12 @@ test.describe('records on the device', () => {
     await expect(home.pendingBadge).toHaveCount(0);
 
     const first = await startSurvey(page);
+    await pickOak(page);
     await surveyBackButton(page).click();
     await expect(home.pendingBadge).toHaveText('1');
 
     await startSurvey(page, 'Create new');
+    await pickOak(page);
     await surveyBackButton(page).click();
     await expect(home.pendingBadge).toHaveText('2');
     await waitForTransitions(page);

@@ -1,6 +1,8 @@
+import { format } from 'date-fns';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage } from './pages/Home';
+import species from '../src/features/survey/species.json' with { type: 'json' };
+import { HomePage, waitForTransitions } from './pages/Home';
 import { PositionService } from './pages/Location';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
@@ -73,7 +75,9 @@ test.describe('survey start and draft', () => {
     const survey = await startSurvey(page);
     const cid = survey.cid();
 
-    await expect(survey.title).toHaveText('Survey');
+    // No place yet: named by its day alone.
+    await expect(survey.titlePlace).toHaveText('Survey');
+    await expect(survey.titleDay).toHaveText(format(new Date(), 'd MMM yyyy'));
     await expect(survey.headerButton).toHaveText('Finish');
     await expect(survey.segment('Results')).toHaveClass(/segment-button-disabled/);
     await expect(page.locator('.kit-alert')).toHaveCount(0);
@@ -98,6 +102,10 @@ test.describe('survey start and draft', () => {
     await home.open();
     const first = (await startSurvey(page)).cid();
     const survey = new SurveyHomePage(page);
+    // Something entered: a draft left empty is not kept.
+    await waitForTransitions(page);
+    await survey.treeTypeChoice('Birch').click();
+    await expect(survey.treeTypeChoice('Birch')).toHaveClass(/segment-button-checked/);
     await survey.backButton.click();
     await expect(home.root).toBeVisible();
 
@@ -134,6 +142,94 @@ test.describe('survey start and draft', () => {
     await survey.backButton.click();
     await expect(home.root).toBeVisible();
     await expect(page).toHaveURL(/\/home\/home$/);
+  });
+
+  test("the draft question names its draft; back, the phone's or the browser's, closes it on Home", async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const storage = new Storage(page);
+    const draft = '00000000-0000-4000-8000-00000000d2af';
+    const lichen = (tree: string) => ({
+      cid: `00000000-0000-4000-8000-00000000000${tree}`,
+      data: { taxon: species[0], treeBranchNumber: tree, treeBranchPart: 'east' },
+      metadata: { createdOn: 1, updatedOn: 1 },
+    });
+    await storage.save('samples', draft, {
+      cid: draft,
+      data: {
+        surveyId: 307,
+        date: '2026-05-12',
+        enteredSrefSystem: 4326,
+        location: { latitude: 54.45, longitude: -3.05, accuracy: 10, name: 'Oak wood' },
+      },
+      metadata: { saved: false, createdOn: 1, updatedOn: 1, syncedOn: null },
+      occurrences: [lichen('1'), lichen('3'), { ...lichen('3'), cid: `${draft.slice(0, -4)}0005` }],
+      samples: [],
+    });
+    await storage.update<{ data: { draftId: string } }>('main', 'app', (app) => {
+      app.data.draftId = draft;
+    });
+    await page.reload();
+    await home.root.waitFor({ state: 'visible' });
+
+    const alert = page.locator('.kit-alert');
+    const ask = async () => {
+      await home.startSurvey();
+      await expect(alert).toContainText(DRAFT_MESSAGE);
+      await expect(alert.locator('.draft-details')).toHaveText(
+        '12 May 2026 · Oak wood · 2 trees done',
+      );
+    };
+    for (const back of [
+      () => page.evaluate(() => document.dispatchEvent(new Event('backbutton'))),
+      () => page.goBack(),
+    ]) {
+      await ask();
+      await back();
+      await expect(alert).toHaveCount(0);
+      await expect(home.root).toBeVisible();
+      await expect(page).toHaveURL(/\/home\/home$/);
+      await waitForTransitions(page);
+    }
+    expect((await storedRecords(page)).map((r) => r.id)).toEqual([draft]);
+    expect(await storedDraftId(page)).toBe(draft);
+
+    await ask();
+    await alert.getByRole('button', { name: 'Continue' }).click();
+    const survey = new SurveyHomePage(page);
+    await expect(survey.root).toBeVisible();
+    await expect(survey.titlePlace).toHaveText('Oak wood');
+    await expect(survey.titleDay).toHaveText('12 May 2026');
+  });
+
+  test('a survey started by mistake and left at once leaves no draft; one with anything in it stays', async ({
+    page,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const survey = new SurveyHomePage(page);
+    for (const back of [() => survey.backButton.click(), () => page.goBack()]) {
+      await startSurvey(page);
+      await waitForTransitions(page);
+      await expect.poll(async () => (await storedRecords(page)).length).toBe(1);
+      await back();
+      await expect(home.root).toBeVisible();
+      await expect.poll(async () => (await storedRecords(page)).length).toBe(0);
+    }
+    // Nothing is left to continue: the next start asks nothing.
+    await startSurvey(page);
+    await expect(page.locator('.kit-alert')).toHaveCount(0);
+    await waitForTransitions(page);
+    await survey.treeTypeChoice('Oak').click();
+    await expect(survey.treeTypeChoice('Oak')).toHaveClass(/segment-button-checked/);
+    await survey.backButton.click();
+    await expect(home.root).toBeVisible();
+    await page.waitForTimeout(300);
+    const kept = await storedRecords(page);
+    expect(kept).toHaveLength(1);
+    expect(kept[0].value.data['smpAttr:621']).toBe('5203');
   });
 
   test('a path naming no record shows "Record not found" with a way Home', async ({ page }) => {
@@ -182,7 +278,7 @@ test.describe('survey screens', () => {
     await expectPhoneFriendly(page, trunk.root);
 
     await trunk.partRow('East').click();
-    await expect(picker.title).toHaveText('East');
+    await expect(picker.title).toHaveText('Trunk 1 · East');
     await picker.list.checkbox('Evernia prunastri').click();
     await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
     await picker.root.locator('ion-back-button').click();
@@ -202,6 +298,7 @@ test.describe('survey screens', () => {
     await expect(branch.circumference).toHaveCount(0);
     await expect(branch.partRows.locator('ion-label')).toHaveText(['One', 'Two', 'Three']);
     await branch.partRow('One').click();
+    await expect(picker.title).toHaveText('Branch 1 · One');
     await picker.list.checkbox('Xanthoria parietina').click();
     await expect(picker.list.checkbox('Xanthoria parietina')).toBeChecked();
     await picker.root.locator('ion-back-button').click();
@@ -298,7 +395,7 @@ test.describe('survey screens', () => {
     await expect(trunk.title).toHaveText('Trunk 3');
     await trunk.backButton.click();
     await expect(survey.root).toBeVisible();
-    await expect(survey.title).toHaveText('Survey');
+    await expect(survey.titlePlace).toHaveText('Survey');
   });
 
   test('deep links lead to their own screen, not to a shorter route', async ({ page }) => {
@@ -316,7 +413,7 @@ test.describe('survey screens', () => {
     await expect(branch.headerButton).toHaveText('Finish');
 
     await page.goto(`/survey/${cid}/trunk/3/part/south`);
-    await expect(new SpeciesPickerPage(page).title).toHaveText('South');
+    await expect(new SpeciesPickerPage(page).title).toHaveText('Trunk 3 · South');
   });
 
   test('Finish on an incomplete record names what is missing and changes nothing', async ({

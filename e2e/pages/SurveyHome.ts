@@ -8,6 +8,9 @@ export class SurveyHomePage {
   readonly page: Page;
   readonly root: Locator;
   readonly title: Locator;
+  /** The title's two lines: the site (its name or place) and the survey's day. */
+  readonly titlePlace: Locator;
+  readonly titleDay: Locator;
   readonly backButton: Locator;
   readonly headerButton: Locator;
   readonly submittedMessage: Locator;
@@ -24,6 +27,8 @@ export class SurveyHomePage {
     this.page = page;
     this.root = page.locator('#survey-home:not(.ion-page-hidden)');
     this.title = this.root.locator('ion-header ion-title');
+    this.titlePlace = this.title.locator('.survey-title-place');
+    this.titleDay = this.title.locator('.survey-title-day');
     this.backButton = this.root.locator('ion-header ion-back-button');
     this.headerButton = this.root.locator('ion-header .header-button');
     this.submittedMessage = this.root.locator('.submitted-message');

@@ -1,24 +1,56 @@
 import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useRef } from 'react';
+import { useTranslation } from 'react-i18next';
 import { useAlert, useStores } from '@kit';
+import { markFresh } from '../freshDraft';
+import { recordDay, recordPlace } from '../recordName';
 import { reopenRecord } from '../uploadNavigation';
 import type survey from '../survey';
 import SurveyOccurrence from '../SurveyOccurrence';
 import SurveySample from '../SurveySample';
 import { startSurvey } from './startSurvey';
+import './components/components.css';
 
 type SurveyDefinition = typeof survey;
 
 const recordClasses = { Sample: SurveySample, Occurrence: SurveyOccurrence };
 
+type Leave = 'device' | 'browser';
+
+/** "12 May 2026 · Oak wood · 2 trees done": which draft "Continue" opens. */
+function DraftDetails({ draft }: { draft: SurveySample }) {
+  const { t } = useTranslation();
+  const trees = draft.distinctOccurrenceValues('treeBranchNumber');
+  const parts = [
+    recordDay(draft),
+    recordPlace(draft) ?? t('no location yet'),
+    trees === 0
+      ? t('no trees done yet')
+      : trees === 1
+        ? t('1 tree done')
+        : t('{{count}} trees done', { count: trees }),
+  ];
+  return <p className="draft-details">{parts.filter(Boolean).join(' · ')}</p>;
+}
+
 function useDraftAlert() {
   const alert = useAlert();
-  return () =>
-    new Promise<boolean>((resolve) => {
+  const { t } = useTranslation();
+  return (draft: SurveySample, onLeave: (by: Leave) => void) =>
+    new Promise<boolean | undefined>((resolve) => {
       alert({
         header: 'Draft',
-        message: 'Previous survey draft exists, would you like to continue it?',
+        message: (
+          <>
+            <p>{t('Previous survey draft exists, would you like to continue it?')}</p>
+            <DraftDetails draft={draft} />
+          </>
+        ),
         backdropDismiss: false,
+        onBack: (by) => {
+          resolve(undefined);
+          onLeave(by);
+        },
         buttons: [
           { text: 'Create new', role: 'cancel', handler: () => resolve(false) },
           { text: 'Continue', role: 'confirm', handler: () => resolve(true) },
@@ -34,6 +66,12 @@ export function startSurveyFor(definition: SurveyDefinition) {
     const router = useIonRouter();
     const askToContinue = useDraftAlert();
     const running = useRef(false);
+    // The browser's back has already gone; the phone's is ours to follow.
+    const leave = (by: Leave) => {
+      if (by === 'browser') return;
+      if (router.canGoBack()) router.goBack();
+      else router.push('/home/home', 'root', 'replace');
+    };
 
     // Runs on every visit of the route (the outlet may keep the page between visits), once the
     // page has entered: navigating while the entering transition runs can lose the back stack.
@@ -46,10 +84,16 @@ export function startSurveyFor(definition: SurveyDefinition) {
           const record = await startSurvey({
             settings,
             records,
-            askToContinue,
-            create: () => records.adopt(definition.create(recordClasses)),
+            askToContinue: (draft) => askToContinue(draft, leave),
+            create: () => {
+              const record = records.adopt(definition.create(recordClasses));
+              markFresh(record);
+              return record;
+            },
             save: (r) => r.save(),
           });
+          // Gone back from the question: the screen that opened this one is on top again.
+          if (!record) return;
           // A record finished and continued here is opened on purpose: its screens go back as usual.
           reopenRecord(record.cid);
           router.push(`/survey/${record.cid}`, 'none', 'replace');

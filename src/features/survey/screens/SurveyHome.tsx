@@ -1,10 +1,18 @@
-import { IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
+import {
+  IonLabel,
+  IonSegment,
+  IonSegmentButton,
+  IonToolbar,
+  useIonViewDidLeave,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Header, Main, Page, Text } from '@kit';
+import { isUntouchedFresh, markUsed } from '../freshDraft';
 import { getLIS } from '../scores';
 import type SurveySample from '../SurveySample';
+import RecordTitle from './components/RecordTitle';
 import SubmittedMessage from './components/SubmittedMessage';
 import FinishButton from './FinishButton';
 import GeneralList from './GeneralList';
@@ -23,9 +31,26 @@ const SEGMENTS: [Segment, string][] = [
 
 const isScore = (lis: number | undefined) => Number.isFinite(lis);
 
+/**
+ * A survey started by mistake and left at once, nothing entered, is not kept as an empty draft.
+ * Going on into any of its screens keeps it.
+ */
+function useDropIfLeftUntouched(sample: SurveySample) {
+  useIonViewDidLeave(() => {
+    if (window.location.pathname.startsWith(`/survey/${sample.cid}/`)) {
+      markUsed(sample.cid);
+      return;
+    }
+    if (!isUntouchedFresh(sample)) return;
+    markUsed(sample.cid);
+    sample.destroy().catch((error: unknown) => console.warn('Survey: empty draft kept', error));
+  });
+}
+
 function SurveyHome({ sample }: { sample: SurveySample }) {
   const { t } = useTranslation();
   const [segment, setSegment] = useState<Segment>('general');
+  useDropIfLeftUntouched(sample);
 
   const hasResults = isScore(getLIS('trunk', sample)) || isScore(getLIS('branch', sample));
   // Removing the last lichen elsewhere leaves nothing to score.
@@ -34,7 +59,7 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
   return (
     <Page id="survey-home">
       <Header
-        title="Survey"
+        title={<RecordTitle record={sample} />}
         backButtonLabel="Home"
         defaultHref="/home/home"
         rightSlot={<FinishButton sample={sample} />}

@@ -6,7 +6,13 @@ interface FakeRecord {
   isDisabled: boolean;
 }
 
-function setUp({ draftId = '', stored = [] as FakeRecord[], answer = true } = {}) {
+interface SetUp {
+  draftId?: string;
+  stored?: FakeRecord[];
+  answer?: boolean | 'went back';
+}
+
+function setUp({ draftId = '', stored = [], answer = true }: SetUp = {}) {
   const calls: string[] = [];
   const settings = { data: { draftId } };
   const list = [...stored];
@@ -17,7 +23,7 @@ function setUp({ draftId = '', stored = [] as FakeRecord[], answer = true } = {}
       return list.push(...r);
     },
   };
-  const askToContinue = vi.fn(() => Promise.resolve(answer));
+  const askToContinue = vi.fn(() => Promise.resolve(answer === 'went back' ? undefined : answer));
   const created: FakeRecord = { cid: 'new', isDisabled: false };
   const create = vi.fn(() => {
     calls.push('create');
@@ -64,6 +70,17 @@ describe('startSurvey', () => {
     await expect(startSurvey(s)).resolves.toBe(s.created);
     expect(s.list).toEqual([draft, s.created]);
     expect(s.settings.data.draftId).toBe('new');
+  });
+
+  it('opens nothing and makes nothing when the user goes back from the question', async () => {
+    const draft = { cid: 'old', isDisabled: false };
+    const s = setUp({ draftId: 'old', stored: [draft], answer: 'went back' });
+
+    await expect(startSurvey(s)).resolves.toBeUndefined();
+    expect(s.askToContinue).toHaveBeenCalledWith(draft);
+    expect(s.create).not.toHaveBeenCalled();
+    expect(s.list).toEqual([draft]);
+    expect(s.settings.data.draftId).toBe('old');
   });
 
   it('leaves the draft alone when saving the new record fails', async () => {

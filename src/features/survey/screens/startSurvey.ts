@@ -6,8 +6,11 @@ interface Draftable {
 export interface StartSurveyDeps<S extends Draftable> {
   settings: { data: { draftId: string } };
   records: { find(fn: (record: S) => boolean): S | undefined; push(...records: S[]): number };
-  /** Resolves true to continue the draft, false to start a new record. */
-  askToContinue: () => Promise<boolean>;
+  /**
+   * Resolves true to continue the draft, false to start a new record, undefined when the user
+   * left the question (went back) without answering.
+   */
+  askToContinue: (draft: S) => Promise<boolean | undefined>;
   create: () => S | Promise<S>;
   save: (record: S) => Promise<void>;
 }
@@ -15,7 +18,7 @@ export interface StartSurveyDeps<S extends Draftable> {
 /**
  * The record the survey start step opens: the remembered draft when it is still on the
  * device, not submitted and the user wants it; otherwise a new record, stored and listed
- * before it becomes the draft.
+ * before it becomes the draft. Nothing when the user went back from the draft question.
  */
 export async function startSurvey<S extends Draftable>({
   settings,
@@ -23,11 +26,15 @@ export async function startSurvey<S extends Draftable>({
   askToContinue,
   create,
   save,
-}: StartSurveyDeps<S>): Promise<S> {
+}: StartSurveyDeps<S>): Promise<S | undefined> {
   const { draftId } = settings.data;
   const draft = draftId ? records.find((record) => record.cid === draftId) : undefined;
 
-  if (draft && !draft.isDisabled && (await askToContinue())) return draft;
+  if (draft && !draft.isDisabled) {
+    const answer = await askToContinue(draft);
+    if (answer === undefined) return undefined;
+    if (answer) return draft;
+  }
 
   const record = await create();
   await save(record);

@@ -1,5 +1,5 @@
 import { IonButton, IonModal } from '@ionic/react';
-import { useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState } from 'react';
 import { useOnBackButton } from '../useOnBackButton';
 import { useText } from '../useText';
 import type { AlertButton, AlertOptions } from './types';
@@ -28,16 +28,39 @@ export function AlertDialog({ options, onClosed }: Props) {
   const headerId = useId();
   const messageId = useId();
 
-  // ion-modal only takes the back button when the backdrop dismisses; otherwise keep the
-  // router from navigating away beneath the alert.
-  useOnBackButton(() => undefined, isOpen && !backdropDismiss);
-
-  const press = (button: AlertButton) => {
+  const close = (then: () => void) => {
     if (pressed.current) return;
     pressed.current = true;
     setOpen(false);
-    button.handler?.();
+    then();
   };
+  const press = (button: AlertButton) => close(() => button.handler?.());
+
+  const { onBack } = options;
+  const onBackRef = useRef(onBack);
+  useEffect(() => {
+    onBackRef.current = onBack;
+  });
+  const hasBack = isOpen && !backdropDismiss && !!onBack;
+
+  // ion-modal only takes the back button when the backdrop dismisses; otherwise keep the
+  // router from navigating away beneath the alert, or go back as the alert asks.
+  useOnBackButton(() => {
+    if (onBackRef.current) close(() => onBackRef.current?.('device'));
+  }, isOpen && !backdropDismiss);
+
+  // The browser's back has already left the screen the alert was asked on.
+  useEffect(() => {
+    if (!hasBack) return undefined;
+    const onPop = () => {
+      if (pressed.current) return;
+      pressed.current = true;
+      setOpen(false);
+      onBackRef.current?.('browser');
+    };
+    window.addEventListener('popstate', onPop);
+    return () => window.removeEventListener('popstate', onPop);
+  }, [hasBack]);
 
   // A tap on the backdrop or the back button counts as the cancel button, as in ion-alert.
   const onDidDismiss = () => {

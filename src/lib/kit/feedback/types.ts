@@ -21,6 +21,11 @@ export interface AlertOptions {
   buttons?: AlertButton[];
   /** A tap outside or the back button closes the alert (as its cancel button would). Default true. */
   backdropDismiss?: boolean;
+  /**
+   * With backdropDismiss off: the back button, the phone's or the browser's, closes the alert
+   * with no answer and runs this (told which, as the browser's has already gone back).
+   */
+  onBack?: (by: 'device' | 'browser') => void;
   skipTranslation?: boolean;
   cssClass?: string;
 }
