@@ -41,6 +41,7 @@ export class SpeciesProfile {
   readonly heading: Locator;
   readonly viewer: Locator;
   readonly viewerCloseButton: Locator;
+  readonly lookAlikes: Locator;
 
   constructor(page: Page) {
     this.page = page;
@@ -50,6 +51,12 @@ export class SpeciesProfile {
     this.heading = this.root.locator('.species-profile-taxon');
     this.viewer = page.locator('.fullscreen-photo-viewer');
     this.viewerCloseButton = this.viewer.getByRole('button', { name: 'Close' });
+    this.lookAlikes = this.root.getByRole('region', { name: 'Look-alikes' });
+  }
+
+  /** The card setting this species beside one it is taken for. */
+  lookAlike(name: string): Locator {
+    return this.lookAlikes.getByRole('listitem').filter({ hasText: name });
   }
 
   badgeAfter(label: string): Locator {

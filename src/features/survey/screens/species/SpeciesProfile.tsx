@@ -10,14 +10,16 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
 import { Pagination } from 'swiper/modules';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
 import 'swiper/css/pagination';
 import { Badge, Text, capitalise, useOnBackButton } from '@kit';
 import type { Species } from '../../types';
+import LookAlikes from './LookAlikes';
 import PhotoViewer from './PhotoViewer';
 import { photoOf } from './display';
 import './species.css';
@@ -28,7 +30,12 @@ export interface SpeciesProfileProps {
   onClose: () => void;
 }
 
-function ProfileCard({ item }: { item: Species }) {
+interface ProfileCardProps {
+  item: Species;
+  onOpen: (species: Species) => void;
+}
+
+function ProfileCard({ item, onOpen }: ProfileCardProps) {
   const { t } = useTranslation();
   const isSensitive = item.type === 'sensitive';
 
@@ -57,6 +64,8 @@ function ProfileCard({ item }: { item: Species }) {
             <Badge skipTranslation>{capitalise(item.chemical_test)}</Badge>
           </>
         )}
+
+        <LookAlikes item={item} onOpen={onOpen} />
       </IonCardContent>
     </IonCard>
   );
@@ -66,14 +75,43 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
   const { t } = useTranslation();
   const [photoIndex, setPhotoIndex] = useState<number>();
   // The last species stays drawn while the modal slides away.
-  const [shown, setShown] = useState(item);
-  if (item && item !== shown) setShown(item);
+  const [given, setGiven] = useState(item);
+  // Look-alikes opened from this profile, the latest last: back steps through them first.
+  const [trail, setTrail] = useState<Species[]>([]);
+  if (item && item !== given) {
+    setGiven(item);
+    setTrail([]);
+  }
+  const shown = trail.at(-1) ?? given;
   const isOpen = !!item;
+  const content = useRef<HTMLIonContentElement>(null);
 
-  useOnBackButton(onClose, isOpen);
+  const closePhoto = () => setPhotoIndex(undefined);
+  const back = () => {
+    if (trail.length === 0) onClose();
+    else setTrail(trail.slice(0, -1));
+  };
+  const openLookAlike = (species: Species) => setTrail([...trail, species]);
+
+  useOnBackButton(back, isOpen);
+
+  // The profile belongs to the page it was opened on: the browser's back button, or any other
+  // way of leaving that page, closes it rather than leaving it over the next one.
+  const { pathname } = useLocation();
+  const openedOn = useRef<string>(undefined);
+  useEffect(() => {
+    if (!isOpen) openedOn.current = undefined;
+    else if (openedOn.current === undefined) openedOn.current = pathname;
+    else if (pathname !== openedOn.current) onClose();
+  }, [isOpen, pathname, onClose]);
+
+  // Another species starts at its top, its photo closed.
+  useEffect(() => {
+    closePhoto();
+    void content.current?.scrollToTop(0);
+  }, [shown]);
 
   const photos = shown ? [photoOf(shown)] : [];
-  const closePhoto = () => setPhotoIndex(undefined);
 
   return (
     <IonModal
@@ -86,6 +124,7 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
       mode="md"
       onDidDismiss={() => {
         closePhoto();
+        setTrail([]);
         // Ionic may close the modal itself (Escape); keep the owner's choice in step.
         if (isOpen) onClose();
       }}
@@ -96,8 +135,8 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
             type="button"
             slot="start"
             className="species-profile-close"
-            aria-label={t('Close')}
-            onClick={onClose}
+            aria-label={trail.length ? t('Back') : t('Close')}
+            onClick={back}
           >
             <span className="species-profile-close-circle">
               <IonIcon icon={arrowBack} aria-hidden="true" />
@@ -106,10 +145,11 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
         </IonToolbar>
       </IonHeader>
 
-      <IonContent className="species-profile">
+      <IonContent ref={content} className="species-profile">
         {shown && (
           <>
             <Swiper
+              key={shown.id}
               className="species-profile-photos"
               modules={[Pagination]}
               pagination
@@ -130,7 +170,7 @@ export default function SpeciesProfile({ item, onClose }: SpeciesProfileProps) {
               ))}
             </Swiper>
 
-            <ProfileCard item={shown} />
+            <ProfileCard item={shown} onOpen={openLookAlike} />
 
             <PhotoViewer photos={photos} index={photoIndex} onClose={closePhoto} />
           </>
