@@ -10,6 +10,7 @@ import { Offline } from './pages/Offline';
 import { RecordsPage } from './pages/Records';
 import {
   logIn,
+  loseNextUploadAnswer,
   registerVerifiedUser,
   seedRecords,
   storedRecordIds,
@@ -173,28 +174,12 @@ test.describe('warehouse and website faults', { tag: STAND_IN_FAULTS }, () => {
     const trunk = new SurveyTreePage(page, 'trunk');
     const picker = new SpeciesPickerPage(page);
 
-    // Chromium quietly sends a request again when its reused connection is cut before any answer,
-    // so the page would never see the loss. This one upload is passed on from here instead, on a
-    // connection of its own, and the cut reaches the page as it happened.
-    let cut = false;
-    await page.route(
-      `${standInUrl}${SAMPLES_PATH}`,
-      async (route) => {
-        try {
-          await route.fetch();
-        } catch {
-          cut = true;
-        }
-        await route.abort('connectionreset');
-      },
-      { times: 1 },
-    );
-    await request.post(`${standInUrl}/__control/drop-next`, { data: { count: 1 } });
+    const wasCut = await loseNextUploadAnswer(page);
     await records.uploadButton(records.item('Lost answer')).click();
     await expect(feedback.toast('error')).toContainText(
       'No answer came back from the records warehouse, so this upload is not confirmed.',
     );
-    expect(cut).toBe(true);
+    expect(wasCut()).toBe(true);
     // The warehouse did keep it; the device says it may have.
     expect(await samplesWithKey(request, key)).toHaveLength(1);
     await expectUnconfirmed(page, key, 'Lost answer');

@@ -1,4 +1,16 @@
 import type { Locator, Page } from '@playwright/test';
+import { expect } from '@playwright/test';
+import { tapCentre } from './Location';
+
+/** How far a sliding row is open once two reads a frame apart agree; 0 while it still moves. */
+function restingOpenAmount(item: Locator): Promise<number> {
+  return item.evaluate(async (el) => {
+    const sliding = el as HTMLElement & { getOpenAmount(): Promise<number> };
+    const first = await sliding.getOpenAmount();
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return first === (await sliding.getOpenAmount()) ? first : 0;
+  });
+}
 
 /** The Records tab: the Pending / Uploaded segments and the day-grouped list. */
 export class RecordsPage {
@@ -50,6 +62,25 @@ export class RecordsPage {
 
   draftBadge(item: Locator): Locator {
     return item.locator('ion-badge.record-draft-badge');
+  }
+
+  /**
+   * Slides the row open with the pointer, as a finger would, lets it come to rest, and taps the
+   * middle of its Delete option.
+   */
+  async slideAndTapDelete(item: Locator): Promise<void> {
+    const box = await item.boundingBox();
+    if (!box) throw new Error('The row is not on screen.');
+    const y = box.y + box.height / 2;
+    const from = box.x + box.width * 0.6;
+    await this.page.mouse.move(from, y);
+    await this.page.mouse.down();
+    for (let step = 1; step <= 12; step++) await this.page.mouse.move(from - step * 15, y);
+    await this.page.mouse.up();
+    await expect
+      .poll(() => restingOpenAmount(item), { message: 'the row comes to rest open' })
+      .toBeGreaterThan(40);
+    await tapCentre(this.page, item.locator('ion-item-option', { hasText: 'Delete' }));
   }
 
   /** Slides the row open and presses its Delete option. */

@@ -90,3 +90,30 @@ export async function warehouseSamples(page: Page, externalKey: string): Promise
   const samples = (await answer.json()) as StoredSample[];
   return samples.filter((sample) => sample.external_key === externalKey);
 }
+
+/**
+ * The warehouse stores the next upload and its answer is lost. Chromium quietly sends a request
+ * again when its reused connection is cut before any answer, so the page would never see the
+ * loss: this one upload is passed on from the test instead, on a connection of its own, and the
+ * cut reaches the page as it happened. Resolves, once it has, whether the stand-in cut it.
+ */
+export async function loseNextUploadAnswer(page: Page): Promise<() => boolean> {
+  let cut = false;
+  await page.route(
+    `${standInUrl}/index.php/services/rest/samples`,
+    async (route) => {
+      try {
+        await route.fetch();
+      } catch {
+        cut = true;
+      }
+      await route.abort('connectionreset');
+    },
+    { times: 1 },
+  );
+  const dropped = await page.request.post(`${standInUrl}/__control/drop-next`, {
+    data: { count: 1 },
+  });
+  if (!dropped.ok()) throw new Error(`drop-next: ${dropped.status()}`);
+  return () => cut;
+}

@@ -15,7 +15,7 @@ import { Text, useAlert, useToast } from '@kit';
 import type { SurveySample } from '@features/survey';
 import { recordPlace, reopenRecord, useUpload } from '@features/survey';
 import { GridRefLabel } from '@features/location';
-import { deleteFailure } from './deleteFailure';
+import { deleteFailure, deleteRefusal } from './deleteFailure';
 import { recordSummary } from './recordSummary';
 import UploadControl from './UploadControl';
 
@@ -74,8 +74,20 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
       .catch((error: Error) => toast.error(error));
   };
 
+  const refuseToDelete = (reason: string) =>
+    alert({
+      header: 'Cannot delete yet',
+      message: reason,
+      buttons: [{ text: 'OK', role: 'cancel' }],
+    });
+
   const askToDelete = () => {
     void sliding.current?.close();
+    const refusal = deleteRefusal(record);
+    if (refusal) {
+      refuseToDelete(refusal);
+      return;
+    }
     alert({
       header: 'Delete',
       message: record.syncedAt
@@ -87,7 +99,10 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
           text: 'Delete',
           role: 'destructive',
           handler: () => {
-            void record.destroy().catch((error: unknown) => toast.error(deleteFailure(error)));
+            // An upload may have started while the question was up.
+            const late = deleteRefusal(record);
+            if (late) refuseToDelete(late);
+            else void record.destroy().catch((error: unknown) => toast.error(deleteFailure(error)));
           },
         },
       ],

@@ -1,7 +1,7 @@
 // The saved records collection and its bulk upload, sending to the stand-in started in this process.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
-import { toJS } from 'mobx';
+import { runInAction, toJS } from 'mobx';
 import { device, HandledError } from '@recording';
 import { storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
@@ -38,7 +38,13 @@ beforeEach(() => {
 
 afterEach(async () => {
   log.mockRestore();
-  for (const record of [...savedSamples]) await record.destroy();
+  for (const record of [...savedSamples]) {
+    // A record left not confirmed may not be deleted; the next test starts from none.
+    runInAction(() => {
+      record.metadata.sendStarted = null;
+    });
+    await record.destroy();
+  }
 });
 
 /** A record as the start step adds it, pointed at the stand-in. */

@@ -79,7 +79,8 @@ export default class SurveySample
   }
 
   async destroy(): Promise<void> {
-    this.cleanUp();
+    // A record that may not go keeps locating too.
+    if (!this.deleteBlockedBy) this.cleanUp();
     await super.destroy();
   }
 }

@@ -319,6 +319,16 @@ export class Sample<
     return this.isUploaded || this.isSynchronising || !!this.metadata.sendStarted;
   }
 
+  /**
+   * Why the record cannot be deleted now: a send under way, or one whose outcome is unknown. The
+   * warehouse may hold it either way, and a record gone from the device could not settle it.
+   */
+  get deleteBlockedBy(): 'sending' | 'unconfirmed' | undefined {
+    if (this.isSynchronising) return 'sending';
+    if (this.isUnconfirmed) return 'unconfirmed';
+    return undefined;
+  }
+
   getSurvey(): SurveyDefinition {
     throw new Error(
       `${this.constructor.name}.getSurvey() is not defined: a survey record class must provide it.`,
@@ -399,6 +409,13 @@ export class Sample<
       await parent.save();
       return;
     }
+    const blocked = this.deleteBlockedBy;
+    if (blocked)
+      throw new Error(
+        blocked === 'sending'
+          ? 'The record is being sent to the warehouse and cannot be deleted until the send is over.'
+          : 'The record may already be in the warehouse (its send is not confirmed) and cannot be deleted until a send settles it.',
+      );
     // Off the list only once the store has let it go: a refused delete leaves it listed, as stored.
     await super.destroy();
     collection?.remove(this);

@@ -156,6 +156,36 @@ describe('storage round trip', () => {
     expect(list.length).toBe(0);
     expect(await samples.find(sample.cid)).toBeUndefined();
   });
+
+  it.each([
+    ['while it is being sent', { synchronising: true, sendStarted: 5 }, 'sending'],
+    ['while its send is not confirmed', { synchronising: false, sendStarted: 5 }, 'unconfirmed'],
+  ] as const)('keeps a record %s, listed and stored', async (_, state, reason) => {
+    const { samples, collection } = await setup();
+    const list = collection();
+    const sample = new TreeSample({ store: samples, data: { date: '2024-05-01' } });
+    list.push(sample);
+    await sample.save();
+    runInAction(() => {
+      sample.remote.synchronising = state.synchronising;
+      sample.metadata.sendStarted = state.sendStarted;
+    });
+
+    expect(sample.deleteBlockedBy).toBe(reason);
+    await expect(sample.destroy()).rejects.toThrow(/cannot be deleted/);
+    await settle();
+    expect(list.length).toBe(1);
+    expect(await samples.find(sample.cid)).toBeDefined();
+
+    // Settled, either way: uploaded, or refused for good.
+    runInAction(() => {
+      sample.remote.synchronising = false;
+      sample.metadata.sendStarted = null;
+    });
+    expect(sample.deleteBlockedBy).toBeUndefined();
+    await sample.destroy();
+    expect(list.length).toBe(0);
+  });
 });
 
 describe('autosave', () => {
