@@ -67,7 +67,7 @@ test.describe('back after Finish', () => {
     });
   }
 
-  test('a finished record opened again from the list, or continued from Start survey, goes back as usual', async ({
+  test('after Finish, Start survey starts a new record; the finished one opened again from the list goes back as usual', async ({
     page,
   }) => {
     const positions = await PositionService.install(page);
@@ -90,18 +90,23 @@ test.describe('back after Finish', () => {
     await expect(records.root).toBeVisible();
     await home.openTab('Home');
     await home.startSurvey();
-    await tap(page, 'Continue');
+    // A finished record is no draft: no question, a new record.
     await expect(survey.root).toBeVisible();
-    await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
-    await trunkAndBack();
+    await expect(page).toHaveURL(/\/survey\/[^/]+$/);
+    await expect(page).not.toHaveURL(new RegExp(`/survey/${cid}$`));
+    await expect(page.locator('ion-modal.kit-alert')).toHaveCount(0);
+    await expect(survey.headerButton).toHaveText('Finish');
 
     await waitForTransitions(page);
     await survey.backButton.click();
     await home.openTab('Records');
     await expect(records.root).toBeVisible();
     await waitForTransitions(page);
-    await tapCentre(page, records.items.first().locator('.record-name'));
+    // The finished record's row, beside the new draft's.
+    const finished = records.items.filter({ has: page.locator('ion-button.record-upload-button') });
+    await tapCentre(page, finished.locator('.record-name'));
     await expect(survey.root).toBeVisible();
+    await expect(page).toHaveURL(new RegExp(`/survey/${cid}$`));
     await trunkAndBack();
   });
 });

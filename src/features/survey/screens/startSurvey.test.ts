@@ -4,6 +4,7 @@ import { startSurvey } from './startSurvey';
 interface FakeRecord {
   cid: string;
   isDisabled: boolean;
+  metadata: { saved: boolean };
 }
 
 interface SetUp {
@@ -11,6 +12,12 @@ interface SetUp {
   stored?: FakeRecord[];
   answer?: boolean | 'went back';
 }
+
+const record = (cid: string, { isDisabled = false, saved = false } = {}): FakeRecord => ({
+  cid,
+  isDisabled,
+  metadata: { saved },
+});
 
 function setUp({ draftId = '', stored = [], answer = true }: SetUp = {}) {
   const calls: string[] = [];
@@ -24,7 +31,7 @@ function setUp({ draftId = '', stored = [], answer = true }: SetUp = {}) {
     },
   };
   const askToContinue = vi.fn(() => Promise.resolve(answer === 'went back' ? undefined : answer));
-  const created: FakeRecord = { cid: 'new', isDisabled: false };
+  const created = record('new');
   const create = vi.fn(() => {
     calls.push('create');
     return Promise.resolve(created);
@@ -40,7 +47,12 @@ describe('startSurvey', () => {
   it.each([
     ['no draft remembered', { draftId: '' }],
     ['remembered draft deleted since', { draftId: 'gone' }],
-    ['remembered draft submitted', { draftId: 'old', stored: [{ cid: 'old', isDisabled: true }] }],
+    [
+      'remembered draft submitted',
+      { draftId: 'old', stored: [record('old', { isDisabled: true })] },
+    ],
+    // Finished is no draft: the next survey is a new one.
+    ['remembered record finished', { draftId: 'old', stored: [record('old', { saved: true })] }],
   ])('%s: creates, saves, lists and remembers a new record without asking', async (_, opts) => {
     const s = setUp(opts);
     const record = await startSurvey(s);
@@ -53,7 +65,7 @@ describe('startSurvey', () => {
   });
 
   it('continues the draft when the user says so, creating and saving nothing', async () => {
-    const draft = { cid: 'old', isDisabled: false };
+    const draft = record('old');
     const s = setUp({ draftId: 'old', stored: [draft], answer: true });
 
     await expect(startSurvey(s)).resolves.toBe(draft);
@@ -64,7 +76,7 @@ describe('startSurvey', () => {
   });
 
   it('starts a new record next to the draft when the user declines', async () => {
-    const draft = { cid: 'old', isDisabled: false };
+    const draft = record('old');
     const s = setUp({ draftId: 'old', stored: [draft], answer: false });
 
     await expect(startSurvey(s)).resolves.toBe(s.created);
@@ -73,7 +85,7 @@ describe('startSurvey', () => {
   });
 
   it('opens nothing and makes nothing when the user goes back from the question', async () => {
-    const draft = { cid: 'old', isDisabled: false };
+    const draft = record('old');
     const s = setUp({ draftId: 'old', stored: [draft], answer: 'went back' });
 
     await expect(startSurvey(s)).resolves.toBeUndefined();

@@ -1,6 +1,7 @@
 interface Draftable {
   cid: string;
   isDisabled: boolean;
+  metadata: { saved: boolean };
 }
 
 export interface StartSurveyDeps<S extends Draftable> {
@@ -17,8 +18,9 @@ export interface StartSurveyDeps<S extends Draftable> {
 
 /**
  * The record the survey start step opens: the remembered draft when it is still on the
- * device, not submitted and the user wants it; otherwise a new record, stored and listed
- * before it becomes the draft. Nothing when the user went back from the draft question.
+ * device, not finished (so not submitted either) and the user wants it; otherwise a new record,
+ * stored and listed before it becomes the draft. A finished record is reopened from the list.
+ * Nothing when the user went back from the draft question.
  */
 export async function startSurvey<S extends Draftable>({
   settings,
@@ -30,7 +32,7 @@ export async function startSurvey<S extends Draftable>({
   const { draftId } = settings.data;
   const draft = draftId ? records.find((record) => record.cid === draftId) : undefined;
 
-  if (draft && !draft.isDisabled) {
+  if (draft && !draft.isDisabled && !draft.metadata.saved) {
     const answer = await askToContinue(draft);
     if (answer === undefined) return undefined;
     if (answer) return draft;
