@@ -1,5 +1,14 @@
-import { describe, expect, it, vi } from 'vitest';
-import { createReporter, type ReportingClient, type ReportingOptions } from './errorReporting';
+import type { ErrorEvent } from '@sentry/react';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { UserModel } from '@features/account';
+import { memoryDatabase } from '@recording/testing';
+import { logInUploader, startStandIn, type StandIn } from '@test/standIn';
+import {
+  createReporter,
+  reportingSettings,
+  type ReportingClient,
+  type ReportingOptions,
+} from './errorReporting';
 
 const options: ReportingOptions = {
   dsn: 'https://key@reports.example/1',
@@ -100,5 +109,56 @@ describe('error reporting', () => {
     twice.draw();
     await Promise.all([first, second]);
     expect(twice.load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("the app's reports and its own login", () => {
+  let standIn: StandIn;
+  beforeAll(async () => {
+    standIn = await startStandIn();
+  });
+  afterAll(() => standIn.stop());
+
+  it('carry no token the account held, in its stored record or in the words of a refused renewal', async () => {
+    const { stores } = await memoryDatabase({ stores: ['main'] });
+    const user = new UserModel({ cid: 'user', store: stores.main, config: standIn.config });
+    await user.fetch();
+    await logInUploader(standIn, user, `reports.${Date.now()}@example.org`, 'moss-and-bark');
+    const seen = () => [user.data.tokens!.access, user.data.tokens!.refresh];
+    const tokens = new Set(seen());
+    await user.refreshProfile();
+    seen().forEach((token) => tokens.add(token));
+    const storedRecord = await stores.main.find('user');
+
+    // The account is cancelled on the website: the next renewal is refused and logs out.
+    const cancelled = await fetch(`${standIn.url}/user/${user.data.userId}/cancel`, {
+      method: 'POST',
+      body: new URLSearchParams({ pass: 'moss-and-bark' }),
+    });
+    expect(cancelled.status).toBe(200);
+    const refusal = await user.refreshProfile().then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(user.isLoggedIn()).toBe(false);
+    const lastRefresh = [...tokens].pop()!;
+    // The website's own words, as the app quotes them after its sentence.
+    const worded = `The website could not renew your login just now (HTTP 400). You are still logged in: try again later. The website said: “The refresh token ${lastRefresh} was revoked.”`;
+
+    const settings = reportingSettings({ ...options, secrets: () => user.secrets() });
+    const event = {
+      message: worded,
+      exception: { values: [{ type: 'RemoteError', value: String(refusal) }] },
+      extra: { storedRecord, note: `renewing with ${lastRefresh.slice(0, 20)}` },
+      breadcrumbs: [{ message: JSON.stringify(storedRecord) }],
+    } as unknown as ErrorEvent;
+    const sent = JSON.stringify(settings.beforeSend(event));
+
+    expect(tokens.size).toBe(4);
+    for (const token of tokens) {
+      expect(sent).not.toContain(token);
+      expect(sent).not.toContain(token.slice(0, 16));
+    }
+    expect(sent).toContain('Your login has expired');
   });
 });

@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type * as SentryReact from '@sentry/react';
-import { sentryOptions } from '@recording';
+import { withSecrets } from '@recording';
 
 export type ReportingOptions = {
   dsn: string;
@@ -9,6 +9,8 @@ export type ReportingOptions = {
   dist: string;
   userId?: string | number;
   session: number;
+  /** The login's tokens, read at each report so that none of them is ever in one. */
+  secrets?: () => readonly string[];
 };
 
 /** The part of the reporting client the app uses once it has loaded. */
@@ -92,10 +94,10 @@ export function createReporter(deps: ReporterDeps) {
   };
 }
 
-async function loadSentry(options: ReportingOptions): Promise<ReportingClient> {
-  const react = await import('@sentry/react');
-  const settings = {
-    ...sentryOptions,
+/** The client's settings: whatever it sends is scrubbed of passwords and every token. */
+export function reportingSettings(options: ReportingOptions) {
+  return {
+    ...withSecrets(options.secrets ?? (() => [])),
     dsn: options.dsn,
     environment: options.environment,
     release: options.release,
@@ -105,6 +107,11 @@ async function loadSentry(options: ReportingOptions): Promise<ReportingClient> {
       tags: { session: options.session },
     },
   };
+}
+
+async function loadSentry(options: ReportingOptions): Promise<ReportingClient> {
+  const react = await import('@sentry/react');
+  const settings = reportingSettings(options);
 
   if (Capacitor.isNativePlatform()) {
     const capacitor = await import('@sentry/capacitor');

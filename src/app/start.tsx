@@ -87,6 +87,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
         dist: config.build,
         userId: user.id,
         session,
+        secrets: () => user.secrets(),
       }),
     drawApp: (storage) => {
       // Everything it shows is loaded: drawn in this task rather than a later one.

@@ -57,7 +57,7 @@ export {
   storageFailureBeforeSend,
   warehouseError,
 } from './remote/errors';
-export { sentryOptions } from './remote/sentryOptions';
+export { sentryOptions, withSecrets } from './remote/sentryOptions';
 export { AccountCreatedError, DrupalUserModel } from './user/DrupalUserModel';
 export type {
   DrupalUserConfig,

@@ -67,6 +67,7 @@ const NOT_LOGGED_IN = 'You are not logged in.';
 // simple_oauth answers invalid_request for an unknown or expired refresh token; the standard says invalid_grant.
 const REFUSED_REFRESH = new Set(['invalid_grant', 'invalid_request']);
 const UNREADABLE_TOKENS = 'The website sent a login that could not be read. Try again later.';
+const MAX_HELD_TOKENS = 40;
 
 type WebsiteRequest = Pick<HttpRequest, 'form' | 'json' | 'token'>;
 
@@ -117,6 +118,9 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
 
   private refreshing?: Promise<string>;
 
+  /** Tokens held earlier in this run, so that a report about a refused one can mask it too. */
+  private readonly heldTokens = new Set<string>();
+
   constructor({ cid, store, config, data }: DrupalUserOptions<D>) {
     super({
       cid,
@@ -146,6 +150,31 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
 
   isLoggedIn(): boolean {
     return !!this.data.tokens;
+  }
+
+  /**
+   * Every token of the login this device holds, and those it held earlier in this run: what an
+   * error report must never carry, whatever text it turns up in. Never shown, never logged.
+   */
+  secrets(): string[] {
+    const { tokens } = this.data;
+    return [...this.heldTokens, ...(tokens ? [tokens.access, tokens.refresh] : [])];
+  }
+
+  /** Remembers the tokens about to be replaced or dropped. */
+  private rememberTokens(): void {
+    const { tokens } = this.data;
+    if (!tokens) return;
+    for (const token of [tokens.access, tokens.refresh]) {
+      if (typeof token !== 'string' || !token) continue;
+      this.heldTokens.delete(token);
+      this.heldTokens.add(token);
+    }
+    // A run renews its login every few minutes; the oldest are of no interest to any report.
+    for (const old of this.heldTokens) {
+      if (this.heldTokens.size <= MAX_HELD_TOKENS) break;
+      this.heldTokens.delete(old);
+    }
   }
 
   async logIn(email: string, password: string): Promise<void> {
@@ -245,6 +274,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
   async logOut(): Promise<void> {
     const data = this.data as DrupalUserData;
     const before = toJS(this.data);
+    this.rememberTokens();
     runInAction(() => {
       delete data.tokens;
       delete data.verified;
@@ -339,6 +369,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       refresh: answer.refresh_token,
     };
     const warehouseUserId = Number(claims[WAREHOUSE_USER_CLAIM]);
+    this.rememberTokens();
 
     runInAction(() => {
       const data = this.data as DrupalUserData;
