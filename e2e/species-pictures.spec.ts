@@ -51,7 +51,8 @@ test.describe('look-alikes', () => {
     expect(own / theirs).toBeCloseTo(1, 2);
     await expect(card).toContainText('scattered tiny pale dots');
 
-    await card.getByRole('button', { name: 'Punctelia subrudecta' }).click();
+    // A tap on the name a person reads under the picture.
+    await card.getByRole('button', { name: 'Punctelia subrudecta' }).getByText('Punctelia').click();
     await expect(profile.heading).toHaveText('Punctelia subrudecta');
     await expect(profile.lookAlike('Parmelia species')).toBeAttached();
     await profile.closeButton.click();
@@ -60,7 +61,10 @@ test.describe('look-alikes', () => {
     // The device's back button steps back the same way, then closes.
     const hypogymnia = profile.lookAlike('Hypogymnia species');
     await hypogymnia.scrollIntoViewIfNeeded();
-    await hypogymnia.getByRole('button', { name: 'Hypogymnia species' }).click();
+    await hypogymnia
+      .getByRole('button', { name: 'Hypogymnia species' })
+      .getByText('Hypogymnia')
+      .click();
     await expect(profile.heading).toHaveText('Hypogymnia species');
     await pressHardwareBack(page);
     await expect(profile.heading).toHaveText('Parmelia species');
@@ -91,7 +95,10 @@ test.describe('look-alikes', () => {
 
     const xanthoria = profile.lookAlike('Xanthoria polycarpa');
     await xanthoria.scrollIntoViewIfNeeded();
-    await xanthoria.getByRole('button', { name: 'Xanthoria polycarpa' }).click();
+    await xanthoria
+      .getByRole('button', { name: 'Xanthoria polycarpa' })
+      .getByText('Xanthoria')
+      .click();
     await expect(profile.heading).toHaveText('Xanthoria polycarpa');
     await expectLoaded(profile.root.locator('img.species-profile-photo'));
   });

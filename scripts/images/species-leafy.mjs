@@ -462,27 +462,29 @@ function hypogymnia(rnd) {
 }
 
 /**
- * A lip-shaped soralium: the swollen tip has burst, its upper side arching
- * back as a lip over a heap of pale soredia, the black lower side a thin rim
- * in front.
+ * A lip-shaped soralium: the swollen tip has burst open like a mouth, its
+ * upper side curling back as a lip over a lumpy heap of pale soredia, and
+ * the black lower side showing only as a thin crescent at the far edge.
  */
 function burstTip(rnd, t) {
   const w = t.w * 0.62;
   const [x, y] = [t.x, t.y];
   const deg = r1((t.angle * 180) / Math.PI);
-  const soredia = scatter(rnd, 34, () => {
-    const [gx, gy] = inside(rnd, x + w * 0.25, y, w * 0.6, w * 0.85, 1);
-    return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(1, 2))}" fill="${rnd.pick(['#e6e9e0', '#d6dbd1', '#f4f5f0', '#c9cfc4'])}"/>`;
+  const arc = (from, bulge, half) =>
+    `M${r1(x + from)} ${r1(y - half)}Q${r1(x + bulge)} ${r1(y)} ${r1(x + from)} ${r1(y + half)}`;
+  const soredia = scatter(rnd, 40, () => {
+    const [gx, gy] = inside(rnd, x + w * 0.4, y, w * 0.6, w * 0.85, 1);
+    return `<circle cx="${r1(gx)}" cy="${r1(gy)}" r="${r1(rnd.range(1, 2.1))}" fill="${rnd.pick(['#e7ebe1', '#d5dbcf', '#f4f6f0', '#c8cfc3'])}"/>`;
   });
   return (
     `<g transform="rotate(${deg} ${r1(x)} ${r1(y)})">` +
-    // The black lower lip, then the pale heap on it.
-    `<ellipse cx="${r1(x + w * 0.3)}" cy="${r1(y)}" rx="${r1(w * 0.8)}" ry="${r1(w * 1.02)}" fill="#1a1716"/>` +
-    `<ellipse cx="${r1(x + w * 0.22)}" cy="${r1(y)}" rx="${r1(w * 0.68)}" ry="${r1(w * 0.9)}" fill="#d9ddd3"/>` +
+    `<path d="${arc(w * 0.2, w * 1.45, w * 0.95)}" stroke="#1a1716" stroke-width="${r1(w * 0.22)}" fill="none" stroke-linecap="round"/>` +
+    `<path d="${blob(rnd, x + w * 0.4, y, w * 0.62, w * 0.9, { n: 10, wobble: 0.22 })}" fill="#d9ded2"/>` +
     soredia +
-    // The upper lip, turned back: a grey arch lit along its crown.
-    `<path d="M${r1(x - w * 0.15)} ${r1(y - w * 1.05)}Q${r1(x - w * 0.75)} ${r1(y)} ${r1(x - w * 0.15)} ${r1(y + w * 1.05)}" stroke="#8d918a" stroke-width="${r1(w * 0.55)}" fill="none" stroke-linecap="round"/>` +
-    `<path d="M${r1(x - w * 0.2)} ${r1(y - w * 0.9)}Q${r1(x - w * 0.7)} ${r1(y)} ${r1(x - w * 0.2)} ${r1(y + w * 0.9)}" stroke="#e3e6e0" stroke-width="${r1(w * 0.22)}" fill="none" stroke-linecap="round"/></g>`
+    // The lip's shadow on the heap, then the lip itself, lit along its curled edge.
+    `<path d="${arc(w * 0.05, w * -0.1, w * 0.9)}" stroke="#5f645d" stroke-width="${r1(w * 0.25)}" fill="none" opacity="0.45" stroke-linecap="round" transform="translate(${r1(w * 0.18)} 0)"/>` +
+    `<path d="${arc(-w * 0.05, -w * 0.4, w * 1.02)}" stroke="#a9ada6" stroke-width="${r1(w * 0.42)}" fill="none" stroke-linecap="round"/>` +
+    `<path d="${arc(w * 0.05, -w * 0.22, w * 0.88)}" stroke="#eceee9" stroke-width="${r1(w * 0.14)}" fill="none" stroke-linecap="round"/></g>`
   );
 }
 
