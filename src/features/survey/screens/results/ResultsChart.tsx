@@ -9,7 +9,30 @@ const loadLibrary = () =>
     ([library]) => library,
   );
 
-/** Drawn from scratch whenever a score changes. */
+// Clean and At risk lie under the reference lines' high ends, the polluted bands above their low
+// ends: each name goes where the lines leave room.
+const NAMED_AT_FOOT = ['regionClean', 'regionAtRisk'];
+const BAND_NAME_GAP = 6;
+
+/** Each band's name upright along the middle of its band, read from bottom to top. */
+function placeBandNames(container: HTMLElement) {
+  container.querySelectorAll<SVGGElement>('.bb-region').forEach((band) => {
+    const rect = band.querySelector('rect');
+    const name = band.querySelector('text');
+    if (!rect || !name) return;
+    const [x, y, width, height] = ['x', 'y', 'width', 'height'].map((key) =>
+      Number(rect.getAttribute(key)),
+    );
+    if (![x, y, width, height].every(Number.isFinite)) return;
+    const atFoot = NAMED_AT_FOOT.some((className) => band.classList.contains(className));
+    const along = atFoot ? y + height - BAND_NAME_GAP : y + BAND_NAME_GAP;
+    name.setAttribute('text-anchor', atFoot ? 'start' : 'end');
+    name.setAttribute('dy', '0.35em');
+    name.setAttribute('transform', `translate(${x + width / 2}, ${along}) rotate(-90)`);
+  });
+}
+
+/** Drawn from scratch whenever a score changes; the scores' table beside it is what is read aloud. */
 export default function ResultsChart(scores: ChartScores) {
   const { t } = useTranslation();
   const container = useRef<HTMLDivElement>(null);
@@ -21,7 +44,8 @@ export default function ResultsChart(scores: ChartScores) {
 
     void loadLibrary().then(({ bb, line, grid, regions }) => {
       if (cancelled || !container.current) return;
-      const options = chartOptions({ trunkNAQI, trunkLIS, branchNAQI, branchLIS }, t);
+      const rem = parseFloat(getComputedStyle(document.documentElement).fontSize) || 16;
+      const options = chartOptions({ trunkNAQI, trunkLIS, branchNAQI, branchLIS }, t, rem);
       chart = bb.generate({
         // The library's modules draw nothing of grids or regions until they are switched on.
         ...grid(),
@@ -29,6 +53,11 @@ export default function ResultsChart(scores: ChartScores) {
         ...options,
         data: { ...options.data, type: line() },
         bindto: container.current,
+        // Drawn at once: a transition would move the band names back where the library puts them.
+        transition: { duration: 0 },
+        onrendered() {
+          if (container.current) placeBandNames(container.current);
+        },
       });
     });
 
@@ -38,5 +67,5 @@ export default function ResultsChart(scores: ChartScores) {
     };
   }, [trunkNAQI, trunkLIS, branchNAQI, branchLIS, t]);
 
-  return <div ref={container} className="results-chart" />;
+  return <div ref={container} className="results-chart" aria-hidden="true" />;
 }

@@ -1,7 +1,8 @@
-import { IonItem, IonList } from '@ionic/react';
+import { IonItem, IonList, IonRouterLink } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useTranslation } from 'react-i18next';
-import { Badge } from '@kit';
+import type { ReactNode } from 'react';
+import { Trans, useTranslation } from 'react-i18next';
+import { Badge, Text } from '@kit';
 import { getBranchNAQI, getLIS, getNAQIClass, getTrunkNAQI } from '../../scores';
 import type { NAQIClass } from '../../scores';
 import type SurveySample from '../../SurveySample';
@@ -53,12 +54,61 @@ function ScoreSection({
 
 const isScore = (lis: number | undefined): lis is number => Number.isFinite(lis);
 
+interface Score {
+  kind: 'Trunk' | 'Branch';
+  naqi: number;
+  lis: number;
+}
+
+/** What the chart shows, for whoever cannot see it: read aloud in place of the picture. */
+function ScoresTable({ scores }: { scores: Score[] }) {
+  const { t } = useTranslation();
+  return (
+    <table className="results-scores-table">
+      <caption>{t('Scores on the chart')}</caption>
+      <thead>
+        <tr>
+          <th scope="col">{t('Part')}</th>
+          <th scope="col">{t('NAQI')}</th>
+          <th scope="col">{t('LIS')}</th>
+          <th scope="col">{t('Class')}</th>
+        </tr>
+      </thead>
+      <tbody>
+        {scores.map(({ kind, naqi, lis }) => (
+          <tr key={kind}>
+            <th scope="row">{t(kind)}</th>
+            <td>{formatScore(naqi)}</td>
+            <td>{formatScore(lis)}</td>
+            <td>{t(getNAQIClass(naqi).label)}</td>
+          </tr>
+        ))}
+      </tbody>
+    </table>
+  );
+}
+
+function GuideLink({ children }: { children?: ReactNode }) {
+  return (
+    <IonRouterLink
+      routerLink="/home/guide"
+      routerDirection="forward"
+      className="results-guide-link"
+    >
+      <Text>{children}</Text>
+    </IonRouterLink>
+  );
+}
+
 function ResultsView({ sample }: { sample: SurveySample }) {
   const { t } = useTranslation();
   const trunkLIS = getLIS('trunk', sample);
   const branchLIS = getLIS('branch', sample);
   const trunkNAQI = getTrunkNAQI(trunkLIS);
   const branchNAQI = getBranchNAQI(branchLIS);
+  const scores: Score[] = [];
+  if (isScore(trunkLIS)) scores.push({ kind: 'Trunk', naqi: trunkNAQI, lis: trunkLIS });
+  if (isScore(branchLIS)) scores.push({ kind: 'Branch', naqi: branchNAQI, lis: branchLIS });
 
   return (
     <IonList inset className="results-view">
@@ -77,6 +127,7 @@ function ResultsView({ sample }: { sample: SurveySample }) {
             branchNAQI={branchNAQI}
             branchLIS={branchLIS}
           />
+          <ScoresTable scores={scores} />
           <p>
             {t(
               'The lines on this graph indicate mean values for the LIS taken from a UK wide survey.',
@@ -101,7 +152,12 @@ function ResultsView({ sample }: { sample: SurveySample }) {
               {t(text)}
             </p>
           ))}
-          <p className="results-guide-note">{t('See Guide for further guidance.')}</p>
+          <p className="results-guide-note">
+            <Trans
+              i18nKey="See <guide>Guide</guide> for further guidance."
+              components={{ guide: <GuideLink /> }}
+            />
+          </p>
         </div>
       </IonItem>
     </IonList>

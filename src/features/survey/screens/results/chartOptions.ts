@@ -1,4 +1,5 @@
 import type { ChartOptions } from 'billboard.js';
+import { getNAQIClass } from '../../scores';
 
 export interface ChartScores {
   trunkNAQI: number;
@@ -9,13 +10,27 @@ export interface ChartScores {
 
 const POINT_SERIES = ['trunkPoint', 'branchPoint'];
 
-const Y_MIN = -2.7;
-const Y_MAX = 2.7;
-/** One tick per 1 from the range's first whole number to its last. */
-export const Y_TICKS = Array.from(
-  { length: Math.floor(Y_MAX) - Math.ceil(Y_MIN) + 1 },
-  (_, i) => Math.ceil(Y_MIN) + i,
-);
+/** Radius of a score's point, in px. */
+export const POINT_RADIUS = 8;
+
+// Every LIS there can be, -3 (only tolerant lichens) to +3 (only sensitive ones): the points of
+// the most and the least polluted sites must be drawn whole, not cut at the plot's edge.
+const Y_MIN = -3;
+const Y_MAX = 3;
+/** One tick per 1 over the range. */
+export const Y_TICKS = Array.from({ length: Y_MAX - Y_MIN + 1 }, (_, i) => Y_MIN + i);
+// Room beyond the range for a point's radius and its outline.
+const EDGE_ROOM_PX = POINT_RADIUS + 4;
+/** The chart's text size in rem (results.css). */
+const LABEL_EM = 0.75;
+
+/** The bands' limits on the NAQI axis; each band is named as the class of its NAQIs. */
+const BANDS = [
+  { start: undefined, end: 0.5, className: 'regionClean', naqi: 0 },
+  { start: 0.5, end: 0.85, className: 'regionAtRisk', naqi: 0.6 },
+  { start: 0.85, end: 1.25, className: 'regionPolluted', naqi: 1 },
+  { start: 1.25, end: undefined, className: 'regionVeryPolluted', naqi: 1.3 },
+] as const;
 
 const finite = (n: number | undefined) => (Number.isFinite(n) ? (n as number) : null);
 
@@ -26,6 +41,8 @@ const finite = (n: number | undefined) => (Number.isFinite(n) ? (n as number) : 
 export function chartOptions(
   { trunkNAQI, trunkLIS, branchNAQI, branchLIS }: ChartScores,
   t: (text: string) => string,
+  /** The root font size in px: the chart's text grows with it. */
+  rem = 16,
 ): Omit<ChartOptions, 'bindto'> {
   return {
     data: {
@@ -56,7 +73,7 @@ export function chartOptions(
       classes: { trunkLine: 'trunk-line', branchLine: 'branch-line' },
     },
     point: {
-      r: (d) => (POINT_SERIES.includes(d.id) ? 8 : 0),
+      r: (d) => (POINT_SERIES.includes(d.id) ? POINT_RADIUS : 0),
       focus: { expand: { enabled: false } },
     },
     legend: {
@@ -77,48 +94,31 @@ export function chartOptions(
         min: 0,
         max: 2,
         tick: { count: 5, fit: false },
-        // A sliver before 0, so the "0" under the axis is not cut by the chart's left edge.
-        padding: { left: 0.04, right: 0.1 },
+        // A point's width on either side, so that a point at either end is drawn whole and the
+        // "0" under the axis is not cut by the chart's left edge.
+        padding: { left: EDGE_ROOM_PX, right: EDGE_ROOM_PX + 2, unit: 'px' },
       },
       y: {
         inner: true,
         label: { text: t('LIS'), position: 'inner-top' },
         min: Y_MIN,
         max: Y_MAX,
-        // Only the whole numbers inside the range: a -3 would be cut at the foot, over the x axis's 0.
         tick: { values: Y_TICKS },
-        padding: { top: 10, bottom: 0 },
+        // Pixels: a point's width beyond each end, and at the top the axis's name as well, so
+        // that it stays clear of the first tick's label at any text size.
+        padding: { top: EDGE_ROOM_PX + Math.round(2.8 * LABEL_EM * rem), bottom: EDGE_ROOM_PX },
       },
     },
     grid: { y: { show: true } },
     padding: { left: 20, right: 0 },
-    regions: [
-      {
-        axis: 'x',
-        end: 0.5,
-        class: 'regionClean',
-        label: { text: t('Clean'), x: 20, y: 180, color: 'gray' },
-      },
-      {
-        axis: 'x',
-        start: 0.5,
-        end: 0.85,
-        class: 'regionAtRisk',
-        label: { text: t('At risk'), x: 10, y: 180, color: 'gray' },
-      },
-      {
-        axis: 'x',
-        start: 0.85,
-        end: 1.25,
-        class: 'regionPolluted',
-        label: { text: t('Polluted'), x: 10, y: 40, color: 'gray' },
-      },
-      {
-        axis: 'x',
-        start: 1.25,
-        class: 'regionVeryPolluted',
-        label: { text: t('Very Polluted'), x: 20, y: 40, color: 'gray' },
-      },
-    ],
+    // Named as the class badges are; drawn upright along the band, so that a long name fits a
+    // narrow band at any text size (ResultsChart places them once drawn).
+    regions: BANDS.map(({ start, end, className, naqi }) => ({
+      axis: 'x' as const,
+      ...(start === undefined ? {} : { start }),
+      ...(end === undefined ? {} : { end }),
+      class: className,
+      label: { text: t(getNAQIClass(naqi).label), rotated: true },
+    })),
   };
 }
