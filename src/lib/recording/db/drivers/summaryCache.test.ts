@@ -43,9 +43,10 @@ class Files {
       : new sqlite3.oo1.DB(':memory:');
     // As the app holds the file: SQLite then bumps its own change counter once a session only.
     this.main.exec('PRAGMA locking_mode = EXCLUSIVE');
-    this.main.exec(
-      'CREATE TABLE IF NOT EXISTS samples (id TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)',
-    );
+    for (const table of ['samples', 'main'])
+      this.main.exec(
+        `CREATE TABLE IF NOT EXISTS ${table} (id TEXT PRIMARY KEY NOT NULL, value TEXT NOT NULL)`,
+      );
     this.cache = new SummaryCache(
       this.main,
       {
@@ -84,6 +85,16 @@ class Files {
             },
       ),
     );
+  }
+
+  /** A write to the table that is not summarised, as the settings' session count at start-up. */
+  writeMain(value: string): void {
+    this.cache!.write([
+      {
+        sql: "INSERT INTO main (id, value) VALUES ('app', ?) ON CONFLICT(id) DO UPDATE SET value = excluded.value",
+        params: [value],
+      },
+    ]);
   }
 
   /** Every row summarised from the records, in row order: what a full read gives. */
@@ -166,6 +177,29 @@ describe('the summaries file', () => {
     files.write(['a', null], ['g', record('g', ['2'])]);
     const later = flushedAndReadAgain(files);
     expect(later.map((r) => r.id)).toEqual(['b', 'd', 'e', 'f', 'g']);
+  });
+
+  it('stays current after writes to a table it does not summarise, with no flush before the page goes', () => {
+    const files = seeded();
+    for (let session = 1; session <= 3; session++) {
+      files.open();
+      // As start-up does: settings written before and after the records are read.
+      files.writeMain(`{"appSession":${session}}`);
+      const { taken, batches } = files.read();
+      expect(taken).toEqual({ whole: true });
+      expect(batches.flat()).toEqual(files.full());
+      files.writeMain(`{"appSession":${session + 1}}`);
+      files.leave();
+    }
+    // A summarised row written after those, and the page gone before the flush: not used.
+    files.open();
+    files.writeMain('{"appSession":9}');
+    files.write(['a', record('a', ['9'])]);
+    files.writeMain('{"appSession":10}');
+    files.leave();
+    files.open();
+    expect(files.read().taken).toEqual({ whole: false });
+    flushedAndReadAgain(files);
   });
 
   it.each<[string, (files: Files) => void]>([

@@ -218,7 +218,33 @@ export class SummaryCache {
    */
   write(statements: Statement[]): void {
     this.watchAll();
-    if (markedTransaction(this.main, statements, this.markDue)) this.markDue = false;
+    if (markedTransaction(this.main, statements, this.markDue)) {
+      this.markDue = false;
+      this.restampIfUntouched();
+    }
+  }
+
+  /**
+   * After a marked write that changed no summarised row (the settings' session count, written at
+   * every start), the summaries still match the records: the file takes the new stamp at once, in
+   * a transaction of its own after the records' one, so a page that goes within the second before
+   * a flush leaves it current. A crash between the two leaves the old stamp, and the file unused.
+   */
+  private restampIfUntouched(): void {
+    if (this.broken || this.fileStamp === undefined || this.built.size || this.dropped.size) return;
+    if ([...this.tracked.keys()].some((table) => !this.watched.has(table))) return;
+    try {
+      if (this.watched.size && Number(this.main.selectValue(`SELECT count(*) FROM ${CHANGES}`)))
+        return;
+      const stamp = stampOf(this.main);
+      this.file.exec({ sql: 'UPDATE stamp SET value = ? WHERE one = 1', bind: [stamp] });
+      this.fileStamp = stamp;
+      this.markDue = true;
+    } catch (error) {
+      this.warn(
+        `Database: the summaries file could not take the new stamp (${describeError(error)}).`,
+      );
+    }
   }
 
   private watchAll(): void {
