@@ -18,7 +18,8 @@ import { seedOneRecord, seedRecords } from './lib/inPage.mjs';
 import { measureListOnce, summariseList } from './lib/list.mjs';
 import { writeResults } from './lib/report.mjs';
 import { serveStatic } from './lib/server.mjs';
-import { measureReadAll, measureStartup } from './lib/startup.mjs';
+import { measureLighthouse } from './lib/lighthouse.mjs';
+import { measureQuickReopen, measureReadAll, measureStartup } from './lib/startup.mjs';
 import { measureTicks } from './lib/ticks.mjs';
 
 const { values: args } = parseArgs({
@@ -31,8 +32,16 @@ const { values: args } = parseArgs({
     'app-port': { type: 'string', default: '4206' },
     'baseline-port': { type: 'string', default: '4207' },
     'floor-port': { type: 'string', default: '4208' },
+    // The same build served gzipped, as a real host sends it, for Lighthouse.
+    'lighthouse-port': { type: 'string', default: '4209' },
+    'lighthouse-debug-port': { type: 'string', default: '9339' },
+    'lighthouse-runs': { type: 'string', default: '3' },
+    // Records in the store the audited pages are opened with: a surveyor's season.
+    'lighthouse-records': { type: 'string', default: '20' },
+    // Where each Lighthouse report and its trace are kept, when given.
+    'lighthouse-reports': { type: 'string' },
     // Further record counts for the growth table (besides 0 and --records), measured unthrottled.
-    growth: { type: 'string', default: '200,10000' },
+    growth: { type: 'string', default: '200,10000,20000' },
     'out-dir': { type: 'string', default: '/tmp/bench-dist' },
     'no-write': { type: 'boolean', default: false },
   },
@@ -78,6 +87,10 @@ async function main() {
   cleanups.push(baseServer.close);
   const floorServer = await serveStatic(floor.outDir, Number(args['floor-port']));
   cleanups.push(floorServer.close);
+  const lighthouseServer = await serveStatic(args['out-dir'], Number(args['lighthouse-port']), {
+    compress: true,
+  });
+  cleanups.push(lighthouseServer.close);
 
   const browser = await launch();
   cleanups.push(() => browser.close());
@@ -145,6 +158,8 @@ async function main() {
   });
   const list = summariseList(after.seeded);
   const readAll = await measureReadAll(seeded.page, 3);
+  log(`quick reopen, ${runs} runs, against the empty start-up`);
+  const quickReopen = await measureQuickReopen({ empty, seeded, runs, log });
 
   /** Ticks in a context of its own (closed with the run when it is a browser of its own). */
   const measureTicksIn = async (key, what, context) => {
@@ -177,6 +192,18 @@ async function main() {
     'the same in a browser profile on disk',
     await newDiskContext([NO_HOLD_AFTER_INPUT]),
   );
+
+  log(`Lighthouse (mobile), ${args['lighthouse-runs']} runs a page`);
+  const lighthouse = await measureLighthouse({
+    url: lighthouseServer.url,
+    runs: Number(args['lighthouse-runs']),
+    count: Number(args['lighthouse-records']),
+    seedRecords,
+    seedArgs: { perRecord, species, seed: 20240601 },
+    port: Number(args['lighthouse-debug-port']),
+    reportsDir: args['lighthouse-reports'],
+    log,
+  });
 
   const outside = [
     base,
@@ -216,11 +243,13 @@ async function main() {
       ].map(({ count, key, stored: s }) => ({ records: count, key, storedJsonBytes: s.bytes })),
     ].sort((a, b) => a.records - b.records),
     readAll,
+    quickReopen,
     tick,
     tickOnDisk,
     tickUnheld: { ...tickUnheld, flag: NO_HOLD_AFTER_INPUT },
     tickUnheldOnDisk,
     list,
+    lighthouse,
     bytes,
     mustNotLoad: MUST_NOT_LOAD.map(({ name }) => ({
       name,

@@ -4,12 +4,16 @@ import { round } from './stats.mjs';
 const resultsDir = new URL('../results/', import.meta.url);
 
 const ms = (v) => `${round(v, 1)} ms`;
+const seconds = (v) => `${round(v / 1000, 2)} s`;
 const kb = (v) => `${round(v / 1024, 1)} KB`;
 const ratio = (a, b) => round(a / b, 2);
 const verdict = (ok) => (ok ? 'met' : '**not met**');
 
 function tickGoal(t, name) {
   const tickRatio = ratio(t.tick.median, t.baselineUpsert.median);
+  const tappedRatio = t.baselineUpsertTapped
+    ? ratio(t.tick.median, t.baselineUpsertTapped.median)
+    : undefined;
   return [
     `${name} (${t.tick.count} ticks)`,
     `median ${ms(t.tick.median)}, p95 ${ms(t.tick.p95)}; bare upsert median ${ms(t.baselineUpsert.median)}, p95 ${ms(t.baselineUpsert.p95)}` +
@@ -20,8 +24,8 @@ function tickGoal(t, name) {
       (t.baselineUpsertTapped
         ? `; ${ratio(t.tick.median, t.baselineUpsertTapped.median)} × the bare upsert started by a tap (median ${ms(t.baselineUpsertTapped.median)})`
         : ''),
-    'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 2 × bare upsert',
-    verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tickRatio <= 2),
+    'median ≤ 16 ms, p95 ≤ 25 ms, ≤ 1.2 × the bare upsert started by a tap',
+    verdict(t.tick.median <= 16 && t.tick.p95 <= 25 && tappedRatio <= 1.2),
   ];
 }
 
@@ -74,6 +78,29 @@ function goals(r) {
       verdict(seededVsEmpty <= 1.3),
     ]);
   }
+  if (r.quickReopen) {
+    const q = r.quickReopen.median;
+    rows.push([
+      `Reopen ${r.quickReopen.closedAfterMs} ms after opening, ${r.settings.records} records, no slowdown`,
+      `${ms(q.reopen)} vs empty ${ms(q.empty)} (in turns)`,
+      `${ratio(q.reopen, q.empty)} × empty`,
+      '≤ 1.3 × empty',
+      verdict(q.reopen <= 1.3 * q.empty),
+    ]);
+  }
+  const growth = (records, limit) => {
+    const g = r.growth.find((x) => x.records === records);
+    const m = r.startup['1x'].median;
+    if (!g) return;
+    rows.push([
+      `Start-up, ${records} records, no slowdown`,
+      `${ms(m[g.key])} vs empty ${ms(m.empty)}`,
+      `${ratio(m[g.key], m.empty)} × empty`,
+      `≤ ${limit} × empty`,
+      verdict(m[g.key] <= limit * m.empty),
+    ]);
+  };
+  growth(10000, 1.5);
   rows.push(tickGoal(r.tick, 'Tick to durable'));
   if (r.tickOnDisk) rows.push(tickGoal(r.tickOnDisk, 'Tick to durable, browser profile on disk'));
   // Not goals: they show how much of the tick is the browser's hold after a tap, not the app.
@@ -111,6 +138,23 @@ function goals(r) {
       part.loaded ? 'LOADED' : 'not loaded',
       'not loaded',
       verdict(!part.loaded),
+    ]);
+  }
+  for (const p of r.lighthouse?.pages ?? []) {
+    const { scores, metrics } = p.median;
+    const home = p.path === '/home/home';
+    const ok =
+      scores.performance >= 95 &&
+      scores.accessibility === 100 &&
+      scores['best-practices'] === 100 &&
+      (!home || (metrics.lcp <= 2000 && metrics.tbt <= 150));
+    rows.push([
+      `Lighthouse mobile, ${p.name} (median of ${r.lighthouse.runs})`,
+      `performance ${scores.performance}, accessibility ${scores.accessibility}, best practices ${scores['best-practices']}; ` +
+        `FCP ${seconds(metrics.fcp)}, LCP ${seconds(metrics.lcp)}, TBT ${ms(metrics.tbt)}, SI ${seconds(metrics.si)}, CLS ${round(metrics.cls, 3)}`,
+      '',
+      `performance ≥ 95, accessibility and best practices 100${home ? ', LCP ≤ 2.0 s, TBT ≤ 150 ms' : ''}`,
+      verdict(ok),
     ]);
   }
   const h = r.startup.heap.median;
@@ -192,6 +236,37 @@ function topContributors(chunks, count) {
   };
 }
 
+function lighthouseSection(l) {
+  const row = (p) =>
+    [
+      p.name,
+      ...p.runs.map(
+        (x) =>
+          `${x.scores.performance} / ${x.scores.accessibility} / ${x.scores['best-practices']}; LCP ${seconds(x.metrics.lcp)}, TBT ${ms(x.metrics.tbt)}`,
+      ),
+    ].concat(
+      `${kb(p.median.unusedJs)}`,
+      p.failed.join(', ') || 'none',
+      p.lcpElement ? `\`${p.lcpElement.replaceAll('|', '\\|')}\`` : '',
+    );
+  return `## Lighthouse, mobile
+
+Lighthouse ${l.version} with its mobile defaults (a mid-range phone: simulated slow 4G, 4× CPU slowdown), on the build served gzipped as a real host sends it, in a browser profile on disk holding ${l.records} records; before each audit the HTTP cache and the offline shell are cleared (a first visit's download), the records kept. Runs: performance / accessibility / best practices.
+
+${table(
+  [
+    'Page',
+    ...Array.from({ length: l.runs }, (_, i) => `run ${i + 1}`),
+    'unused JS (median)',
+    'audits not passed (accessibility, best practices)',
+    'LCP element (last run)',
+  ],
+  l.pages.map(row),
+)}
+
+`;
+}
+
 export function toMarkdown(r) {
   const s = r.startup;
   const runsRow = (rate, key) => s[rate].runs[key].map((v) => round(v, 0)).join(', ');
@@ -270,6 +345,7 @@ The bare upsert sent from a tap is the same write, sent from the handler of a re
 
 Record size while ticking: about ${kb(r.tick.recordBytes)} of JSON (${r.tick.speciesOnPage} tick boxes on the page); store reads per measurement: median ${r.tick.readsPerTick.median}, max ${r.tick.readsPerTick.max}.
 
+${r.lighthouse ? lighthouseSection(r.lighthouse) : ''}
 ## Bytes loaded before the Home page (gzip level 9)
 
 Counted: every file fully received by the first frame showing "Start survey" (${ms(r.bytes.app.shownMs)} from navigation start on this cold load), cut by the page's clock.

@@ -1,7 +1,8 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { readFile, stat } from 'node:fs/promises';
 import { createServer } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
@@ -31,11 +32,26 @@ async function fileAt(root, urlPath) {
   }
 }
 
+// What a host compresses: everything but the pictures, which are compressed already.
+const COMPRESSED = new Set([
+  '.html',
+  '.js',
+  '.mjs',
+  '.css',
+  '.json',
+  '.webmanifest',
+  '.wasm',
+  '.svg',
+  '.txt',
+]);
+
 /**
- * Serves a built single-page app as a plain host would: files as they are (uncompressed, so the
- * byte counts are ours to make), hashed assets cacheable, and every other path gets index.html.
+ * Serves a built single-page app as a plain host would: hashed assets cacheable, and every other
+ * path gets index.html. Files go as they are (uncompressed, so the byte counts are ours to make),
+ * or, with `compress`, gzipped where the browser takes it, as a real host sends them.
  */
-export function serveStatic(root, port) {
+export function serveStatic(root, port, { compress = false } = {}) {
+  const gzipped = new Map();
   const server = createServer((req, res) => {
     void (async () => {
       const urlPath = new URL(req.url ?? '/', 'http://localhost').pathname;
@@ -45,12 +61,24 @@ export function serveStatic(root, port) {
         res.writeHead(404).end();
         return;
       }
-      res.writeHead(200, {
+      const headers = {
         'content-type': TYPES[extname(path)] ?? 'application/octet-stream',
         'cache-control': urlPath.startsWith('/assets/')
           ? 'max-age=31536000, immutable'
           : 'no-cache',
-      });
+      };
+      const gzip =
+        compress &&
+        COMPRESSED.has(extname(path)) &&
+        /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+      if (gzip) {
+        if (!gzipped.has(path)) gzipped.set(path, gzipSync(await readFile(path), { level: 9 }));
+        const body = gzipped.get(path);
+        res.writeHead(200, { ...headers, 'content-encoding': 'gzip', vary: 'accept-encoding' });
+        res.end(req.method === 'HEAD' ? undefined : body);
+        return;
+      }
+      res.writeHead(200, headers);
       if (req.method === 'HEAD') res.end();
       else createReadStream(path).pipe(res);
     })().catch(() => {

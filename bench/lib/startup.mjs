@@ -48,8 +48,7 @@ export async function measureStartup({ targets, runs, rates, log }) {
       );
     }
     for (const t of active) await t.cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const measured = (values) =>
-      Object.fromEntries(active.map((t) => [t.key, values[t.key]]));
+    const measured = (values) => Object.fromEntries(active.map((t) => [t.key, values[t.key]]));
     result[`${rate}x`] = {
       runs: measured(times),
       median: Object.fromEntries(active.map((t) => [t.key, median(times[t.key])])),
@@ -78,5 +77,42 @@ export async function measureReadAll(page, times) {
     median: median(runs.map((r) => r.ms)),
     rows: runs[0]?.rows,
     runs: runs.map((r) => r.ms),
+  };
+}
+
+/** How soon after Home is seen the page goes, in the quick session before a reopen. */
+const QUICK_CLOSE_MS = 200;
+
+/**
+ * A reopen right after a short session, against the empty start-up, in turns: the seeded app is
+ * opened, left `QUICK_CLOSE_MS` after Home is seen without closing its database (as a reload or
+ * a closed tab leaves it, before anything written a second after start-up), and opened again,
+ * timed. The page then shows what the quick session left, not what a clean close leaves.
+ */
+export async function measureQuickReopen({ empty, seeded, runs, log }) {
+  const times = { empty: [], reopen: [] };
+  for (let run = 0; run < runs; run++) {
+    await closeDatabase(empty.page);
+    times.empty.push(await loadToStart(empty.page, empty.url, 600_000));
+    await closeDatabase(seeded.page);
+    await loadToStart(seeded.page, seeded.url, 600_000);
+    await sleep(QUICK_CLOSE_MS);
+    await seeded.page.goto('about:blank');
+    // The gone page's worker lets go of the files (the wait is not timed).
+    await sleep(500);
+    times.reopen.push(await loadToStart(seeded.page, seeded.url, 600_000));
+    const badge = await pendingBadge(seeded.page);
+    if (Number(badge) !== seeded.expectPending)
+      throw new Error(
+        `quick reopen: ${badge} pending records shown, ${seeded.expectPending} stored`,
+      );
+    log(
+      `  quick reopen run ${run + 1}/${runs}: empty ${times.empty.at(-1).toFixed(0)} ms, reopen ${times.reopen.at(-1).toFixed(0)} ms`,
+    );
+  }
+  return {
+    closedAfterMs: QUICK_CLOSE_MS,
+    runs: times,
+    median: { empty: median(times.empty), reopen: median(times.reopen) },
   };
 }
