@@ -63,6 +63,34 @@ test.describe('navigation shell', () => {
     await page.screenshot({ path: '/tmp/shots/shell-home.png' });
   });
 
+  test("the start-up picture is drawn from the page alone, before the app's code arrives, in Home's place", async ({
+    page,
+  }) => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/assets\/boot-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    const home = new HomePage(page);
+    await page.goto('/home/home');
+    const splash = page.locator('#start-splash img');
+    await expect
+      .poll(() => splash.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth))
+      .toBeGreaterThan(0);
+    await expect(splash).toBeVisible();
+    await expect(page.locator('ion-app')).toHaveCount(0);
+    // Where the picture is drawn, to the pixel.
+    const place = async (img: typeof splash) =>
+      Object.values((await img.boundingBox()) ?? {}).map(Math.round);
+    const drawn = await place(splash);
+
+    release();
+    await expect(home.startSurveyButton).toBeVisible();
+    await expect(page.locator('#start-splash')).toHaveCount(0);
+    expect(await place(home.picture)).toEqual(drawn);
+  });
+
   test('the five tabs come in order and each opens its page', async ({ page }) => {
     const home = new HomePage(page);
     await home.open();

@@ -1,3 +1,4 @@
+// The app's start: everything but the first paint, which the page makes from its own HTML.
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -5,9 +6,9 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
-import './app/theme.css';
-import { configureLibraries } from './app/libraries';
-import { createAppServices } from './app/services';
+import './theme.css';
+import { configureLibraries } from './libraries';
+import { createAppServices } from './services';
 import { skipLeftRecordsOnBack } from '@features/survey';
 import { watchDevice } from '@recording';
 
@@ -28,4 +29,4 @@ if (import.meta.env.VITE_TEST_HOOKS === 'true' && !services.isPhone) {
   Object.assign(window, { db, mainStore, samplesStore });
 }
 
-void import('./app/start').then(({ start }) => start(services, document.getElementById('root')!));
+void import('./start').then(({ start }) => start(services, document.getElementById('root')!));

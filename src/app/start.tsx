@@ -27,6 +27,11 @@ function webStorage(): Storage | undefined {
   }
 }
 
+/** The start-up picture painted by the page itself goes once something of the app is shown. */
+function leaveSplash(): void {
+  document.getElementById('start-splash')?.remove();
+}
+
 /** Runs start-up with this build's services and draws what it ends on. */
 export function start(services: Services, rootElement: HTMLElement): Promise<void> {
   const { database, mainStore, samplesStore, user, settings, records, config, reporter } = services;
@@ -59,9 +64,10 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     openDatabase: () => database.init(),
     storage: () => database.storage,
     confirmNoStorage: (reason) =>
-      new Promise<void>((resolve) =>
-        draw(<NoStorageNotice reason={reason} onContinue={resolve} />),
-      ),
+      new Promise<void>((resolve) => {
+        draw(<NoStorageNotice reason={reason} onContinue={resolve} />);
+        leaveSplash();
+      }),
     restoreUnsaved: async () => {
       const storage = webStorage();
       await restoreUnsavedChanges([mainStore, samplesStore], storage);
@@ -92,12 +98,14 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     drawApp: (storage) => {
       // Everything it shows is loaded: drawn in this task rather than a later one.
       flushSync(() => draw(app(storage)));
+      leaveSplash();
       // Nothing on the first screen needs it: it loads after that screen is up.
       whenIdle(registerOfflineShell);
     },
     drawFailure: (error) => {
       console.error('The app could not open its data', error);
       draw(<StartupFailure error={error} />);
+      leaveSplash();
     },
     isHybrid: Capacitor.isNativePlatform(),
     phone: {
