@@ -1,0 +1,88 @@
+import type { Locator, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { Feedback } from './pages/Account';
+import { HomePage, waitForTransitions } from './pages/Home';
+import { tapCentre } from './pages/Location';
+import { MenuPage } from './pages/Menu';
+import { logIn, uniqueEmail } from './pages/RecordsSeed';
+import { standInUrl } from './env';
+
+const PASSWORD = 'toast-and-tea-1';
+
+/** Where the toast's own box and the tab bar are on screen. */
+async function boxes(toast: Locator, home: HomePage) {
+  const wrapper = await toast.evaluate((el) => {
+    const box = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+    return { top: box.top, bottom: box.bottom };
+  });
+  const bar = (await home.tabBar.boundingBox())!;
+  return { wrapper, barTop: bar.y };
+}
+
+async function unverifiedUser(page: Page) {
+  const email = uniqueEmail();
+  const v = (value: string) => [{ value }];
+  const registered = await page.request.post(`${standInUrl}/user/register?_format=json`, {
+    data: {
+      name: v(email),
+      mail: v(email),
+      pass: v(PASSWORD),
+      field_first_name: v('Tam'),
+      field_last_name: v('Oast'),
+    },
+  });
+  expect(registered.ok()).toBe(true);
+  return email;
+}
+
+test.describe('toasts', () => {
+  test('stay above the tab bar, as the screen under them changes too, and leave its taps to it', async ({
+    page,
+  }) => {
+    const email = await unverifiedUser(page);
+    const home = new HomePage(page);
+    const feedback = new Feedback(page);
+
+    // The login's toast comes up on the login page and stays on as Home, with its tabs, slides in.
+    await logIn(page, email, PASSWORD);
+    const welcome = feedback.toast('success');
+    await expect(welcome).toBeVisible();
+    await waitForTransitions(page);
+    await expect
+      .poll(async () => (await boxes(welcome, home)).wrapper.bottom)
+      .toBeLessThanOrEqual((await boxes(welcome, home)).barTop);
+
+    // A tap on a tab while the toast shows reaches the tab.
+    await tapCentre(page, home.tab('Menu'));
+    const menu = new MenuPage(page);
+    await expect(menu.root).toBeVisible();
+    await page.screenshot({ path: 'test-results/shots/toast-above-tabs-360.png' });
+  });
+
+  test('an error stays long enough to read and closes by hand', async ({ page }) => {
+    const email = await unverifiedUser(page);
+    await logIn(page, email, PASSWORD);
+    const menu = new MenuPage(page);
+    const home = new HomePage(page);
+    const feedback = new Feedback(page);
+    await menu.open();
+
+    await page.route(`${standInUrl}/user/resend-verification**`, (route) =>
+      route.abort('connectionrefused'),
+    );
+    await menu.resendButton.click();
+    const error = feedback.toast('error');
+    await expect(error).toContainText('The website could not be reached');
+    const { wrapper, barTop } = await boxes(error, home);
+    expect(wrapper.bottom).toBeLessThanOrEqual(barTop);
+    // An error stays at least five seconds, however short.
+    expect(
+      await error.evaluate((el) => (el as HTMLElement & { duration: number }).duration),
+    ).toBeGreaterThanOrEqual(5000);
+    await page.waitForTimeout(4500);
+    await expect(error).toBeVisible();
+
+    await tapCentre(page, error.locator('button.toast-button-cancel'));
+    await expect(error).toHaveCount(0);
+  });
+});
