@@ -8,6 +8,22 @@ const standInPort = Number(process.env.STANDIN_PORT ?? 8787);
 const appPort = Number(process.env.APP_PORT ?? 4173);
 const distDir = process.env.DIST_DIR ?? 'dist';
 
+const launchOptions = {
+  executablePath: chromium,
+  args: [
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+  ],
+};
+
+// Playwright turns Chromium's back/forward cache off; a person's Chromium has it on. The files
+// that need it run in a project of their own.
+const withBackForwardCache = '**/backForward.spec.ts';
+
 export default defineConfig({
   testDir: './e2e',
   testMatch: '**/*.spec.ts',
@@ -22,20 +38,21 @@ export default defineConfig({
     baseURL: `http://127.0.0.1:${appPort}`,
     viewport: { width: 360, height: 640 },
     trace: 'on-first-retry',
-    launchOptions: {
-      executablePath: chromium,
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
-    },
+    launchOptions,
   },
   projects: [
-    { name: 'chromium', grepInvert: new RegExp(STAND_IN_FAULTS) },
+    {
+      name: 'chromium',
+      grepInvert: new RegExp(STAND_IN_FAULTS),
+      testIgnore: [withBackForwardCache],
+    },
+    {
+      name: 'chromium, back/forward cache on',
+      testMatch: withBackForwardCache,
+      use: {
+        launchOptions: { ...launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] },
+      },
+    },
     // The stand-in's fault controls are global: these run one at a time once the others are done.
     {
       name: 'stand-in faults',

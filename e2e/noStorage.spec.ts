@@ -5,15 +5,24 @@ import { HomePage, waitForTransitions } from './pages/Home';
 // The service worker would answer from its cache, past the rewrite below.
 test.use({ serviceWorkers: 'block' });
 
+const PRELUDES = {
+  missing: 'delete StorageManager.prototype.getDirectory;\n',
+  refused:
+    'StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));\n',
+  // As WebKitGTK's file storage answers: there, but without what the database needs.
+  unsupported:
+    'FileSystemFileHandle.prototype.createSyncAccessHandle = () => Promise.reject(new DOMException("Backend does not support this operation", "NotSupportedError"));\n',
+  failing:
+    'FileSystemFileHandle.prototype.createSyncAccessHandle = () => Promise.reject(new DOMException("The operation failed for an unknown transient reason.", "UnknownError"));\n',
+};
+
 /**
- * Serves the database worker as a browser without file storage (OPFS) would run it: with no
- * `getDirectory`, or with one that refuses, as some private windows do.
+ * Serves the database worker as a browser without usable file storage (OPFS) would run it: with
+ * no `getDirectory`, with one that refuses (as some private windows do), or with files that
+ * cannot be held open for the database.
  */
-async function withoutFileStorage(page: Page, how: 'missing' | 'refused') {
-  const prelude =
-    how === 'missing'
-      ? 'delete StorageManager.prototype.getDirectory;\n'
-      : 'StorageManager.prototype.getDirectory = () => Promise.reject(new DOMException("The operation is insecure.", "SecurityError"));\n';
+async function withoutFileStorage(page: Page, how: keyof typeof PRELUDES) {
+  const prelude = PRELUDES[how];
   await page.route(/\/assets\/wasm\.worker-[^/]*\.js$/, async (route) => {
     const response = await route.fetch();
     await route.fulfill({ response, body: prelude + (await response.text()) });
@@ -24,6 +33,7 @@ test.describe('a browser that cannot keep records', () => {
   for (const [how, why] of [
     ['missing', 'does not give the app the file storage it needs'],
     ['refused', 'refuses the app a place to keep its data'],
+    ['unsupported', "file storage cannot hold the app's database"],
   ] as const) {
     test(`says so at start-up (${how}) and goes on only with a banner on every screen`, async ({
       page,
@@ -57,6 +67,19 @@ test.describe('a browser that cannot keep records', () => {
       await expect(banner).toBeVisible();
     });
   }
+
+  test('file storage that fails otherwise is named as it failed, blaming no other window', async ({
+    page,
+  }) => {
+    await withoutFileStorage(page, 'failing');
+    await page.goto('/');
+    const failure = page.getByRole('alert');
+    await expect(failure).toContainText("The app's data could not be opened");
+    await expect(failure).toContainText(
+      "The browser's file storage failed: The operation failed for an unknown transient reason.",
+    );
+    await expect(failure).not.toContainText(/another (tab|window)/);
+  });
 
   test('a browser with file storage starts with neither the notice nor the banner', async ({
     page,

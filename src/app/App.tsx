@@ -10,6 +10,7 @@ import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
 import type { Services } from './services';
 import type { StorageState } from './startup';
 import surveyRoutes from './surveyRoutes';
+import { WaitingForRecordsOverlay } from './WaitingForRecords';
 
 // Only the home tab is drawn at start-up; every other screen is fetched when first needed.
 const LoginPage = lazyPage(() => import('@features/account/LoginPage'), 'user-login');
@@ -63,6 +64,7 @@ export default function App({
       <div className="app-frame">
         <AppShown.Provider value={!hidden}>{screens}</AppShown.Provider>
       </div>
+      <WaitingForRecordsOverlay database={services.database} />
     </IonApp>
   );
 }

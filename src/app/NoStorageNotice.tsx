@@ -6,6 +6,8 @@ type Props = { reason: string | undefined; onContinue: () => void };
 export function noStorageReason(reason: string | undefined): string {
   if (reason === 'refused')
     return 'This browser refuses the app a place to keep its data, as private windows do.';
+  if (reason === 'unsupported')
+    return "This browser's file storage cannot hold the app's database: it lacks what the database needs to write in place. An up-to-date browser has it.";
   return 'This browser does not give the app the file storage it needs: it may be an older browser, or site storage may be switched off.';
 }
 

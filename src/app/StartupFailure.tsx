@@ -1,10 +1,14 @@
 import { plainDetail } from '@kit';
+import { FilesHeldError } from '@recording';
 
 type Props = { error: unknown };
 
 export interface StartupFailureWords {
   title: string;
-  /** What happened and what to do. Nothing here claims the records are unchanged: that is not known. */
+  /**
+   * What happened and what to do. It says the records are unchanged only where that is known:
+   * when this page never opened them.
+   */
   text: string;
   detail?: string;
 }
@@ -13,6 +17,11 @@ const NEWER = /newer version of the app/i;
 
 export function startupFailureWords(error: unknown): StartupFailureWords {
   const detail = plainDetail(error);
+  if (error instanceof FilesHeldError)
+    return {
+      title: 'Your records are open in another window',
+      text: 'Another tab or window of this app has your records open and did not let go of them. Close it, then tap Try again. This window has not opened them, so nothing was changed here.',
+    };
   if (error instanceof Error && NEWER.test(error.message))
     return {
       title: 'This app is older than its data',
@@ -21,7 +30,7 @@ export function startupFailureWords(error: unknown): StartupFailureWords {
     };
   return {
     title: "The app's data could not be opened",
-    text: 'The app stopped before showing anything. Close any other tab or window of this app, then try again. If it keeps failing, do not delete the app or clear its data: contact technical support, who may be able to recover the records.',
+    text: 'The app stopped before showing anything. Try again; if it keeps failing, do not delete the app or clear its data: contact technical support, who may be able to recover the records.',
     detail,
   };
 }

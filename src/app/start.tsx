@@ -3,12 +3,12 @@ import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
-import { configure } from 'mobx';
+import { configure, when } from 'mobx';
 import { startTransition, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppErrorBoundary, whenIdle } from '@kit';
-import { keepUnsavedChangesIn, restoreUnsavedChanges } from '@recording';
+import { keepUnsavedChangesIn, releaseFilesWhileHidden, restoreUnsavedChanges } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
 import NoStorageNotice from './NoStorageNotice';
@@ -16,6 +16,7 @@ import { goStraightHome, opensAtHome } from './goStraightHome';
 import { registerOfflineShell } from './offlineShell';
 import type { Services } from './services';
 import StartupFailure from './StartupFailure';
+import { WaitingForRecords } from './WaitingForRecords';
 import { startApp, type StorageState } from './startup';
 
 /** Web Storage, where the browser lets the app have it. */
@@ -61,7 +62,16 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       // among them, so that it never holds them up.
       startTransition(() => draw(app({ persistent: true }, true)));
     },
-    openDatabase: () => database.init(),
+    openDatabase: async () => {
+      await database.init({ onWaiting: () => draw(<WaitingForRecords />) });
+      releaseFilesWhileHidden(database, webStorage());
+      // Shown again from the back/forward cache after another page took the records: what this
+      // page holds may be old, so it starts again on what is stored.
+      when(
+        () => database.outdated,
+        () => window.location.reload(),
+      );
+    },
     storage: () => database.storage,
     confirmNoStorage: (reason) =>
       new Promise<void>((resolve) => {

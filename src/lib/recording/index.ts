@@ -6,11 +6,13 @@ export { updateModelLocation } from './updateModelLocation';
 export { RouteWithModels } from './RouteWithModels';
 
 export { Database } from './db/Database';
+export { FilesHeldError } from './db/drivers/poolAccess';
+export { releaseFilesWhileHidden } from './pageLifecycle';
 export type { DatabaseOptions, ImportCandidate, ImportOptions } from './db/Database';
 export { ImportError } from './db/importCheck';
 export type { ImportedRow, ImportFailure, RowCheck } from './db/importCheck';
 export { Store } from './db/Store';
-export type { Driver, Statement } from './db/Driver';
+export type { Driver, OpenOptions, Statement } from './db/Driver';
 export type { Migration, MigrationContext } from './db/migrations';
 export { MemoryDriver } from './db/drivers/memory';
 

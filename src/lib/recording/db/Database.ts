@@ -1,4 +1,6 @@
-import type { Driver, Statement } from './Driver';
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { Driver, OpenOptions, Statement } from './Driver';
+import { DriverStoppedError, FilesHeldError } from './drivers/poolAccess';
 import { WasmDriver } from './drivers/wasm';
 import { checkLength, checkStructure, ImportError, readRows } from './importCheck';
 import type { ImportedRow, RowCheck } from './importCheck';
@@ -8,6 +10,10 @@ import { assertStoreName } from './names';
 import { summariseRow } from './summaries';
 import type { SummaryRequest, SummaryResult } from './summaries';
 import { describeError } from '../errorText';
+import { uuid } from '../models/uuid';
+
+/** The synchronous storage every page of the app shares (the browser's Web Storage). */
+export type TakerStorage = Pick<Storage, 'getItem' | 'setItem'>;
 
 export interface DatabaseOptions {
   name: string;
@@ -54,6 +60,27 @@ export class Database {
   private queue: Promise<unknown> = Promise.resolve();
   /** Calls queued or running. */
   private pending = 0;
+  /** Whether the page is shown: the file is let go of while it is hidden. */
+  private shown = true;
+  private whenShown?: Promise<void>;
+  private wake?: () => void;
+  /** The driver was told to let go of the file; the next call takes it again. */
+  private fileLetGo = false;
+  private retaking?: Promise<void>;
+  private taker?: { storage?: TakerStorage; key: string; mark: string };
+
+  /**
+   * True while the file is held by another page of the app and this one waits for it to let go,
+   * after the page was shown again (start-up's own wait is told to `init`'s `onWaiting`).
+   */
+  waiting = false;
+
+  /**
+   * True once another page of the app took the file while this one had let go of it: what this
+   * page holds in memory may be older than the file, and is never written over it. The page must
+   * start again.
+   */
+  outdated = false;
 
   constructor({ name, web, debug = false, driver, migrations }: DatabaseOptions) {
     this.name = name;
@@ -62,6 +89,7 @@ export class Database {
     this.driver = driver;
     this.migrations = migrations ?? defaultMigrations;
     this.sqliteConnection = { closeAllConnections: () => this.close() };
+    makeObservable(this, { waiting: observable, outdated: observable });
   }
 
   get version(): number {
@@ -77,8 +105,9 @@ export class Database {
   }
 
   /**
-   * True once an import replaced the file in this run: what models still hold in memory belongs
-   * to the previous file, and must not be kept or written back (the app starts again).
+   * True once an import replaced the file in this run, or another page changed it while this one
+   * had let go of it (`outdated`): what models still hold in memory belongs to the previous
+   * file, and must not be kept or written back (the app starts again).
    */
   get replaced(): boolean {
     return this.wasReplaced;
@@ -133,11 +162,15 @@ export class Database {
     if (this.debug) console.log('Database:', ...args);
   }
 
-  init(): Promise<void> {
+  /**
+   * Opens the file. Where another page of the app holds it, waits for it to let go (telling
+   * `onWaiting`), and fails with FilesHeldError if it does not within seconds.
+   */
+  init(options: OpenOptions = {}): Promise<void> {
     if (this.isOpen) return Promise.resolve();
     this.opening ??= this.enqueue(async () => {
       const driver = await this.loadDriver();
-      await driver.open();
+      await driver.open(options);
       try {
         await this.prepareSchema(driver);
       } catch (error) {
@@ -145,6 +178,7 @@ export class Database {
         throw error;
       }
       this.isOpen = true;
+      this.fileLetGo = false;
       this.log(`"${this.name}" open at version ${this.version}`);
     }).finally(() => {
       this.opening = undefined;
@@ -193,19 +227,153 @@ export class Database {
     }
   }
 
+  /**
+   * Lets go of the file while the page is hidden (left, or kept in the back/forward cache), so
+   * that the next page of the app can open it. The driver is told at once, not behind the calls
+   * queued here: a page is frozen soon after it is hidden, before any of them is answered. The
+   * queued calls wait, in their order, for resume() to take the file again.
+   *
+   * `atOnce`, for a page that is kept: the driver lets go without finishing the call under way,
+   * which is made again once the file is taken again. Otherwise it finishes that call first.
+   * A database held in memory only is kept as it is: letting go of it would lose it.
+   */
+  suspend({ atOnce = false }: { atOnce?: boolean } = {}): void {
+    this.shown = false;
+    const driver = this.driver;
+    if (this.fileLetGo || !this.isOpen || !driver || !this.storage.persistent) return;
+    this.fileLetGo = true;
+    this.letGo(driver, atOnce);
+  }
+
+  /** The page is shown again: the file is taken again, once no other page holds it. */
+  resume(): void {
+    this.shown = true;
+    this.wake?.();
+    this.wake = undefined;
+    this.whenShown = undefined;
+    // Taken now, so that the next call finds it ready.
+    if (this.fileLetGo) this.run(() => Promise.resolve()).catch(() => undefined);
+  }
+
+  /**
+   * Marks the file as taken by this page in `storage`, which every page of the app shares and
+   * can write at once: a page that takes the file again after letting go of it reads there
+   * whether another page took it meanwhile (and may have changed it).
+   */
+  markTakenIn(storage: TakerStorage | undefined, key = `recording:${this.name}:taken-by`): void {
+    this.taker = { storage, key, mark: uuid() };
+    this.markTaken();
+  }
+
+  private markTaken(): void {
+    const taker = this.taker;
+    try {
+      taker?.storage?.setItem(taker.key, taker.mark);
+    } catch {
+      // Read as taken by another page the next time: the safe side.
+    }
+  }
+
+  /** Whether another page took the file since this one did; where that cannot be told, yes. */
+  private takenElsewhere(): boolean {
+    const taker = this.taker;
+    if (!taker) return false;
+    try {
+      return taker.storage?.getItem(taker.key) !== taker.mark;
+    } catch {
+      return true;
+    }
+  }
+
+  private letGo(driver: Driver, atOnce: boolean): void {
+    if (atOnce && driver.stop) {
+      driver.stop();
+      this.log(`"${this.name}" let go while the page is kept`);
+      return;
+    }
+    driver
+      .close()
+      .then(() => this.log(`"${this.name}" let go while the page is hidden`))
+      .catch((error: unknown) =>
+        this.log(`letting go of the file failed: ${describeError(error)}`),
+      );
+  }
+
+  private shownAgain(): Promise<void> {
+    if (this.shown) return Promise.resolve();
+    return (this.whenShown ??= new Promise<void>((resolve) => (this.wake = resolve)));
+  }
+
+  /**
+   * Takes the file again after suspend(), once the page is shown, waiting (and saying so) for as
+   * long as another page of the app holds it. Shared by the calls that wait for it.
+   */
+  private retake(driver: Driver): Promise<void> {
+    this.retaking ??= (async () => {
+      for (;;) {
+        await this.shownAgain();
+        try {
+          await driver.open({ onWaiting: () => runInAction(() => (this.waiting = true)) });
+        } catch (error) {
+          if (error instanceof FilesHeldError) continue;
+          throw error;
+        }
+        if (this.shown) break;
+        // Hidden again while it waited: let go again.
+        this.letGo(driver, false);
+      }
+      if (this.takenElsewhere()) {
+        // What this page holds may be older than the file. Models check `replaced` before
+        // keeping or retrying anything, so nothing of it is written over the other page's work.
+        this.wasReplaced = true;
+        runInAction(() => (this.outdated = true));
+        throw new Error(
+          'The records were opened in another window of the app: this one starts again.',
+        );
+      }
+      await this.prepareSchema(driver);
+      this.markTaken();
+      this.fileLetGo = false;
+      this.log(`"${this.name}" open again`);
+    })()
+      .catch((error: unknown) => {
+        // Every call from now on fails as on a closed database, and says so where it is made.
+        this.isOpen = false;
+        if (!this.outdated)
+          console.error(`Database: "${this.name}" could not be opened again`, error);
+        throw error;
+      })
+      .finally(() => {
+        this.retaking = undefined;
+        if (this.waiting) runInAction(() => (this.waiting = false));
+      });
+    return this.retaking;
+  }
+
   /** Used by Store: its table is created before the next statement runs. */
   registerStore(name: string): void {
     this.stores.add(assertStoreName(name));
   }
 
-  private run<T>(task: (driver: Driver) => Promise<T>): Promise<T> {
-    return this.enqueue(() => {
+  /**
+   * Runs `task` in its turn, on the file taken again if it was let go of. A task cut short by the
+   * driver letting go at once is run again on the file taken again, unless it cannot be
+   * (`repeatable` false: it handed on part of its result).
+   */
+  private run<T>(task: (driver: Driver) => Promise<T>, { repeatable = true } = {}): Promise<T> {
+    return this.enqueue(async () => {
       const driver = this.driver;
-      if (!this.isOpen || !driver)
-        return Promise.reject(new Error(`The database "${this.name}" is not open.`));
-      if (this.created.size < this.stores.size)
-        return this.ensureTables(driver).then(() => task(driver));
-      return task(driver);
+      if (!this.isOpen || !driver) throw new Error(`The database "${this.name}" is not open.`);
+      if (this.fileLetGo) await this.retake(driver);
+      if (this.created.size < this.stores.size) await this.ensureTables(driver);
+      try {
+        return await task(driver);
+      } catch (error) {
+        if (!(error instanceof DriverStoppedError) || !repeatable) throw error;
+        // Writes are whole rows and reads change nothing: made twice, they come to the same.
+        await this.retake(driver);
+        return task(driver);
+      }
     });
   }
 
@@ -238,12 +406,15 @@ export class Database {
     onBatch: (results: SummaryResult[]) => void,
   ): Promise<void> {
     const table = assertStoreName(store);
-    return this.run(async (driver) => {
-      if (driver.summaries) return driver.summaries(table, request, onBatch);
-      const sql = `SELECT id, value FROM ${table} ORDER BY rowid`;
-      const rows = await (driver.scan ? driver.scan(sql) : driver.select(sql));
-      onBatch(rows.map((row) => summariseRow(String(row.id), row.value, request)));
-    });
+    return this.run(
+      async (driver) => {
+        if (driver.summaries) return driver.summaries(table, request, onBatch);
+        const sql = `SELECT id, value FROM ${table} ORDER BY rowid`;
+        const rows = await (driver.scan ? driver.scan(sql) : driver.select(sql));
+        onBatch(rows.map((row) => summariseRow(String(row.id), row.value, request)));
+      },
+      { repeatable: false },
+    );
   }
 
   export(): Promise<Uint8Array> {
@@ -298,52 +469,56 @@ export class Database {
         );
     }
     await this.init();
-    await this.run(async (driver) => {
-      const previous: Record<string, ImportedRow[]> = {};
-      for (const store of stores) {
-        previous[store] = (
-          await driver.select(`SELECT id, value FROM ${store} ORDER BY rowid`)
-        ).map((row) => ({ id: String(row.id), text: String(row.value), value: {} }));
-      }
-      try {
-        await driver.transaction(replaceAll(stores, candidate.rows));
-      } catch (error) {
-        // The transaction rolled back: nothing was replaced.
-        throw new ImportError(
-          'not-replaced',
-          `The database could not be replaced, it is as it was: ${describeError(error)}`,
-          { cause: error },
-        );
-      }
-      const problem = await this.differsFrom(driver, stores, candidate.rows).catch(
-        (error: unknown) => `it could not be read back (${describeError(error)})`,
-      );
-      if (problem) {
-        const left = await driver
-          .transaction(replaceAll(stores, previous))
-          .then(() => this.differsFrom(driver, stores, previous))
-          .catch((error: unknown) => describeError(error));
-        if (left)
+    await this.run(
+      async (driver) => {
+        const previous: Record<string, ImportedRow[]> = {};
+        for (const store of stores) {
+          previous[store] = (
+            await driver.select(`SELECT id, value FROM ${store} ORDER BY rowid`)
+          ).map((row) => ({ id: String(row.id), text: String(row.value), value: {} }));
+        }
+        try {
+          await driver.transaction(replaceAll(stores, candidate.rows));
+        } catch (error) {
+          // The transaction rolled back: nothing was replaced.
           throw new ImportError(
-            'not-restored',
-            `The database could not be replaced (${problem}), and putting the previous one back failed too (${left}).`,
-            { detail: `${problem}; ${left}` },
+            'not-replaced',
+            `The database could not be replaced, it is as it was: ${describeError(error)}`,
+            { cause: error },
           );
-        throw new ImportError(
-          'not-replaced',
-          `The database could not be replaced, the previous one was restored: ${problem}`,
+        }
+        const problem = await this.differsFrom(driver, stores, candidate.rows).catch(
+          (error: unknown) => `it could not be read back (${describeError(error)})`,
         );
-      }
-      this.isOpen = false;
-      this.wasReplaced = true;
-      // Replaced and read back: the app starts again whether or not letting go of the file worked.
-      await driver
-        .close()
-        .catch((error: unknown) =>
-          this.log(`closing after the import failed: ${describeError(error)}`),
-        );
-      this.log(`"${this.name}" replaced by an imported file, and closed`);
-    });
+        if (problem) {
+          const left = await driver
+            .transaction(replaceAll(stores, previous))
+            .then(() => this.differsFrom(driver, stores, previous))
+            .catch((error: unknown) => describeError(error));
+          if (left)
+            throw new ImportError(
+              'not-restored',
+              `The database could not be replaced (${problem}), and putting the previous one back failed too (${left}).`,
+              { detail: `${problem}; ${left}` },
+            );
+          throw new ImportError(
+            'not-replaced',
+            `The database could not be replaced, the previous one was restored: ${problem}`,
+          );
+        }
+        this.isOpen = false;
+        this.wasReplaced = true;
+        // Replaced and read back: the app starts again whether or not letting go of the file worked.
+        await driver
+          .close()
+          .catch((error: unknown) =>
+            this.log(`closing after the import failed: ${describeError(error)}`),
+          );
+        this.log(`"${this.name}" replaced by an imported file, and closed`);
+        // Made again after a page kept and shown, it would take the imported rows for the previous.
+      },
+      { repeatable: false },
+    );
   }
 
   /** What in the database does not read back as `rows`, if anything. */

@@ -5,11 +5,20 @@ export interface Statement {
   params?: unknown[];
 }
 
+export interface OpenOptions {
+  /** Called, at most once, when the open has to wait for another page of the app to let go. */
+  onWaiting?: () => void;
+}
+
 /** One per platform; only the Database talks to a driver. */
 export interface Driver {
   /** Starts loading the engine, so that open() later has less to wait for; opens nothing. */
   warmUp?(): void;
-  open(): Promise<void>;
+  /**
+   * Opens the file, also again after close(). Fails with FilesHeldError where another page of
+   * the app held the files for as long as it waited.
+   */
+  open(options?: OpenOptions): Promise<void>;
   /** One statement; a write runs in its own transaction. */
   exec(sql: string, params?: unknown[]): Promise<void>;
   transaction(statements: Statement[]): Promise<void>;
@@ -33,6 +42,12 @@ export interface Driver {
   /** The whole SQLite file. */
   export(): Promise<Uint8Array>;
   close(): Promise<void>;
+  /**
+   * Lets go of the file at once, without waiting for the call under way: that call fails with
+   * DriverStoppedError (it may or may not have been done), and open() starts afresh. For a page
+   * about to be frozen, which would otherwise keep the file from the next page.
+   */
+  stop?(): void;
   /** Set by open() where the file may not outlive the page (a browser without file storage). */
   readonly persistence?: { persistent: boolean; reason?: string };
 }

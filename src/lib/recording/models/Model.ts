@@ -11,6 +11,7 @@ import {
 import type { AnnotationMapEntry, AnnotationsMap } from 'mobx';
 import type { Store } from '../db/Store';
 import type { AnyData } from '../types';
+import { whenPageHides } from '../pageLifecycle';
 import { saveProblems } from './saveProblems';
 import { journalClear, journalWrite } from './unsavedJournal';
 import { uuid } from './uuid';
@@ -38,7 +39,7 @@ function addPageListeners(): void {
     Model.journalAll();
     Model.flushAll().catch(() => undefined);
   };
-  window.addEventListener('pagehide', flush);
+  whenPageHides(flush);
   // A phone app or a tab sent to the background may be killed without a pagehide.
   document.addEventListener('visibilitychange', () => {
     if (document.visibilityState === 'hidden') flush();

@@ -2,6 +2,7 @@ import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { SummaryResult } from '../summaries';
 import * as engine from './engine';
+import { FilesHeldError } from './poolAccess';
 import type { WorkerMessage, WorkerReply } from './protocol';
 import { WasmDriver } from './wasm';
 
@@ -90,5 +91,37 @@ describe('the browser driver reading summaries', () => {
     await expect(reading).rejects.toThrow('no room');
     expect(onBatch).toHaveBeenCalledTimes(1);
     expect(await other).toEqual([{ one: 1 }]);
+  });
+});
+
+describe('the browser driver opening a file another page holds', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('passes on that it waits, and fails with FilesHeldError when the worker gave up', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const driver = new WasmDriver('indicia');
+    const onWaiting = vi.fn();
+    const opening = driver.open({ onWaiting });
+    const worker = FakeWorker.last;
+    const [{ id }] = worker.received;
+    worker.reply({ id, waiting: true });
+    expect(onWaiting).toHaveBeenCalledTimes(1);
+    worker.reply({ id, ok: false, message: 'held', held: true });
+    await expect(opening).rejects.toBeInstanceOf(FilesHeldError);
+  });
+
+  it('any other failure is a plain error with the worker’s words', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const driver = new WasmDriver('indicia');
+    const opening = driver.open();
+    const worker = FakeWorker.last;
+    worker.reply({
+      id: worker.received[0].id,
+      ok: false,
+      message: 'The browser’s file storage failed',
+    });
+    const failure = await opening.catch((error: unknown) => error);
+    expect(failure).not.toBeInstanceOf(FilesHeldError);
+    expect(failure).toMatchObject({ message: 'The browser’s file storage failed' });
   });
 });

@@ -1,12 +1,20 @@
-import type { Driver, Statement } from '../Driver';
+import type { Driver, OpenOptions, Statement } from '../Driver';
 import type { SummaryRequest, SummaryResult } from '../summaries';
+import { DriverStoppedError, FilesHeldError } from './poolAccess';
 import type { OpenResult, WorkerReply, WorkerRequest } from './protocol';
 
 type Pending = {
   resolve: (value: unknown) => void;
   reject: (error: Error) => void;
   onBatch?: (results: SummaryResult[]) => void;
+  onWaiting?: () => void;
 };
+
+/**
+ * How long an open waits while another page of the app holds the files: long enough for the page
+ * this tab has just left to let go, and for a person to see why nothing shows yet.
+ */
+export const HELD_WAIT_MS = 10_000;
 
 /** Browser driver: SQLite runs in a dedicated worker, reached only by messages. */
 export class WasmDriver implements Driver {
@@ -30,6 +38,10 @@ export class WasmDriver implements Driver {
       const reply = event.data;
       const waiting = this.pending.get(reply.id);
       if (!waiting) return;
+      if ('waiting' in reply) {
+        waiting.onWaiting?.();
+        return;
+      }
       if ('batch' in reply) {
         try {
           const batch =
@@ -46,7 +58,8 @@ export class WasmDriver implements Driver {
       }
       this.pending.delete(reply.id);
       if (reply.ok) waiting.resolve(reply.result);
-      else waiting.reject(new Error(reply.message));
+      else
+        waiting.reject(reply.held ? new FilesHeldError(reply.message) : new Error(reply.message));
     };
     worker.onerror = (event: ErrorEvent) => {
       event.preventDefault();
@@ -68,12 +81,12 @@ export class WasmDriver implements Driver {
   private call<T>(
     request: WorkerRequest,
     transfer: Transferable[] = [],
-    onBatch?: Pending['onBatch'],
+    listeners: Pick<Pending, 'onBatch' | 'onWaiting'> = {},
   ): Promise<T> {
     const id = this.nextId++;
     return new Promise<T>((resolve, reject) => {
       const worker = this.start();
-      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, onBatch });
+      this.pending.set(id, { resolve: resolve as (value: unknown) => void, reject, ...listeners });
       worker.postMessage({ id, ...request }, transfer);
     });
   }
@@ -87,8 +100,10 @@ export class WasmDriver implements Driver {
     }
   }
 
-  open(): Promise<void> {
-    return this.call<OpenResult>({ op: 'open', name: this.name }).then((result) => {
+  open({ onWaiting }: OpenOptions = {}): Promise<void> {
+    return this.call<OpenResult>({ op: 'open', name: this.name, waitMs: HELD_WAIT_MS }, [], {
+      onWaiting,
+    }).then((result) => {
       this.persistence = result;
     });
   }
@@ -114,7 +129,7 @@ export class WasmDriver implements Driver {
     request: SummaryRequest,
     onBatch: (results: SummaryResult[]) => void,
   ): Promise<void> {
-    return this.call({ op: 'summaries', table, request }, [], onBatch);
+    return this.call({ op: 'summaries', table, request }, [], { onBatch });
   }
 
   export(): Promise<Uint8Array> {
@@ -124,5 +139,18 @@ export class WasmDriver implements Driver {
   close(): Promise<void> {
     if (!this.worker) return Promise.resolve();
     return this.call({ op: 'close' });
+  }
+
+  /**
+   * A worker's files are closed when it ends. A message would not do: a page going into the
+   * back/forward cache is frozen with its worker soon after, and Firefox freezes the worker
+   * before it reads what the page sent last.
+   */
+  stop(): void {
+    const worker = this.worker;
+    if (!worker) return;
+    this.worker = undefined;
+    worker.terminate();
+    this.failAll(new DriverStoppedError());
   }
 }

@@ -6,7 +6,15 @@ import { assertStoreName } from '../names';
 import * as engine from './engine';
 import { clearWriteCount, summarise, SummaryCache } from './summaryCache';
 import type { PlacedSummary, SummaryBatch } from './summaryCache';
-import type { OpenResult, WorkerMessage, WorkerReply, WorkerRequest } from './protocol';
+import { FilesHeldError, poolFailureKind, whileHeld } from './poolAccess';
+import type { WaitOptions } from './poolAccess';
+import type {
+  MemoryOnlyReason,
+  OpenResult,
+  WorkerMessage,
+  WorkerReply,
+  WorkerRequest,
+} from './protocol';
 import type { Statement } from '../Driver';
 import { describeError } from '../../errorText';
 
@@ -20,53 +28,56 @@ let db: Oo1Database | undefined;
 let filename = '';
 let cache: SummaryCache | undefined;
 /** Why the database is held in memory only, when it is. */
-let memoryOnly: 'no-opfs' | 'refused' | undefined;
+let memoryOnly: MemoryOnlyReason | undefined;
 
-async function installPool(s: Sqlite3Static): Promise<SAHPoolUtil | undefined> {
+function keepInMemory(reason: MemoryOnlyReason, why: string): undefined {
+  poolFailed = true;
+  memoryOnly = reason;
+  console.warn(`Database: ${why}, records are kept in memory only.`);
+  return undefined;
+}
+
+/**
+ * The storage pool with its files in hand, or nothing where the browser's storage cannot keep
+ * them (the page then says so). While another page of the app holds the files, waits up to
+ * `wait.waitMs` for it to let go; after that, or for any other failure, throws.
+ */
+async function installPool(s: Sqlite3Static, wait: WaitOptions): Promise<SAHPoolUtil | undefined> {
   if (pool) {
-    if (pool.isPaused()) await pool.unpauseVfs();
-    return pool;
+    const p = pool;
+    // Let go of while the page was hidden (see close): taken again.
+    if (p.isPaused()) await whileHeld(() => p.unpauseVfs(), wait);
+    return p;
   }
   if (poolFailed) return undefined;
-  if (typeof navigator.storage?.getDirectory !== 'function') {
-    poolFailed = true;
-    memoryOnly = 'no-opfs';
-    console.warn(
-      'Database: this browser has no persistent storage (OPFS), records are kept in memory only.',
-    );
-    return undefined;
-  }
+  if (typeof navigator.storage?.getDirectory !== 'function')
+    return keepInMemory('no-opfs', 'this browser has no persistent storage (OPFS)');
   try {
     await navigator.storage.getDirectory();
   } catch (error) {
     // Private windows of some browsers have the interface and refuse to use it.
-    poolFailed = true;
-    memoryOnly = 'refused';
-    console.warn(
-      `Database: the browser refused persistent storage (${String(error)}), records are kept in memory only.`,
+    return keepInMemory('refused', `the browser refused persistent storage (${String(error)})`);
+  }
+  try {
+    pool = await whileHeld(
+      () =>
+        s.installOpfsSAHPoolVfs({
+          preserveOnInitFailure: true,
+          forceReinitIfPreviouslyFailed: true,
+        } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]),
+      wait,
     );
-    return undefined;
+    return pool;
+  } catch (error) {
+    if (error instanceof FilesHeldError) throw error;
+    // Files the storage cannot hold open as the database needs: waiting will not change it.
+    if (poolFailureKind(error) === 'unsupported')
+      return keepInMemory(
+        'unsupported',
+        `the browser's file storage cannot serve the database (${describeError(error)})`,
+      );
+    throw new Error(`The browser's file storage failed: ${describeError(error)}`, { cause: error });
   }
-  // Another tab, or a worker being torn down, may still hold the access handles for a moment.
-  let lastError: unknown;
-  for (let attempt = 0; attempt < 3; attempt++) {
-    try {
-      pool = await s.installOpfsSAHPoolVfs({
-        preserveOnInitFailure: true,
-        forceReinitIfPreviouslyFailed: true,
-      } as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
-      return pool;
-    } catch (error) {
-      lastError = error;
-      await new Promise((resolve) => setTimeout(resolve, 150 * (attempt + 1)));
-    }
-  }
-  // The storage exists but is held elsewhere (usually another tab of the app). Carrying on in
-  // memory would lose every record made here on reload, so refuse to open instead.
-  const reason = lastError instanceof Error ? ` (${lastError.message})` : '';
-  throw new Error(
-    `The app's storage is in use, probably by another tab or window of this app. Close it and try again${reason}.`,
-  );
 }
 
 function live(): Oo1Database {
@@ -99,12 +110,15 @@ function loadEngine(): Promise<Sqlite3Static> {
   return loading;
 }
 
-/** Opens the file; says whether it outlives the page, and why not when it does not. */
-async function open(name: string): Promise<OpenResult> {
+/**
+ * Opens the file, also after close let go of it; says whether it outlives the page, and why not
+ * when it does not.
+ */
+async function open(name: string, wait: WaitOptions): Promise<OpenResult> {
   if (!db) {
     sqlite3 ??= await loadEngine();
     filename = `/${name}.sqlite3`;
-    const p = await installPool(sqlite3);
+    const p = await installPool(sqlite3, wait);
     db = p ? openPooled(p) : new sqlite3.oo1.DB(':memory:');
     // A small file is read whole in a moment; the summaries file would cost more than it saves.
     if (p && fileBytes(db) > COPY_FROM_BYTES) cache = startCache(p, db);
@@ -228,10 +242,11 @@ const CLOSE_FLUSH_LIMIT = 100;
 async function handle(
   request: WorkerRequest,
   sendBatch: (batch: SummaryBatch) => void,
+  tellWaiting: () => void,
 ): Promise<unknown> {
   switch (request.op) {
     case 'open':
-      return open(request.name);
+      return open(request.name, { waitMs: request.waitMs, onWaiting: tellWaiting });
     case 'exec':
       return write([{ sql: request.sql, params: request.params }]);
     case 'transaction':
@@ -288,7 +303,8 @@ async function handle(
       }
       db?.close();
       db = undefined;
-      // Releasing the access handles lets another tab or a later open take the file.
+      // Releasing the access handles lets another tab, or the next page of this one, take the
+      // file; an open takes them again.
       if (pool && !pool.isPaused()) pool.pauseVfs();
       return undefined;
   }
@@ -311,9 +327,14 @@ self.onmessage = (event: MessageEvent<WorkerMessage>) => {
     let reply: WorkerReply;
     try {
       const sendBatch = (batch: SummaryBatch) => self.postMessage({ id, batch });
-      reply = { id, ok: true, result: await handle(request, sendBatch) };
+      const tellWaiting = () => self.postMessage({ id, waiting: true });
+      reply = { id, ok: true, result: await handle(request, sendBatch, tellWaiting) };
     } catch (error) {
-      reply = { id, ok: false, message: describeError(error) };
+      const message = describeError(error);
+      reply =
+        error instanceof FilesHeldError
+          ? { id, ok: false, message, held: true }
+          : { id, ok: false, message };
     }
     const transfer = reply.ok && reply.result instanceof Uint8Array ? [reply.result.buffer] : [];
     self.postMessage(reply, transfer);
