@@ -23,21 +23,29 @@ const feature = { element: { type: 'feature' } };
 const tests = { file: { categories: 'test' } };
 const code = { file: { categories: 'code' } };
 const otherThan = (names) => (names.length ? `!(${names.join('|')})` : '*');
+const src = { element: { types: ['app', 'feature', 'recording', 'kit', 'test-harness'] } };
+const beside = { element: { types: ['stand-in', 'e2e', 'bench', 'scripts'] } };
 
 // The rooms of the house and the arrows between them (ARCHITECTURE.md).
 const architecture = {
-  files: ['src/**/*.{ts,tsx}'],
+  files: ['{src,stack,e2e,bench,scripts}/**/*.{ts,tsx,mts,js,mjs}'],
   plugins: { boundaries },
   settings: {
     'import/resolver': { typescript: { project: `${import.meta.dirname}/tsconfig.app.json` } },
     'boundaries/root-path': import.meta.dirname,
-    'boundaries/include': ['src/**/*'],
+    'boundaries/include': ['{src,stack,e2e,bench,scripts}/**/*'],
     'boundaries/elements': [
       { type: 'app', pattern: 'src/app', partialMatch: false },
       { type: 'feature', pattern: 'src/features/*', partialMatch: false, capture: ['name'] },
       { type: 'kit', pattern: 'src/lib/kit', partialMatch: false },
       { type: 'recording', pattern: 'src/lib/recording', partialMatch: false },
       { type: 'test-harness', pattern: 'src/test', partialMatch: false },
+      // Beside the app: the stand-in of its two outside services, its end-to-end tests, its
+      // benchmarks and the scripts that build, lint and draw.
+      { type: 'stand-in', pattern: 'stack', partialMatch: false },
+      { type: 'e2e', pattern: 'e2e', partialMatch: false },
+      { type: 'bench', pattern: 'bench', partialMatch: false },
+      { type: 'scripts', pattern: 'scripts', partialMatch: false },
       // Last, so that it takes only what the others leave: the top of src/, that is src/main.tsx
       // (a descriptor names folders, not single files).
       { type: 'app', pattern: 'src', partialMatch: false },
@@ -99,7 +107,7 @@ const architecture = {
               },
               {
                 from: tests,
-                to: { element: { type: 'recording', fileInternalPath: '!{index.ts,testing.ts}' } },
+                to: { element: { type: 'recording', fileInternalPath: '!{index.ts,testing/**}' } },
               },
             ],
             message:
@@ -132,6 +140,30 @@ const architecture = {
             from: { element: { types: ['app', 'feature'] }, ...code },
             disallow: { to: { element: { type: 'test-harness' } } },
             message: 'Only tests use the test harness.',
+          },
+          {
+            from: { ...src, ...code },
+            disallow: { to: beside },
+            message:
+              'The app ships alone: its code imports no stand-in, end-to-end test, benchmark or script.',
+          },
+          {
+            from: { ...src, ...tests },
+            disallow: { to: { element: { types: ['e2e', 'bench', 'scripts'] } } },
+            message:
+              'Unit tests bring their own fixtures; of what lies beside the app they use only the stand-in.',
+          },
+          {
+            from: { element: { type: 'stand-in' } },
+            disallow: { to: [src, { element: { types: ['e2e', 'bench', 'scripts'] } }] },
+            message:
+              'The stand-in plays the website and the warehouse: it knows nothing of the app or of its tests.',
+          },
+          {
+            from: { element: { types: ['e2e', 'bench'] } },
+            disallow: { to: { element: { ...src.element, fileInternalPath: '!**/*.json' } } },
+            message:
+              'End-to-end tests and benchmarks reach the app through a browser: of its sources they read only data tables (JSON).',
           },
         ],
       },

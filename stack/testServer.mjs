@@ -125,6 +125,28 @@ export async function startTestServer(options = {}) {
       const { body } = await api.login(email);
       return { email, ...body };
     },
+    /** What a client of the app would be given: the base URL and the OAuth client. */
+    config: { url: server.url, clientId: 'app', clientPass: CLIENT_PASSWORD },
+    /** A JSON request (GET without a body); text that is not JSON comes back as it is. */
+    async call(path, body, method = body === undefined ? 'GET' : 'POST') {
+      const res = await request(at(path), {
+        method,
+        headers: {
+          Accept: 'application/json',
+          ...(body === undefined ? {} : { 'Content-Type': 'application/json' }),
+        },
+        body: body === undefined ? undefined : JSON.stringify(body),
+      });
+      let read = res.text || undefined;
+      try {
+        if (res.text) read = JSON.parse(res.text);
+      } catch {
+        // Shown as it came.
+      }
+      return { status: res.status, body: read };
+    },
+    control: (name, body = {}) => api.call(`/__control/${name}`, body, 'POST'),
+    samples: async () => (await api.call('/__control/samples')).body,
     outbox: async () => (await api.json('/outbox', undefined, { method: 'GET' })).body,
     submit: (body, token) => api.json(`${REST}/samples`, body, { token }),
     /** Signs a token with the server's own key (or another), for claims the website never issues. */

@@ -34,6 +34,14 @@ const ARROW = (from, to) =>
   `Feature ${from} may not import feature ${to}: only the arrows in featureArrows, which form no cycle.`;
 const LAZY = "The app imports a feature's index.ts; its screens only lazily, with import().";
 const HARNESS = 'Only tests use the test harness.';
+const SHIPS_ALONE =
+  'The app ships alone: its code imports no stand-in, end-to-end test, benchmark or script.';
+const UNIT_FIXTURES =
+  'Unit tests bring their own fixtures; of what lies beside the app they use only the stand-in.';
+const STAND_IN =
+  'The stand-in plays the website and the warehouse: it knows nothing of the app or of its tests.';
+const THROUGH_A_BROWSER =
+  'End-to-end tests and benchmarks reach the app through a browser: of its sources they read only data tables (JSON).';
 
 describe('the arrows between rooms', () => {
   // Warm the resolver once, so that no single case carries its start-up time.
@@ -55,7 +63,7 @@ describe('the arrows between rooms', () => {
     ['app → recording inside, relative', 'src/app/x.ts', "import { Store } from '../lib/recording/db/Store';", FACE],
     ['app → kit inside', 'src/main.tsx', "import { Button } from '@kit/Button';", FACE],
     ['re-export of a kit inside', 'src/features/info/x.ts', "export { Text } from '@kit/Text';", FACE],
-    ['code → recording test face', 'src/features/account/x.ts', "import { startStandIn } from '@recording/testing';", FACE],
+    ['code → recording test face', 'src/features/account/x.ts', "import { memoryDatabase } from '@recording/testing';", FACE],
     ['code → kit test face', 'src/app/x.ts', "import '@kit/testing/i18n';", FACE],
     ['test → recording inside', 'src/features/survey/x.test.ts', "import { Store } from '@recording/db/Store';", FACE],
     ['harness → kit inside', 'src/test/x.ts', "import { Text } from '../lib/kit/Text';", FACE],
@@ -66,6 +74,15 @@ describe('the arrows between rooms', () => {
     ['settings → account', 'src/features/settings/x.ts', "import { user } from '@features/account';", ARROW('settings', 'account')],
     ['app → screen, statically', 'src/app/x.tsx', "import About from '@features/info/About';", LAZY],
     ['code → harness', 'src/features/survey/x.ts', "import { startStandIn } from '@test/standIn';", HARNESS],
+    ['library code → stand-in', 'src/lib/recording/remote/x.ts', "import { CLIENT_PASSWORD } from '../../../../stack/testPassword.mjs';", SHIPS_ALONE],
+    ['library code → stand-in, by name', 'src/lib/recording/x.ts', "import { startTestServer } from '@stand-in';", SHIPS_ALONE],
+    ['app code → script', 'src/app/x.ts', "import { aliases } from '../../scripts/build/aliases.mjs';", SHIPS_ALONE],
+    ['feature code → e2e', 'src/features/survey/x.ts', "import { Storage } from '../../../e2e/pages/Storage';", SHIPS_ALONE],
+    ['unit test → e2e page model', 'src/features/survey/x.test.ts', "import { Storage } from '../../../e2e/pages/Storage';", UNIT_FIXTURES],
+    ['stand-in → app data', 'stack/x.mjs', "import species from '../src/features/survey/species.json' with { type: 'json' };", STAND_IN],
+    ['stand-in → e2e', 'stack/x.mjs', "import { standInUrl } from '../e2e/env';", STAND_IN],
+    ['e2e → app code', 'e2e/x.spec.ts', "import { getLIS } from '../src/features/survey/scores';", THROUGH_A_BROWSER],
+    ['bench → library code', 'bench/x.mjs', "import { Database } from '../src/lib/recording/db/Database.ts';", THROUGH_A_BROWSER],
   ])('refuses %s', async (_name, file, code, message) => {
     expect(await lint(file, code)).toEqual([message]);
   });
@@ -77,8 +94,12 @@ describe('the arrows between rooms', () => {
     ['app → the kit faces', 'src/app/x.tsx', "import { Page } from '@kit';\nimport { VirtualList } from '@kit/lists';"],
     ['allowed arrow', 'src/features/records/x.ts', "import { survey } from '@features/survey';"],
     ['feature test → other feature index', 'src/features/account/x.test.ts', "import { species } from '@features/survey';"],
-    ['tests → test faces and harness', 'src/features/survey/x.test.ts', "import { startStandIn } from '@recording/testing';\nimport '@kit/testing/i18n';\nimport { standIn } from '@test/standIn';"],
-    ['harness → recording test face', 'src/test/x.ts', "export { startStandIn } from '../lib/recording/testing';"],
+    ['tests → test faces and harness', 'src/features/survey/x.test.ts', "import { memoryDatabase } from '@recording/testing';\nimport '@kit/testing/i18n';\nimport { standIn } from '@test/standIn';"],
+    ['harness → recording test face', 'src/test/x.ts', "export { memoryDatabase } from '../lib/recording/testing';"],
+    ['library test → stand-in', 'src/lib/recording/user/x.test.ts', "import { startTestServer } from '@stand-in';"],
+    ['harness → stand-in', 'src/test/x.ts', "export { startTestServer } from '@stand-in';"],
+    ['e2e → app data', 'e2e/x.spec.ts', "import species from '../src/features/survey/species.json' with { type: 'json' };"],
+    ['bench → scripts', 'bench/lib/x.mjs', "import { findChromium } from '../../scripts/setup/chromium.mjs';"],
     ['kit → recording types', 'src/lib/kit/x.ts', "import type { Location } from '@recording';"],
     ['inside one room', 'src/lib/recording/models/x.ts', "import { Sample } from './Sample';\nimport { Store } from '../db/Store';"],
     ['inside one feature', 'src/features/survey/screens/x.tsx', "import SurveySample from '../SurveySample';"],

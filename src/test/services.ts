@@ -1,7 +1,7 @@
 // The app's own composition root for tests: a memory database, and the stand-in as both peers.
 import { afterAll, beforeAll } from 'vitest';
 import { Database, MemoryDriver } from '@recording';
-import { CLIENT_PASSWORD, startStandIn, type StandIn } from '@recording/testing';
+import { CLIENT_PASSWORD, startTestServer, type StandIn } from '@stand-in';
 import { createReporter } from '../app/errorReporting';
 import { createServices, type Services } from '../app/services';
 import { logInUploader } from './standIn';
@@ -50,7 +50,7 @@ export function withUploadingServices(name: string) {
   let standIn: StandIn | undefined;
   let services: Services | undefined;
   beforeAll(async () => {
-    standIn = await startStandIn();
+    standIn = await startTestServer();
     services = await testServices(standIn);
     await logInUploader(standIn, services.user, `${name}-${Date.now()}@example.org`, 'a password');
   });

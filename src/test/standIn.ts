@@ -1,9 +1,9 @@
 // The stand-in of website and warehouse for app tests, and an account on it that may upload.
 import type { UserModel } from '@features/account';
-import type { StandIn } from '@recording/testing';
+import type { StandIn } from '@stand-in';
 
-export { startStandIn } from '@recording/testing';
-export type { StandIn } from '@recording/testing';
+export { startTestServer as startStandIn } from '@stand-in';
+export type { StandIn } from '@stand-in';
 
 /** External keys of every sample the warehouse holds, in arrival order. */
 export async function storedKeys(standIn: StandIn): Promise<(string | null)[]> {

@@ -1,10 +1,11 @@
 // Set before any date is made, so the whole file runs in this zone (5 March 2026 is EST, UTC−5).
 process.env.TZ = 'America/New_York';
 
-import { madeAt, zoneSuite } from './dayGroupingZoneSuite';
+import { madeAt, zoneSuite } from '@test/dayGroupingZones';
+import { groupByDay } from './dayGrouping';
 
 // The evening is the next day in UTC: 20:00 on 5 March here is 01:00 UTC on 6 March.
-zoneSuite('America/New_York', 300, {
+zoneSuite(groupByDay, 'America/New_York', 300, {
   nearMidnight: [
     { record: madeAt('at 20:00 in winter', 2026, 3, 5, 20, 0), label: '5 Mar 2026' },
     { record: madeAt('at 23:59 in winter', 2026, 3, 5, 23, 59), label: '5 Mar 2026' },

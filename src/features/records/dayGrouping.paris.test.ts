@@ -1,10 +1,11 @@
 // Set before any date is made, so the whole file runs in this zone (6 March 2026 is CET, UTC+1).
 process.env.TZ = 'Europe/Paris';
 
-import { madeAt, zoneSuite } from './dayGroupingZoneSuite';
+import { madeAt, zoneSuite } from '@test/dayGroupingZones';
+import { groupByDay } from './dayGrouping';
 
 // Just after midnight is still the day before in UTC: 00:30 on 6 March here is 23:30 UTC on 5 March.
-zoneSuite('Europe/Paris', -60, {
+zoneSuite(groupByDay, 'Europe/Paris', -60, {
   nearMidnight: [
     { record: madeAt('at 00:30 in winter', 2026, 3, 6, 0, 30), label: '6 Mar 2026' },
     { record: madeAt('at 00:00 in winter', 2026, 3, 6, 0, 0), label: '6 Mar 2026' },

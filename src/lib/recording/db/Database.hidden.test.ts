@@ -3,7 +3,7 @@ import { releaseFilesWhileHidden, whenPageHides } from '../pageLifecycle';
 import type { OpenOptions } from './Driver';
 import { MemoryDriver } from './drivers/memory';
 import { DriverStoppedError, FilesHeldError } from './drivers/poolAccess';
-import { memoryDatabase } from './testDatabase';
+import { memoryDatabase } from '../testing';
 
 /**
  * The browser's driver as the page sees it: requests run one at a time in the order they are

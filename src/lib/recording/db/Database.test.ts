@@ -6,7 +6,7 @@ import { MemoryDriver } from './drivers/memory';
 import { ImportError } from './importCheck';
 import type { ImportFailure } from './importCheck';
 import { Store } from './Store';
-import { memoryDatabase } from './testDatabase';
+import { memoryDatabase } from '../testing';
 
 async function setup() {
   const { db, stores } = await memoryDatabase({ stores: ['main', 'samples'] });

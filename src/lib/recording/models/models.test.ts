@@ -2,7 +2,7 @@ import { autorun, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../db/drivers/memory';
 import type { Store } from '../db/Store';
-import { memoryDatabase } from '../db/testDatabase';
+import { memoryDatabase } from '../testing';
 import type { SurveyDefinition } from '../types';
 import { Model } from './Model';
 import { Occurrence } from './Occurrence';

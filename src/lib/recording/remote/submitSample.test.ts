@@ -7,8 +7,10 @@ import type { Store } from '../db/Store';
 import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
 import { RemoteError } from './errors';
-import { closedPortUrl, memoryDatabase, startRedirect, startStandIn } from '../testing';
-import type { Redirect, StandIn } from '../testing';
+import { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
+import { memoryDatabase, startRedirect } from '../testing';
+import type { Redirect } from '../testing';
+import type { StandIn } from '@stand-in';
 import type { SurveyDefinition } from '../types';
 import { DrupalUserModel } from '../user/DrupalUserModel';
 

@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { Store } from '../db/Store';
-import { closedPortUrl, memoryDatabase, startRedirect, startStandIn } from '../testing';
-import type { Redirect, StandIn } from '../testing';
+import { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
+import { memoryDatabase, startRedirect } from '../testing';
+import type { Redirect } from '../testing';
+import type { StandIn } from '@stand-in';
 import { Model } from '../models/Model';
 import { keepUnsavedChangesIn } from '../models/unsavedJournal';
 import { DrupalUserModel } from './DrupalUserModel';

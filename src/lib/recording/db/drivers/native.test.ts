@@ -4,7 +4,7 @@ import type { Migration } from '../migrations';
 import { Store } from '../Store';
 import { MemoryDriver } from './memory';
 import { NativeDriver } from './native';
-import { PluginOverWasm } from './pluginOverWasm';
+import { PluginOverWasm } from '../../testing';
 
 /** The phone's database as the app sets it up, on `native` (a plugin whose files outlive a run). */
 function phoneDatabase(native: PluginOverWasm, migrations?: Migration[], Driver = NativeDriver) {

@@ -1,8 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { getRelativeDate } from '@kit';
-import { groupByDay, type Row } from './dayGrouping';
 
 type Rec = { name: string; data: { date: string } };
+
+/** What the records list's day grouping gives: a day's divider, or one of its records. */
+type Row<R> = { type: 'divider'; day: Date; count: number } | { type: 'record'; record: R };
+
+type GroupByDay = (records: Rec[]) => Row<Rec>[];
 
 const labels = (rows: Row<Rec>[]) =>
   rows.map((row) =>
@@ -31,7 +35,12 @@ export interface ZoneCases {
  * is made; the first case fails when the zone did not take effect. The cases sit near midnight on
  * the side where the zone's day and the UTC day differ, where a grouping by UTC day goes wrong.
  */
-export function zoneSuite(zone: string, expectedOffsetMinutes: number, cases: ZoneCases) {
+export function zoneSuite(
+  groupByDay: GroupByDay,
+  zone: string,
+  expectedOffsetMinutes: number,
+  cases: ZoneCases,
+) {
   describe(`day grouping in ${zone}`, () => {
     afterEach(() => {
       vi.useRealTimers();

@@ -1,9 +1,9 @@
 // Test helper: a database held in memory, with its stores, opened and ready.
-import { Database } from './Database';
-import type { Driver } from './Driver';
-import { MemoryDriver } from './drivers/memory';
-import type { Migration } from './migrations';
-import { Store } from './Store';
+import { Database } from '../db/Database';
+import type { Driver } from '../db/Driver';
+import { MemoryDriver } from '../db/drivers/memory';
+import type { Migration } from '../db/migrations';
+import { Store } from '../db/Store';
 
 export interface MemoryDatabaseOptions<N extends string> {
   /** Names of the stores to register before the database opens, e.g. `['main', 'samples']`. */

@@ -3,7 +3,7 @@
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { Database as Oo1Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { CapacitorSQLitePlugin } from '@capacitor-community/sqlite';
-import { bind, deserialize, exportBytes, select, transaction as inTransaction } from './engine';
+import { bind, deserialize, exportBytes, select, transaction as inTransaction } from '../db/drivers/engine';
 
 type Options = {
   database?: string;
