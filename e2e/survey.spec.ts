@@ -248,6 +248,31 @@ test.describe('survey start and draft', () => {
   });
 });
 
+test.describe('addresses naming what a survey does not have', () => {
+  for (const path of [
+    'trunk/9',
+    'branch/0',
+    'trunk/1/part/north',
+    'trunk/1/part/one',
+    'branch/2/part/east',
+    'trunk/6/part/east',
+  ]) {
+    test(`/${path} shows "Page not found", never a screen that stores`, async ({ page }) => {
+      const home = new HomePage(page);
+      await home.open();
+      const cid = (await startSurvey(page)).cid();
+      await page.goto(`/survey/${cid}/${path}`);
+      const missing = page.locator('#page-not-found');
+      await expect(missing.locator('ion-title')).toHaveText('Page not found');
+      await expect(page.locator('#survey-species, #survey-trunk, #survey-branch')).toHaveCount(0);
+      await missing.getByRole('button', { name: 'Home' }).click();
+      await expect(home.root).toBeVisible();
+      const [stored] = await storedRecords(page);
+      expect(stored.value.occurrences).toEqual([]);
+    });
+  }
+});
+
 test.describe('survey screens', () => {
   test('a whole survey: tree type, place, lichens on trunk and branch, results, Finish', async ({
     page,

@@ -2,10 +2,9 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { useMemo } from 'react';
 import { Redirect, Route } from 'react-router-dom';
-import { KitProvider, lazyPage, StoresProvider } from '@kit';
+import { KitProvider, lazyPage, PageNotFound, StoresProvider } from '@kit';
 import { AppShown } from './appShown';
 import HomeTabs from './HomeTabs';
-import NotFoundPage from './NotFoundPage';
 import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
 import type { Services } from './services';
 import type { StorageState } from './startup';
@@ -48,7 +47,7 @@ export default function App({
               <Route exact path="/info/credits" component={Credits} />
               <Route exact path="/info/chemical-testing" component={ChemicalTests} />
               {surveyRoutes(services.records)}
-              <Route component={NotFoundPage} />
+              <Route component={PageNotFound} />
             </IonRouterOutlet>
           </KitProvider>
         </StoresProvider>

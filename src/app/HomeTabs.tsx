@@ -27,10 +27,10 @@ import {
   prefetchPages,
   whenIdle,
   ScreenErrorBoundary,
+  PageNotFound,
 } from '@kit';
 import { AppShown } from './appShown';
 import HomePage from './HomePage';
-import NotFoundPage from './NotFoundPage';
 import PendingBadge from './PendingBadge';
 
 // Its rows show grid references: it opens with the grid maths loaded.
@@ -111,7 +111,7 @@ export default function HomeTabs() {
         {/* The outlet takes the last row that matches, so this one only counts when no tab does.
             It has a path: a row without one would also claim the survey's addresses, which this
             outlet still sees while the tabs are hidden beneath a survey screen. */}
-        <Route path="/home/:unknown" component={NotFoundPage} />
+        <Route path="/home/:unknown" component={PageNotFound} />
         <Redirect exact path="/home" to="/home/home" />
         <Route exact path="/home/home" component={Home} />
         <Route exact path="/home/records" component={RecordsList} />

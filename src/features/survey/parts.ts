@@ -20,3 +20,12 @@ export const ALL_PARTS: readonly TreeBranchPart[] = [...PARTS.trunk, ...PARTS.br
 export function kindOfPart(part: string): Kind {
   return (PARTS.branch as readonly string[]).includes(part) ? 'branch' : 'trunk';
 }
+
+/** The trees of a survey, by number. */
+export const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
+
+/** Whether an address's tree and part name a place of this half of the survey. */
+export function isPlaceOf(kind: Kind, tree: string, part?: string): boolean {
+  if (!(TREE_NUMBERS as readonly string[]).includes(tree)) return false;
+  return part === undefined || (PARTS[kind] as readonly string[]).includes(part);
+}

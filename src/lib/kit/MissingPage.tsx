@@ -28,3 +28,14 @@ export function MissingPage({ id, title, message }: MissingPageProps) {
     </Page>
   );
 }
+
+/** Any address with no screen, or naming something that is not there. */
+export function PageNotFound() {
+  return (
+    <MissingPage
+      id="page-not-found"
+      title="Page not found"
+      message="There is nothing at this address."
+    />
+  );
+}

@@ -53,5 +53,5 @@ export { default as ExternalLink } from './ExternalLink';
 export { default as BackgroundMessage } from './BackgroundMessage';
 export { StoresProvider, useStores } from './stores';
 export type { Stores } from './stores';
-export { MissingPage } from './MissingPage';
+export { MissingPage, PageNotFound } from './MissingPage';
 export type { MissingPageProps } from './MissingPage';

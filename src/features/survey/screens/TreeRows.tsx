@@ -2,12 +2,11 @@ import { IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
+import { TREE_NUMBERS } from '../parts';
 import { byTreeBranchNumber, byType } from '../scores';
 import type SurveySample from '../SurveySample';
 import type { Kind } from '../types';
 import { Text, capitalise } from '@kit';
-
-const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
 
 /** One row per tree; a tick shows the trees that already have a lichen recorded. */
 function TreeRows({ sample, kind }: { sample: SurveySample; kind: Kind }) {

@@ -2,7 +2,7 @@ import { IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { RouteComponentProps } from 'react-router-dom';
-import { Block, Header, Main, Page, capitalise } from '@kit';
+import { Block, Header, Main, Page, PageNotFound, capitalise } from '@kit';
 import {
   treeCircumference1Attr,
   treeCircumference2Attr,
@@ -11,7 +11,7 @@ import {
   treeCircumference5Attr,
 } from '../survey';
 import type SurveySample from '../SurveySample';
-import { PARTS } from '../parts';
+import { PARTS, isPlaceOf } from '../parts';
 import type { Kind } from '../types';
 import HeaderButton from './components/HeaderButton';
 import { nextTreeTarget } from './nextTreeTarget';
@@ -33,7 +33,13 @@ type Props = RouteComponentProps<{ treeBranchNumber: string }> & {
   kind: Kind;
 };
 
-function TreeScreen({ sample, match, kind }: Props) {
+/** A tree that the survey has: any other number in the address shows nothing to record on. */
+function TreeScreen(props: Props) {
+  if (!isPlaceOf(props.kind, props.match.params.treeBranchNumber)) return <PageNotFound />;
+  return <KnownTreeScreen {...props} />;
+}
+
+function KnownTreeScreen({ sample, match, kind }: Props) {
   const { t } = useTranslation();
   const router = useIonRouter();
   const { treeBranchNumber } = match.params;

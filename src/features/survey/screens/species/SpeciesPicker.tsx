@@ -2,8 +2,8 @@ import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { match as Match } from 'react-router-dom';
-import { Header, Main, Page, capitalise } from '@kit';
-import { kindOfPart } from '../../parts';
+import { Header, Main, Page, PageNotFound, capitalise } from '@kit';
+import { isPlaceOf, kindOfPart, type Kind } from '../../parts';
 import { byTreeBranchNumber, byTreeBranchPart } from '../../scores';
 import survey from '../../survey';
 import SurveyOccurrence from '../../SurveyOccurrence';
@@ -80,8 +80,19 @@ const PickedList = observer(function PickedList({
   );
 });
 
+/**
+ * A part of a tree that the survey has, of the half its address names: a zone under a trunk, or
+ * an aspect no survey has, would store lichens nothing can score.
+ */
+function SpeciesPicker(props: SpeciesPickerProps) {
+  const { path, params } = props.match;
+  const kind: Kind = path.includes('/branch/') ? 'branch' : 'trunk';
+  if (!isPlaceOf(kind, params.treeBranchNumber, params.treeBranchPart)) return <PageNotFound />;
+  return <KnownPartPicker {...props} />;
+}
+
 /** The lichens present on one trunk aspect or branch zone of one tree. */
-function SpeciesPicker({ sample, match }: SpeciesPickerProps) {
+function KnownPartPicker({ sample, match }: SpeciesPickerProps) {
   const { t } = useTranslation();
   const router = useIonRouter();
   const { treeBranchNumber, treeBranchPart } = match.params;
