@@ -2,7 +2,7 @@ import { shotPath } from './env';
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { HomePage, waitForTransitions } from './pages/Home';
-import { LocationPage, PositionService, tapCentre } from './pages/Location';
+import { LocationPage, POSITION_ERROR, PositionService, tapCentre } from './pages/Location';
 import { seedRecords } from './pages/RecordsSeed';
 import { Storage } from './pages/Storage';
 
@@ -52,10 +52,11 @@ test.describe('location screen', () => {
     await expect(location.geolocate).toHaveAttribute('aria-pressed', 'false');
     await page.screenshot({ path: '/tmp/shots/location-filled.png' });
 
-    // Text that is no location leaves the record as it was.
+    // Text that is no location leaves the record as it was, and stays in view with the reason.
     await location.typeLocation('somewhere nice');
     await location.nameInput.click();
-    await expect(location.locationInput).toHaveValue('SU 39438 15283');
+    await expect(location.locationInput).toHaveValue('somewhere nice');
+    await expect(location.root.locator('.kit-map-header-location .error-text')).toBeVisible();
     expect(await storedLocation(page, cid)).toMatchObject({ gridref: 'SU 39438 15283' });
 
     await location.backButton.click();
@@ -103,6 +104,66 @@ test.describe('location screen', () => {
       longitude: -1.4,
     });
     await page.screenshot({ path: '/tmp/shots/location-disabled.png' });
+  });
+});
+
+test.describe('a place typed by hand', () => {
+  test('after a fix drops its altitude; a coarse place says so; text that is no place is refused beside the field', async ({
+    page,
+  }) => {
+    const positions = await PositionService.install(page);
+    const cid = await startSurvey(page);
+    // A fix in London, with its height.
+    await expect.poll(() => positions.watchCount()).toBe(1);
+    await positions.deliver({
+      latitude: 51.50001,
+      longitude: -0.12001,
+      accuracy: 8,
+      altitude: 35,
+      altitudeAccuracy: 4,
+    });
+    await expect.poll(() => storedLocation(page, cid)).toMatchObject({ altitude: 35 });
+
+    await waitForTransitions(page);
+    await tapCentre(page, locationRow(page).locator('ion-label'));
+    const location = new LocationPage(page);
+    await expect(location.root).toBeVisible();
+    const field = location.root.locator('ion-input.kit-map-header-location');
+
+    for (const [text, stored, note] of [
+      [
+        '51.5, -0.12',
+        { latitude: 51.5, accuracy: 11132 },
+        'A 10 km square: type more decimal places for a smaller one.',
+      ],
+      [
+        'NY 30 10',
+        { gridref: 'NY 30 10', accuracy: 1000 },
+        'A 1 km square: type more figures for a smaller one.',
+      ],
+    ] as const) {
+      await location.typeLocation(text);
+      await expect.poll(() => storedLocation(page, cid)).toMatchObject(stored);
+      const now = await storedLocation(page, cid);
+      expect(now).not.toHaveProperty('altitude');
+      expect(now).not.toHaveProperty('altitudeAccuracy');
+      await expect(field.locator('.helper-text')).toHaveText(note);
+    }
+
+    await location.typeLocation('near the church');
+    await location.nameInput.click();
+    await expect(field.locator('.error-text')).toHaveText(
+      'Not a grid reference or latitude, longitude',
+    );
+    await expect(field.locator('.error-text')).toBeVisible();
+    await expect(location.locationInput).toHaveValue('near the church');
+    expect(await storedLocation(page, cid)).toMatchObject({ gridref: 'NY 30 10' });
+
+    // Put right, the reason goes.
+    await location.typeLocation('NY 3012 1034');
+    await location.nameInput.click();
+    await expect(field.locator('.error-text')).toBeHidden();
+    await expect.poll(() => storedLocation(page, cid)).toMatchObject({ gridref: 'NY 3012 1034' });
   });
 });
 
@@ -276,4 +337,70 @@ test.describe('a position under the canopy', () => {
     await expect(page.locator('#survey-home')).toBeVisible();
     await expect(useRow(page)).toBeHidden();
   });
+});
+
+test.describe('GPS that gives no position', () => {
+  const problem = (page: Page, scope: string) => page.locator(`${scope} .gps-problem`);
+  const FIX = { latitude: 54.46, longitude: -3.05, accuracy: 8 };
+
+  for (const [name, fail, reason] of [
+    [
+      'the location permission refused',
+      (positions: PositionService) =>
+        positions.fail(POSITION_ERROR.refused, 'User denied Geolocation'),
+      'Location permission refused',
+    ],
+    [
+      'the position service off',
+      (positions: PositionService) =>
+        positions.fail(POSITION_ERROR.unavailable, 'Network location provider: no response'),
+      'Position service off',
+    ],
+    [
+      'no fix ever coming',
+      async (_: PositionService, page: Page) => {
+        await page.clock.fastForward(31_000);
+        return 1;
+      },
+      'No GPS signal yet',
+    ],
+  ] as const) {
+    test(`${name}: said in words with Try again, at survey start and on the location screen`, async ({
+      page,
+    }) => {
+      await page.clock.install();
+      const positions = await PositionService.install(page);
+      const cid = await startSurvey(page);
+      await expect.poll(() => positions.watchCount()).toBe(1);
+
+      // At survey start, under the location row.
+      await fail(positions, page);
+      const onHome = problem(page, '#survey-home');
+      await expect(onHome).toContainText(reason);
+      await expect(onHome.getByRole('button', { name: 'Try again' })).toBeVisible();
+      await waitForTransitions(page);
+      await tapCentre(page, onHome.getByRole('button', { name: 'Try again' }));
+      await expect(onHome).toHaveCount(0);
+      await expect.poll(() => positions.watchCount()).toBe(1);
+
+      // On the location screen, from its own GPS button.
+      await tapCentre(page, locationRow(page).locator('ion-label'));
+      const location = new LocationPage(page);
+      await expect(location.root).toBeVisible();
+      await fail(positions, page);
+      const onMap = problem(page, '#survey-location');
+      await expect(onMap).toContainText(reason);
+      if (reason === 'No GPS signal yet') {
+        // Still searching: Try again starts a fresh search (the GPS button would stop it).
+        await tapCentre(page, onMap.getByRole('button', { name: 'Try again' }));
+      } else {
+        await location.tapGeolocate();
+      }
+      await expect(onMap).toHaveCount(0);
+      await expect.poll(() => positions.watchCount()).toBe(1);
+      await expect.poll(() => positions.deliver(FIX)).toBe(1);
+      await expect.poll(() => storedLocation(page, cid)).toMatchObject(FIX);
+      await expect(onMap).toHaveCount(0);
+    });
+  }
 });

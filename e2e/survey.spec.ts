@@ -579,3 +579,44 @@ test.describe('survey screens', () => {
     expect(stored.occurrences).toHaveLength(1);
   });
 });
+
+test.describe('the survey day at half past midnight in summer time', () => {
+  test.use({ timezoneId: 'Europe/London' });
+
+  test("is the day on the surveyor's clock: shown, latest on the wheels and stored", async ({
+    page,
+  }) => {
+    // 00:30 on 16 June in London is 23:30 UTC on the 15th.
+    await page.clock.setFixedTime(new Date('2026-06-15T23:30:00Z'));
+    const home = new HomePage(page);
+    await home.open();
+    const survey = await startSurvey(page);
+    await waitForTransitions(page);
+    await expect(survey.dateButton).toHaveText('16 Jun 2026');
+    await expect(survey.datePicker).toHaveAttribute('max', '2026-06-16');
+
+    const day = (n: number) =>
+      page
+        .locator(
+          'ion-modal.show-modal ion-picker-column[aria-label="Select a day"] ion-picker-column-option',
+        )
+        .filter({ hasText: new RegExp(`^${n}$`) });
+    const pick = async (n: number) => {
+      await survey.dateButton.click();
+      await waitForTransitions(page);
+      await expect(day(n)).not.toHaveAttribute('disabled');
+      await day(n).click();
+      await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Done' }).click();
+      await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    };
+    await pick(15);
+    await expect
+      .poll(async () => (await storedRecords(page))[0]?.value.data.date)
+      .toBe('2026-06-15');
+    await pick(16);
+    await expect
+      .poll(async () => (await storedRecords(page))[0]?.value.data.date)
+      .toBe('2026-06-16');
+    await expect(survey.dateButton).toHaveText('16 Jun 2026');
+  });
+});

@@ -66,8 +66,12 @@ export interface Fix {
 
 type PositionControl = {
   deliver(fix: Fix): number;
+  fail(code: number, message: string): number;
   watchCount(): number;
 };
+
+/** The browser's GeolocationPositionError codes. */
+export const POSITION_ERROR = { refused: 1, unavailable: 2, timeout: 3 } as const;
 
 /**
  * Replaces the browser's position service with one that answers only when the test says so:
@@ -82,7 +86,10 @@ export class PositionService {
 
   static async install(page: Page): Promise<PositionService> {
     await page.addInitScript(() => {
-      const watches = new Map<number, PositionCallback>();
+      const watches = new Map<
+        number,
+        { success: PositionCallback; error?: PositionErrorCallback }
+      >();
       let nextId = 0;
       const position = (fix: Fix): GeolocationPosition =>
         ({
@@ -98,9 +105,9 @@ export class PositionService {
           },
         }) as GeolocationPosition;
       const fake = {
-        watchPosition(success: PositionCallback) {
+        watchPosition(success: PositionCallback, error?: PositionErrorCallback) {
           nextId += 1;
-          watches.set(nextId, success);
+          watches.set(nextId, { success, error });
           return nextId;
         },
         clearWatch(id: number) {
@@ -115,7 +122,19 @@ export class PositionService {
       const control: PositionControl = {
         deliver(fix) {
           const listeners = [...watches.values()];
-          listeners.forEach((listener) => listener(position(fix)));
+          listeners.forEach((listener) => listener.success(position(fix)));
+          return listeners.length;
+        },
+        fail(code, message) {
+          const listeners = [...watches.values()];
+          const failure = {
+            code,
+            message,
+            PERMISSION_DENIED: 1,
+            POSITION_UNAVAILABLE: 2,
+            TIMEOUT: 3,
+          };
+          listeners.forEach((listener) => listener.error?.(failure as GeolocationPositionError));
           return listeners.length;
         },
         watchCount: () => watches.size,
@@ -131,6 +150,18 @@ export class PositionService {
       (given) =>
         (window as unknown as { positionControl: PositionControl }).positionControl.deliver(given),
       fix,
+    );
+  }
+
+  /** Sends a position error to every running watch, as the browser does; returns how many. */
+  fail(code: number, message: string): Promise<number> {
+    return this.page.evaluate(
+      ([given, text]) =>
+        (window as unknown as { positionControl: PositionControl }).positionControl.fail(
+          given,
+          text,
+        ),
+      [code, message] as const,
     );
   }
 

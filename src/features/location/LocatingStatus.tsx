@@ -1,8 +1,9 @@
 import { IonIcon, IonItem, IonLabel, IonSpinner } from '@ionic/react';
-import { locateOutline } from 'ionicons/icons';
+import { locateOutline, warningOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Button } from '@kit';
+import { GPS_FAILURE_TEXT } from './gpsFailure';
 import type { GPSRecord, GPSState } from './RecordGPS';
 import './LocatingStatus.css';
 
@@ -74,3 +75,54 @@ export const LocatingBar = observer(({ record }: Props) => {
   );
 });
 LocatingBar.displayName = 'LocatingBar';
+
+/** A new search in place of the one that failed, or that has heard nothing. */
+function searchAgain(record: GPSRecord) {
+  record.stopGPS();
+  // The outcome shows on the record's search itself.
+  record.startGPS().catch(() => undefined);
+}
+
+/** Why GPS gives no position, what to do, and Try again; nothing while all is well. */
+const GPSProblem = observer(({ record, className }: Props & { className: string }) => {
+  const { t } = useTranslation();
+  const problem = record.gps.problem();
+  if (!problem) return null;
+  const { reason, advice } = GPS_FAILURE_TEXT[problem];
+  return (
+    <div className={`gps-problem ${className}`} role="alert">
+      <IonIcon icon={warningOutline} aria-hidden="true" className="gps-problem-icon" />
+      <p className="gps-problem-text">
+        <strong>{t(reason)}</strong> <span>{t(advice)}</span>
+      </p>
+      <Button
+        fill="outline"
+        color="primary"
+        className="gps-problem-retry"
+        onPress={() => searchAgain(record)}
+      >
+        Try again
+      </Button>
+    </div>
+  );
+});
+GPSProblem.displayName = 'GPSProblem';
+
+/** The survey home's row under the location row when GPS failed or hears nothing. */
+export const GPSProblemItem = observer(
+  ({ record, isDisabled }: Props & { isDisabled?: boolean }) => {
+    if (isDisabled || !record.gps.problem()) return null;
+    return (
+      <IonItem lines="full" className="gps-problem-item">
+        <GPSProblem record={record} className="gps-problem-in-list" />
+      </IonItem>
+    );
+  },
+);
+GPSProblemItem.displayName = 'GPSProblemItem';
+
+/** The location screen's line under the fields when GPS failed or hears nothing. */
+export const GPSProblemBar = observer(({ record }: Props) => (
+  <GPSProblem record={record} className="gps-problem-bar" />
+));
+GPSProblemBar.displayName = 'GPSProblemBar';

@@ -2,6 +2,7 @@ import { IonContent } from '@ionic/react';
 import type { Map as MapboxMap } from 'mapbox-gl';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import {
   MapContainer,
   MapHeader,
@@ -10,19 +11,19 @@ import {
   mapFlyToLocation,
   textToLocation,
   toggleGPS,
-  useToast,
   type MapContainerProps,
   useStores,
 } from '@kit';
 import type { Location } from '@recording';
 import type { GPSRecord } from './RecordGPS';
-import { LocatingBar } from './LocatingStatus';
+import { GPSProblemBar, LocatingBar } from './LocatingStatus';
 import {
   followLocation,
   mergeLocation,
   setLocationName,
   type LocatedRecord,
 } from './locationMerge';
+import { typedPlaceNote, type TypedPlaceNote } from './typedPlace';
 import './LocationScreen.css';
 
 const MAP_STYLE = 'mapbox://styles/mapbox/satellite-streets-v10';
@@ -38,7 +39,7 @@ type Props = { sample: LocationScreenRecord };
 
 function LocationScreen({ sample }: Props) {
   const { config } = useStores();
-  const toast = useToast();
+  const { t } = useTranslation();
   const [map, setMap] = useState<MapboxMap | null>(null);
 
   const location: Location = sample.data.location ?? {};
@@ -48,9 +49,17 @@ function LocationScreen({ sample }: Props) {
   // Before the map is ready the view has nothing to move; once it is, it follows the record.
   useEffect(() => followLocation(sample, map, mapFlyToLocation), [map, sample]);
 
+  // What the field says under a typed place: refused text once the user leaves the field, how
+  // coarse a place is as soon as it is taken.
+  const [typed, setTyped] = useState<TypedPlaceNote>();
   const onLocationText = (text: string) => {
     if (isDisabled) return;
-    mergeLocation(sample, textToLocation(text));
+    const place = textToLocation(text);
+    if (mergeLocation(sample, place)) setTyped(typedPlaceNote(text, place));
+  };
+  const onLocationDone = (text: string) => {
+    if (isDisabled) return;
+    setTyped(typedPlaceNote(text, textToLocation(text)));
   };
 
   const onName = ({ name }: { name: string }) => {
@@ -61,29 +70,46 @@ function LocationScreen({ sample }: Props) {
   const onMapClick: NonNullable<MapContainerProps['onClick']> = (event) => {
     if (isDisabled) return;
     mergeLocation(sample, mapEventToLocation(event));
+    setTyped(undefined);
   };
 
   const onGeolocate = () => {
     if (isDisabled) return;
-    void toggleGPS(sample).catch((error: Error) => toast.error(error));
+    setTyped(undefined);
+    // A failed start is told under the fields, with its reason and Try again.
+    void toggleGPS(sample).catch(() => undefined);
   };
 
   return (
     <Page id="survey-location">
-      <MapHeader defaultHref={`/survey/${sample.cid}`}>
+      <MapHeader
+        defaultHref={`/survey/${sample.cid}`}
+        below={
+          <>
+            <LocatingBar record={sample} />
+            {!isDisabled && <GPSProblemBar record={sample} />}
+          </>
+        }
+      >
         {/* inert: an uploaded record's fields take no focus and no typing. */}
         <div
           className={isDisabled ? 'location-fields location-fields-disabled' : 'location-fields'}
           inert={isDisabled}
         >
-          <MapHeader.Location location={location} onChange={onLocationText} useGridRef />
+          <MapHeader.Location
+            location={location}
+            onChange={onLocationText}
+            onDone={onLocationDone}
+            errorText={typed?.kind === 'error' ? t(typed.text) : undefined}
+            helperText={typed?.kind === 'note' ? t(typed.text, typed.values) : undefined}
+            useGridRef
+          />
           <MapHeader.LocationName
             value={location.name}
             placeholder="Site name e.g. nearby village"
             onChange={onName}
           />
         </div>
-        <LocatingBar record={sample} />
       </MapHeader>
       <IonContent scrollY={false} className="location-map">
         <MapContainer

@@ -1,6 +1,6 @@
 import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { OFFER_AFTER_MS, RecordGPS } from './RecordGPS';
+import { NO_SIGNAL_AFTER_MS, OFFER_AFTER_MS, RecordGPS } from './RecordGPS';
 import type { Location } from '@recording';
 import positionService, { type GPSFix, type StartOptions } from './positionService';
 
@@ -156,6 +156,29 @@ describe('GPS on a record', () => {
     expect(stop).toHaveBeenCalledWith('3');
     expect(record.gps.locating).toBeNull();
     expect(record.data.location).toEqual({ name: 'Oak wood' });
+    // Said, not silent, until the next search or a stop.
+    expect(record.gps.problem()).toBe('no-signal');
+    record.gps.stop();
+    expect(record.gps.problem()).toBeNull();
+  });
+
+  it.each([
+    ['a refused permission', new Error('Location permission was denied'), 'refused'],
+    ["the phone's position service off", new Error('Location services are not enabled'), 'off'],
+  ])('tells why a start failed: %s, until it is tried again', async (_, error, failure) => {
+    const record = newRecord();
+    const refused = pendingStart();
+    const first = record.gps.start();
+    refused.reject(error);
+    await expect(first).rejects.toBe(error);
+    expect(record.gps.problem()).toBe(failure);
+
+    const again = pendingStart();
+    const second = record.gps.start();
+    expect(record.gps.problem()).toBeNull();
+    again.resolve('5');
+    await second;
+    expect(record.gps.problem()).toBeNull();
   });
 
   it('fails as the start fails and is idle afterwards, redrawing whoever watched it', async () => {
@@ -259,6 +282,22 @@ describe('a search that finds only poor fixes', () => {
     expect(record.gps).toMatchObject({ latest: null, waitedLong: false });
     expect(record.gps.takeOfferedFix()).toBe(false);
     expect(record.data.location).toStrictEqual({ ...fix, name: 'Lane' });
+  });
+
+  it('says there is no signal yet after a while with no fix at all, and not once one comes', async () => {
+    const { record, watch } = await searching();
+    vi.advanceTimersByTime(NO_SIGNAL_AFTER_MS - 1);
+    expect(record.gps.problem()).toBeNull();
+    vi.advanceTimersByTime(1);
+    expect(record.gps.problem()).toBe('no-signal');
+    expect(record.gps.isRunning()).toBe(true);
+    watch.options().onUpdate?.(poor(90));
+    expect(record.gps.problem()).toBeNull();
+
+    const { record: heard, watch: early } = await searching();
+    early.options().onUpdate?.(poor(90));
+    vi.advanceTimersByTime(NO_SIGNAL_AFTER_MS);
+    expect(heard.gps.problem()).toBeNull();
   });
 
   it('starts the wait afresh on a new search', async () => {

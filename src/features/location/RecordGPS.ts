@@ -1,5 +1,6 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { updateModelLocation, type Location } from '@recording';
+import { gpsFailureOf, type GPSFailure } from './gpsFailure';
 import { mergeFix } from './gpsFix';
 import positionService, { type GPSFix } from './positionService';
 
@@ -12,6 +13,12 @@ export interface GPSState {
   latest: GPSFix | null;
   /** True once the search has run OFFER_AFTER_MS without a fix within the limit. */
   waitedLong: boolean;
+  /** True once the search has run NO_SIGNAL_AFTER_MS without any fix at all. */
+  heardNothing: boolean;
+  /** Why the last search ended without a position; null while searching and after a fix. */
+  failure: GPSFailure | null;
+  /** What to tell the surveyor about the search, if anything. */
+  problem(): GPSFailure | null;
 }
 
 /** What a record locating itself offers screens: its search, and members delegating to it. */
@@ -36,11 +43,14 @@ const DEFAULT_ACCURACY_LIMIT = 50;
 /** How long a search runs without a fix within the limit before a poorer one is offered. */
 export const OFFER_AFTER_MS = 60_000;
 
+/** How long a search runs without any fix before it says that there is no signal yet. */
+export const NO_SIGNAL_AFTER_MS = 30_000;
+
 interface Attempt {
   limit: number;
   active: boolean;
   promise?: Promise<void>;
-  timer?: ReturnType<typeof setTimeout>;
+  timers: ReturnType<typeof setTimeout>[];
 }
 
 /**
@@ -55,6 +65,8 @@ export class RecordGPS implements GPSState {
   limit: number | null = null;
   latest: GPSFix | null = null;
   waitedLong = false;
+  heardNothing = false;
+  failure: GPSFailure | null = null;
   /** Observable so that anything showing isRunning() redraws when a start fails or is cancelled. */
   private current: Attempt | null = null;
 
@@ -64,6 +76,8 @@ export class RecordGPS implements GPSState {
       limit: observable,
       latest: observable,
       waitedLong: observable,
+      heardNothing: observable,
+      failure: observable,
       current: observableRef,
     });
   }
@@ -72,22 +86,26 @@ export class RecordGPS implements GPSState {
   start(accuracyLimit = DEFAULT_ACCURACY_LIMIT): Promise<void> {
     const running = this.current;
     if (running) return running.promise ?? Promise.resolve();
-    const attempt: Attempt = { limit: accuracyLimit, active: true };
+    const attempt: Attempt = { limit: accuracyLimit, active: true, timers: [] };
     runInAction(() => {
       this.current = attempt;
       this.limit = accuracyLimit;
       this.latest = null;
       this.waitedLong = false;
+      this.heardNothing = false;
+      this.failure = null;
     });
     attempt.promise = this.run(attempt);
     return attempt.promise;
   }
 
+  /** Ends the search; what the last one failed on is no longer news either. */
   stop(): void {
+    if (this.failure) runInAction(() => (this.failure = null));
     const attempt = this.current;
     if (!attempt) return;
     attempt.active = false;
-    clearTimeout(attempt.timer);
+    attempt.timers.forEach(clearTimeout);
     const id = this.locating;
     runInAction(() => {
       this.current = null;
@@ -95,13 +113,29 @@ export class RecordGPS implements GPSState {
       this.limit = null;
       this.latest = null;
       this.waitedLong = false;
+      this.heardNothing = false;
     });
     if (id) positionService.stop(id);
+  }
+
+  /** The search stopped for `error`: said on screen until the next search or stop. */
+  private fail(error: unknown): void {
+    this.stop();
+    runInAction(() => (this.failure = gpsFailureOf(error)));
   }
 
   /** True while locating, and while a start waits for the permission answer or the watch id. */
   isRunning(): boolean {
     return this.current !== null;
+  }
+
+  /**
+   * What to tell the surveyor about the search: why the last one failed, or that this one has
+   * heard nothing for a while. Null when there is nothing to tell.
+   */
+  problem(): GPSFailure | null {
+    if (this.failure) return this.failure;
+    return this.locating !== null && this.heardNothing ? 'no-signal' : null;
   }
 
   /** The poor fix the user may take in place of waiting on: only after a long search. */
@@ -131,7 +165,7 @@ export class RecordGPS implements GPSState {
     // A late report from a watch that has been stopped (or is being cleared) changes nothing.
     if (!attempt.active) return;
     if (error || !location) {
-      this.stop();
+      this.fail(error);
       return;
     }
     if (typeof location.accuracy === 'number' && location.accuracy <= attempt.limit) {
@@ -143,6 +177,7 @@ export class RecordGPS implements GPSState {
     if (!attempt.active) return;
     runInAction(() => {
       this.latest = location;
+      this.heardNothing = false;
     });
   }
 
@@ -156,7 +191,12 @@ export class RecordGPS implements GPSState {
       });
     } catch (error) {
       attempt.active = false;
-      if (this.current === attempt) runInAction(() => (this.current = null));
+      if (this.current === attempt) {
+        runInAction(() => {
+          this.current = null;
+          this.failure = gpsFailureOf(error);
+        });
+      }
       throw error;
     }
     if (!attempt.active) {
@@ -167,8 +207,13 @@ export class RecordGPS implements GPSState {
       this.locating = id;
     });
     // Counted from the watch's start: time spent on the permission dialog is not searching.
-    attempt.timer = setTimeout(() => {
-      if (attempt.active) runInAction(() => (this.waitedLong = true));
-    }, OFFER_AFTER_MS);
+    attempt.timers.push(
+      setTimeout(() => {
+        if (attempt.active) runInAction(() => (this.waitedLong = true));
+      }, OFFER_AFTER_MS),
+      setTimeout(() => {
+        if (attempt.active && !this.latest) runInAction(() => (this.heardNothing = true));
+      }, NO_SIGNAL_AFTER_MS),
+    );
   }
 }

@@ -1,5 +1,5 @@
 export type { GPSRecord } from './RecordGPS';
-export { UsePositionItem } from './LocatingStatus';
+export { GPSProblemItem, UsePositionItem } from './LocatingStatus';
 export { RecordGPS } from './RecordGPS';
 export { default as GridRefLabel } from './GridRefLabel';
 export { default as positionService } from './positionService';

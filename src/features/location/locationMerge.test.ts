@@ -37,30 +37,36 @@ describe('mergeLocation', () => {
     expect(record.data.location).toMatchObject({ latitude: 51.5, longitude: -1.25 });
   });
 
-  it('keeps the altitude of an earlier fix and the site name, and replaces the object', () => {
-    const fix = {
-      latitude: 50.9,
-      longitude: -1.4,
-      accuracy: 12,
-      altitude: 48,
-      altitudeAccuracy: 3,
-      name: 'Old oak',
-    };
-    const record = newRecord(fix);
-    const before = record.data.location;
+  // A London fix, then the site placed by hand in the Lake District: London's height and the
+  // fix's accuracy must not stay with the new place, nor be uploaded with it.
+  it.each([
+    ['a typed grid reference', () => textToLocation('NY 30 10'), { accuracy: 1000 }],
+    ['typed coordinates', () => textToLocation('54.48, -3.08'), { accuracy: 1113 }],
+    ['a tapped point', () => tap(54.48, -3.08), { accuracy: 10 }],
+  ])(
+    "%s after a fix drops the fix's altitude and accuracy, and keeps the site name",
+    (_, placed, own) => {
+      const fix = {
+        latitude: 51.5,
+        longitude: -0.12,
+        accuracy: 5,
+        altitude: 35,
+        altitudeAccuracy: 3,
+        name: 'Old oak',
+      };
+      const record = newRecord(fix);
+      const before = record.data.location;
 
-    mergeLocation(record, tap(51.2, -1.1));
+      mergeLocation(record, placed());
 
-    expect(record.data.location).not.toBe(before);
-    expect(record.data.location).toMatchObject({
-      latitude: 51.2,
-      longitude: -1.1,
-      altitude: 48,
-      altitudeAccuracy: 3,
-      name: 'Old oak',
-    });
-    expect(record.stopGPS).not.toHaveBeenCalled();
-  });
+      const location = JSON.parse(JSON.stringify(record.data.location)) as Location;
+      expect(record.data.location).not.toBe(before);
+      expect(location).toMatchObject({ name: 'Old oak', ...own });
+      expect(location).not.toHaveProperty('altitude');
+      expect(location).not.toHaveProperty('altitudeAccuracy');
+      expect(location.latitude).toBeCloseTo(54.48, 1);
+    },
+  );
 
   it('takes a typed grid reference, dropping it again on a later tap', () => {
     const record = newRecord({ name: 'Common' });

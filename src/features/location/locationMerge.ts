@@ -10,13 +10,19 @@ export interface LocatedRecord {
 /**
  * Places the record where the user typed or tapped. Nothing happens for a text that is not a
  * location (GPS keeps running); otherwise GPS stops first, so a late fix cannot overwrite the
- * user's choice, and the new fields overlay the old ones: the site name and the altitude of an
- * earlier fix stay.
+ * user's choice (and a failed search is no longer news), and the new fields overlay the old
+ * ones: the site name stays, while an earlier fix's altitude goes with its position, since it
+ * was the height of another place.
  */
 export function mergeLocation(record: LocatedRecord, location: Location | undefined): boolean {
   if (!location) return false;
-  if (record.isGPSRunning()) record.stopGPS();
-  updateModelLocation(record, { ...record.data.location, ...location });
+  record.stopGPS();
+  const {
+    altitude: _height,
+    altitudeAccuracy: _heightAccuracy,
+    ...kept
+  } = record.data.location ?? {};
+  updateModelLocation(record, { ...kept, ...location });
   return true;
 }
 

@@ -13,9 +13,15 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Block, MenuAttrItem } from '@kit';
 import { commentAttr, treeTypeAttr } from '../survey';
+import { surveyDay, today } from '../surveyDay';
 import type SurveySample from '../SurveySample';
-import { UsePositionItem, GridRefLabel } from '@features/location';
+import { GPSProblemItem, UsePositionItem, GridRefLabel } from '@features/location';
 
+/**
+ * The wheels show and give days of the device's calendar: a new record's timestamp is shown as
+ * the day its clock read (near midnight not the UTC day its text begins with), and today is the
+ * latest day that can be picked.
+ */
 function setSurveyDay(sample: SurveySample, value: DatetimeChangeEventDetail['value']) {
   if (typeof value !== 'string' || !value) return;
   // The survey is about a day; a time part would only mislead.
@@ -45,8 +51,9 @@ function GeneralList({ sample }: { sample: SurveySample }) {
           presentation="date"
           preferWheel
           showDefaultButtons
-          value={sample.data.date}
-          max={new Date().toISOString()}
+          value={surveyDay(sample.data.date)}
+          max={today()}
+          locale="en-GB"
           disabled={isDisabled}
           onIonChange={onDateChange}
         />
@@ -63,6 +70,7 @@ function GeneralList({ sample }: { sample: SurveySample }) {
         disabled={isDisabled}
       />
       <UsePositionItem record={sample} />
+      <GPSProblemItem record={sample} isDisabled={isDisabled} />
 
       <Block block={commentAttr} record={record} isDisabled={isDisabled} />
     </IonList>

@@ -9,6 +9,12 @@ const TYPING_PAUSE_MS = 300;
 export interface MapHeaderLocationProps {
   location?: LocationLike | null;
   onChange: (text: string) => void;
+  /** The text as it stands when the user leaves the field or presses Enter. */
+  onDone?: (text: string) => void;
+  /** Said under the field: what was wrong with the text typed (kept in view) ... */
+  errorText?: string;
+  /** ... or a note on what it gave. */
+  helperText?: string;
   /** Show a grid reference in Great Britain and Ireland rather than latitude and longitude. */
   useGridRef?: boolean;
   placeholder?: string;
@@ -18,18 +24,31 @@ export interface MapHeaderLocationProps {
  * The location as text, editable. While the field has focus it shows what the user types, never
  * the record's value; on blur it shows the record's location again.
  */
-function Location({ location, onChange, useGridRef, placeholder }: MapHeaderLocationProps) {
+function Location({
+  location,
+  onChange,
+  onDone,
+  errorText,
+  helperText,
+  useGridRef,
+  placeholder,
+}: MapHeaderLocationProps) {
   const { t } = useTranslation();
   const shown = locationLatLon(location)
     ? prettyPrintLocation(location, { useGridRef: !!useGridRef })
     : '';
   const [draft, setDraft] = useState<string | null>(null);
+  // What was in the field when the user left it: a text refused stays in view beside its reason.
+  const [left, setLeft] = useState<string | null>(null);
+  const resting = errorText && left !== null ? left : shown;
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const lastSent = useRef<string | null>(null);
   const pending = useRef<string | null>(null);
   const onChangeRef = useRef(onChange);
+  const onDoneRef = useRef(onDone);
   useEffect(() => {
     onChangeRef.current = onChange;
+    onDoneRef.current = onDone;
   });
 
   const flush = () => {
@@ -44,16 +63,25 @@ function Location({ location, onChange, useGridRef, placeholder }: MapHeaderLoca
   // What was typed just before the screen closes still counts.
   useEffect(() => () => flush(), []);
 
+  const done = (text: string) => {
+    flush();
+    onDoneRef.current?.(text);
+  };
+
   return (
     <IonInput
-      className="kit-map-header-location"
+      className={
+        errorText ? 'kit-map-header-location ion-invalid ion-touched' : 'kit-map-header-location'
+      }
+      errorText={errorText}
+      helperText={errorText ? undefined : helperText}
       label={t('Location')}
       labelPlacement="stacked"
       placeholder={t(placeholder ?? 'Grid reference or latitude, longitude')}
-      value={draft ?? shown}
+      value={draft ?? resting}
       onIonFocus={() => {
-        lastSent.current = shown;
-        setDraft(shown);
+        lastSent.current = resting;
+        setDraft(resting);
       }}
       onIonInput={(event) => {
         const text = String(event.detail.value ?? '');
@@ -63,11 +91,13 @@ function Location({ location, onChange, useGridRef, placeholder }: MapHeaderLoca
         timer.current = setTimeout(flush, TYPING_PAUSE_MS);
       }}
       onIonBlur={() => {
-        flush();
+        const text = draft ?? shown;
+        setLeft(text);
+        done(text);
         setDraft(null);
       }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') flush();
+        if (event.key === 'Enter') done(draft ?? shown);
       }}
     />
   );
@@ -95,12 +125,14 @@ function LocationName({ value, placeholder, onChange }: MapHeaderLocationNamePro
 
 export interface MapHeaderProps {
   children?: ReactNode;
+  /** Across the whole width under the fields: how a search goes, what went wrong. */
+  below?: ReactNode;
   backButtonLabel?: string;
   defaultHref?: string;
 }
 
 /** The location screen's header: a back button above the location fields given as children. */
-export function MapHeader({ children, backButtonLabel, defaultHref }: MapHeaderProps) {
+export function MapHeader({ children, below, backButtonLabel, defaultHref }: MapHeaderProps) {
   const { t } = useTranslation();
   return (
     <IonHeader className="kit-map-header">
@@ -113,6 +145,7 @@ export function MapHeader({ children, backButtonLabel, defaultHref }: MapHeaderP
         </IonButtons>
         <div className="kit-map-header-fields">{children}</div>
       </IonToolbar>
+      {below && <div className="kit-map-header-below">{below}</div>}
     </IonHeader>
   );
 }
