@@ -523,6 +523,8 @@ test.describe('offline', () => {
     await expect(branch.badge('Two', 'tolerant')).toHaveText('Tolerant: 1');
     await branch.backButton.click();
     await survey.headerButton.click();
+    // Only two parts looked at: Finish asks first.
+    await page.locator('.kit-alert').getByRole('button', { name: 'Finish anyway' }).click();
     await expect(page).toHaveURL(/\/home\/records$/);
     await expect.poll(async () => (await storedRecord(page, key)).metadata.saved).toBe(true);
     expect((await storedRecord(page, key)).occurrences).toHaveLength(2);

@@ -1,9 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { HomePage } from './pages/Home';
+import { HomePage, waitForTransitions } from './pages/Home';
 import { SpeciesGuidePage } from './pages/SpeciesGuide';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
+import { SurveyHomePage } from './pages/SurveyHome';
 
 type StoredOccurrence = {
   cid: string;
@@ -268,5 +269,50 @@ test.describe('species guide', () => {
     await pressHardwareBack(page);
     await expect(guide.list.profile.root).toBeHidden();
     await expect(page).toHaveURL(/\/home\/species$/);
+  });
+});
+
+test.describe('a part checked and found bare', () => {
+  test('is marked "Checked, none found", so its tree shows done; a lichen found there takes the mark off', async ({
+    page,
+  }) => {
+    const cid = await startSurvey(page);
+    const picker = new SpeciesPickerPage(page);
+    const noneFound = picker.root.locator('.none-found-checkbox');
+    const marks = async () =>
+      (
+        await new Storage(page).find<{ data: { noneFound?: { treeBranchPart: string }[] } }>(
+          'samples',
+          cid,
+        )
+      )?.data.noneFound?.map((place) => place.treeBranchPart) ?? [];
+
+    // Every aspect of trunk 2 looked at and bare: stored, said on the tree screen, done on the home.
+    await openAspect(page, cid, 'East');
+    for (const aspect of ['East', 'South', 'West']) {
+      await picker.expectOn(aspect);
+      await expect(noneFound).not.toBeChecked();
+      await waitForTransitions(page);
+      await noneFound.click();
+      await expect(noneFound).toBeChecked();
+      await picker.headerButton.click();
+    }
+    await expect.poll(marks).toEqual(['east', 'south', 'west']);
+    await expect(trunkScreen(page)).toBeVisible();
+    await expect(
+      trunkScreen(page).locator('.survey-part-row', { hasText: 'Checked, none found' }),
+    ).toHaveCount(3);
+    await page.goto(`/survey/${cid}`);
+    const survey = new SurveyHomePage(page);
+    await survey.openSegment('Trunks');
+    await expect(survey.treeRow(2).locator('ion-icon')).toHaveAttribute('aria-label', 'Done');
+    await expect(survey.treeRow(1).locator('ion-icon')).not.toHaveAttribute('aria-label', 'Done');
+
+    // A lichen on east after all: the mark goes, and the box with it.
+    await page.goto(`/survey/${cid}/trunk/2/part/east`);
+    await picker.expectOn('East');
+    await picker.list.checkbox('Evernia prunastri').click();
+    await expect(noneFound).toHaveCount(0);
+    await expect.poll(marks).toEqual(['south', 'west']);
   });
 });

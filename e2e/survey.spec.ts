@@ -377,7 +377,21 @@ test.describe('survey screens', () => {
     await expect(chart.locator('.bb-target-trunk-line')).toHaveCSS('opacity', '1');
     await expect(chart.locator('.bb-target-branch-line')).toHaveCSS('opacity', '1');
 
+    // Only trunk 1's east and branch 1's zone one were looked at: Finish says which parts were
+    // not, and Go back leaves the record as it was.
     await survey.headerButton.click();
+    const unlooked = page.locator('.kit-alert');
+    await expect(unlooked.getByRole('heading', { name: 'Not looked at yet' })).toBeVisible();
+    await expect(unlooked.locator('.finish-forgotten')).toHaveText(
+      'Trunk 1 · South, Trunk 1 · West, Branch 1 · Two, Branch 1 · Three',
+    );
+    await unlooked.getByRole('button', { name: 'Go back' }).click();
+    await expect(unlooked).toHaveCount(0);
+    await expect(survey.root).toBeVisible();
+    expect((await storedRecords(page)).find((r) => r.id === cid)?.value.metadata.saved).toBe(false);
+    await waitForTransitions(page);
+    await survey.headerButton.click();
+    await unlooked.getByRole('button', { name: 'Finish anyway' }).click();
     await expect(page).toHaveURL(/\/home\/records$/);
     await expect
       .poll(async () => (await storedRecords(page)).find((r) => r.id === cid)?.value.metadata.saved)

@@ -13,3 +13,4 @@ export { reopenRecord, skipLeftRecordsOnBack } from './uploadNavigation';
 export { recordDay, recordPlace } from './recordName';
 export { surveyDay, surveyDate } from './surveyDay';
 export { useUpload, useUploadAll } from './useUpload';
+export { noneFoundPlaces } from './noneFound';

@@ -288,6 +288,16 @@ describe('sample mapping', () => {
     expect(values.entered_sref).toBe('1.0000000, 2.0000000');
   });
 
+  it('keeps the parts checked and found bare out of the submission: the survey has no place for them', () => {
+    const { values } = submissionOf({
+      date: '2024-05-03',
+      location: { latitude: 1, longitude: 2 },
+      noneFound: [{ treeBranchNumber: '1', treeBranchPart: 'south' }],
+    });
+    expect(values).not.toHaveProperty('noneFound');
+    expect(JSON.stringify(values)).not.toContain('south');
+  });
+
   it('sends the date in the warehouse form', () => {
     expect(survey.attrs.date.remote.values('2024-05-03')).toBe('03/05/2024');
     expect(survey.attrs.date.remote.values('2024-05-03T12:00:00.000Z')).toBe('03/05/2024');

@@ -53,7 +53,25 @@ export const treeCircumference3Attr = circumferenceAttr('smpAttr:616');
 export const treeCircumference4Attr = circumferenceAttr('smpAttr:615');
 export const treeCircumference5Attr = circumferenceAttr('smpAttr:614');
 
+/** Tree by tree, the circumference asked for on its trunk screen. */
+export const treeCircumferenceAttrs: Record<TreeBranchNumber, AttrDefinition> = {
+  '1': treeCircumference1Attr,
+  '2': treeCircumference2Attr,
+  '3': treeCircumference3Attr,
+  '4': treeCircumference4Attr,
+  '5': treeCircumference5Attr,
+};
+
 export const locationNameAttr: AttrDefinition = { remote: { id: 'location_name' } };
+
+/**
+ * The parts checked and found bare. The warehouse's survey has no attribute for them, so they
+ * stay on the device (and in its exports) and are never sent.
+ */
+export const noneFoundAttr: AttrDefinition = {
+  id: 'noneFound',
+  remote: { values: () => undefined },
+};
 
 const TRUNK_NAQI = 613;
 const BRANCH_NAQI = 619;
@@ -156,6 +174,7 @@ const survey = {
     date: { remote: { values: (date: string) => dateFormat.format(date) } },
     location: { remote: { id: 'entered_sref', values: locationToSref } },
     locationName: locationNameAttr,
+    noneFound: noneFoundAttr,
     trunkNAQI: { remote: { id: TRUNK_NAQI } },
     branchNAQI: { remote: { id: BRANCH_NAQI } },
     trunkLIS: { remote: { id: TRUNK_LIS } },

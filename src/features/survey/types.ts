@@ -48,4 +48,6 @@ export interface SurveyData {
   'smpAttr:614'?: number;
   comment?: string;
   locationName?: string;
+  /** Parts checked and found bare; absent in records stored before the mark. */
+  noneFound?: { treeBranchNumber: TreeBranchNumber; treeBranchPart: TreeBranchPart }[];
 }

@@ -9,6 +9,7 @@ import {
   getLIS,
   getNAQIClass,
   getTrunkNAQI,
+  noneFoundPlaces,
 } from '@features/survey';
 import type { Kind, OccurrenceData, SurveyData } from '@features/survey';
 
@@ -196,6 +197,16 @@ function placeColumns(kind: Kind): Column<RecordRow>[] {
       header: `${title} tolerant places`,
       kind: 'number',
       value: (r) => r[kind].tolerantPlaces,
+    },
+    {
+      key: `${kind}_none_found`,
+      header: `${title} parts checked, none found`,
+      kind: 'text',
+      value: (r) =>
+        noneFoundPlaces(r.record)
+          .filter((place) => kindOfPart(place.treeBranchPart) === kind)
+          .map((place) => `${place.treeBranchNumber} ${place.treeBranchPart}`)
+          .join('; ') || null,
     },
   ];
 }

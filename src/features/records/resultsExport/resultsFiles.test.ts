@@ -39,7 +39,15 @@ const HOSTILE = 'Oak, "the big one"\nby the 🦔 gate';
 
 const FIXTURE: ExportRecord[] = [
   record(1, {
-    data: { 'smpAttr:618': 120, 'smpAttr:614': 95 },
+    data: {
+      'smpAttr:618': 120,
+      'smpAttr:614': 95,
+      noneFound: [
+        { treeBranchNumber: '1', treeBranchPart: 'west' },
+        { treeBranchNumber: '2', treeBranchPart: 'two' },
+        { treeBranchNumber: '2', treeBranchPart: 'east' },
+      ],
+    },
     occurrences: [
       occ('1', 'east', EVERNIA),
       occ('1', 'east', XANTHORIA),
@@ -121,6 +129,14 @@ describe('records table', () => {
     ['no lichens: no score', 'rec-2', 'Trunk NAQI', ''],
     ['no lichens: no class', 'rec-2', 'Branch class', ''],
     ['no lichens: no places', 'rec-2', 'Branch sensitive places', '0'],
+    [
+      'trunk parts checked, none found',
+      'rec-1',
+      'Trunk parts checked, none found',
+      '1 west; 2 east',
+    ],
+    ['branch parts checked, none found', 'rec-1', 'Branch parts checked, none found', '2 two'],
+    ['none marked', 'rec-2', 'Trunk parts checked, none found', ''],
     ['not uploaded', 'rec-1', 'Uploaded', 'no'],
     ['uploaded', 'rec-4', 'Uploaded', 'yes'],
     ['uploaded on', 'rec-4', 'Uploaded on', '2026-05-06T12:30:00.000Z'],

@@ -1,10 +1,14 @@
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
+import { useAlert } from '@kit';
+import { partsNotLookedAt } from '../noneFound';
 import type SurveySample from '../SurveySample';
 import { leaveRecordAsRoot } from '../uploadNavigation';
 import { useUpload } from '../useUpload';
 import useValidateCheck from '../useValidateCheck';
 import HeaderButton from './components/HeaderButton';
+import { placeName } from './placeName';
 
 const RECORDS = '/home/records';
 
@@ -18,6 +22,8 @@ function markFinished(sample: SurveySample) {
 /** Finishes a draft record, or uploads a finished one. */
 function FinishButton({ sample }: { sample: SurveySample }) {
   const router = useIonRouter();
+  const alert = useAlert();
+  const { t } = useTranslation();
   const validateCheck = useValidateCheck(sample);
   const sendRecord = useUpload(sample, { formFirst: true });
 
@@ -26,10 +32,36 @@ function FinishButton({ sample }: { sample: SurveySample }) {
 
   const finish = () => {
     if (!validateCheck()) return;
-    markFinished(sample);
-    // A finished form is left as root: no back, the browser's included, leads into it again.
-    leaveRecordAsRoot(sample.cid);
-    router.push(RECORDS, 'root');
+    const done = () => {
+      markFinished(sample);
+      // A finished form is left as root: no back, the browser's included, leads into it again.
+      leaveRecordAsRoot(sample.cid);
+      router.push(RECORDS, 'root');
+    };
+    const forgotten = partsNotLookedAt(sample);
+    if (!forgotten.length) {
+      done();
+      return;
+    }
+    alert({
+      header: 'Not looked at yet',
+      message: (
+        <>
+          <p>{t('These parts have no lichen ticked and were not marked "Checked, none found":')}</p>
+          <p className="finish-forgotten">
+            {forgotten
+              .map(({ treeBranchNumber, treeBranchPart }) =>
+                placeName(t, treeBranchNumber, treeBranchPart),
+              )
+              .join(', ')}
+          </p>
+        </>
+      ),
+      buttons: [
+        { text: 'Go back', role: 'cancel' },
+        { text: 'Finish anyway', role: 'confirm', handler: done },
+      ],
+    });
   };
 
   const upload = async () => {

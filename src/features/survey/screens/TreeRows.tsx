@@ -3,20 +3,19 @@ import { checkmarkCircle, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { TREE_NUMBERS } from '../parts';
-import { byTreeBranchNumber, byType } from '../scores';
+import { isTreeDone } from '../noneFound';
 import type SurveySample from '../SurveySample';
 import type { Kind } from '../types';
 import { Text, capitalise } from '@kit';
 
-/** One row per tree; a tick shows the trees that already have a lichen recorded. */
+/** One row per tree; a tick shows the trees done: a lichen recorded, or each part found bare. */
 function TreeRows({ sample, kind }: { sample: SurveySample; kind: Kind }) {
   const { t } = useTranslation();
-  const occurrences = sample.occurrences.filter(byType(kind));
 
   return (
     <IonList inset lines="full" className="survey-list">
       {TREE_NUMBERS.map((n) => {
-        const isDone = occurrences.some(byTreeBranchNumber(n));
+        const isDone = isTreeDone(sample, kind, n);
         return (
           <IonItem
             key={n}

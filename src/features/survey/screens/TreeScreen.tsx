@@ -3,30 +3,17 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { RouteComponentProps } from 'react-router-dom';
 import { Block, Header, Main, Page, PageNotFound, capitalise } from '@kit';
-import {
-  treeCircumference1Attr,
-  treeCircumference2Attr,
-  treeCircumference3Attr,
-  treeCircumference4Attr,
-  treeCircumference5Attr,
-} from '../survey';
+import { treeCircumferenceAttrs } from '../survey';
 import type SurveySample from '../SurveySample';
+import { isNoneFound } from '../noneFound';
 import { PARTS, isPlaceOf } from '../parts';
-import type { Kind } from '../types';
+import type { Kind, TreeBranchNumber } from '../types';
 import HeaderButton from './components/HeaderButton';
 import { nextTreeTarget } from './nextTreeTarget';
 import { parentPath } from './parentPath';
 import { useGoUp } from './useGoUp';
 import PartCountBadge from './PartCountBadge';
 import './survey.css';
-
-const CIRCUMFERENCE_ATTRS: Record<string, typeof treeCircumference1Attr> = {
-  '1': treeCircumference1Attr,
-  '2': treeCircumference2Attr,
-  '3': treeCircumference3Attr,
-  '4': treeCircumference4Attr,
-  '5': treeCircumference5Attr,
-};
 
 type Props = RouteComponentProps<{ treeBranchNumber: string }> & {
   sample: SurveySample;
@@ -44,7 +31,8 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
   const router = useIonRouter();
   const { treeBranchNumber } = match.params;
   const target = nextTreeTarget(match.url);
-  const circumference = kind === 'trunk' ? CIRCUMFERENCE_ATTRS[treeBranchNumber] : undefined;
+  const circumference =
+    kind === 'trunk' ? treeCircumferenceAttrs[treeBranchNumber as TreeBranchNumber] : undefined;
 
   // Next replaces this screen, so going back always returns to whoever opened the first tree.
   const goUp = useGoUp(match.url);
@@ -76,6 +64,9 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
             >
               <IonLabel>
                 <span>{t(capitalise(part))}</span>
+                {isNoneFound(sample, treeBranchNumber, part) && (
+                  <span className="survey-part-none-found">{t('Checked, none found')}</span>
+                )}
               </IonLabel>
               <div slot="end" className="survey-part-badges">
                 <PartCountBadge

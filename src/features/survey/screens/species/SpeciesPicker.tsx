@@ -2,18 +2,21 @@ import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { match as Match } from 'react-router-dom';
-import { Header, Main, Page, PageNotFound, capitalise } from '@kit';
-import { isPlaceOf, kindOfPart, type Kind } from '../../parts';
+import { Header, Main, Page, PageNotFound } from '@kit';
+import { isPlaceOf, type Kind } from '../../parts';
 import { byTreeBranchNumber, byTreeBranchPart } from '../../scores';
 import survey from '../../survey';
 import SurveyOccurrence from '../../SurveyOccurrence';
 import type SurveySample from '../../SurveySample';
 import type { Species, TreeBranchNumber, TreeBranchPart } from '../../types';
 import HeaderButton from '../components/HeaderButton';
+import NoneFoundToggle from '../components/NoneFound';
+import { setNoneFound } from '../../noneFound';
 import { parentPath } from '../parentPath';
 import { useGoUp } from '../useGoUp';
 import SpeciesList from './SpeciesList';
 import type { SpeciesChange } from './SpeciesList';
+import { placeName } from '../placeName';
 import { nextPartTarget } from './nextPartTarget';
 
 interface PickerParams {
@@ -50,6 +53,8 @@ const PickedList = observer(function PickedList({
   const onChange = (taxon: Species, action: SpeciesChange) => {
     const list = sample.occurrences;
     if (action === 'add') {
+      // A lichen found there: the part is no longer bare.
+      setNoneFound(sample, { treeBranchNumber, treeBranchPart }, false);
       const occ = survey.occ.create({
         Occurrence: SurveyOccurrence,
         taxon,
@@ -72,11 +77,16 @@ const PickedList = observer(function PickedList({
   };
 
   return (
-    <SpeciesList
-      value={here.map((occ) => occ.data.taxon)}
-      onChange={onChange}
-      disabled={sample.isDisabled}
-    />
+    <>
+      {here.length === 0 && (
+        <NoneFoundToggle sample={sample} place={{ treeBranchNumber, treeBranchPart }} />
+      )}
+      <SpeciesList
+        value={here.map((occ) => occ.data.taxon)}
+        onChange={onChange}
+        disabled={sample.isDisabled}
+      />
+    </>
   );
 });
 
@@ -97,7 +107,7 @@ function KnownPartPicker({ sample, match }: SpeciesPickerProps) {
   const router = useIonRouter();
   const { treeBranchNumber, treeBranchPart } = match.params;
   // The tree as well as the part: a picker of one tree looks just like another's.
-  const title = `${t(capitalise(kindOfPart(treeBranchPart)))} ${treeBranchNumber} · ${t(capitalise(treeBranchPart))}`;
+  const title = placeName(t, treeBranchNumber, treeBranchPart);
 
   const target = nextPartTarget(match.url);
   const goUp = useGoUp(match.url);
