@@ -74,7 +74,7 @@ test.describe('without network', () => {
     await page.goto(`/survey/${cid}/trunk/1/part/east`);
     const picker = page.locator('#survey-species');
     await expect(picker).toBeVisible();
-    await picker.locator('ion-checkbox').first().click();
+    await picker.locator('.species-list ion-checkbox').first().click();
     await expect.poll(async () => (await storedRecords(page))[0]?.value.occurrences.length).toBe(1);
   });
 
