@@ -1,4 +1,3 @@
-import { format } from 'date-fns';
 import { locationLatLon, prettyPrintLocation } from '@kit';
 import type { Location } from '@recording';
 import { surveyDate } from './surveyDay';
@@ -17,8 +16,12 @@ export function recordPlace(record: Nameable): string | undefined {
   return gridref || undefined;
 }
 
+// Written out here: the date library's formatter would bring its whole pattern machinery into
+// the first screen's script, where the survey's names are read.
+const MONTHS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+
 /** "12 May 2026": the survey's day on the device's calendar. */
 export function recordDay(record: Nameable): string | undefined {
   const day = surveyDate(record.data.date);
-  return day ? format(day, 'd MMM yyyy') : undefined;
+  return day ? `${day.getDate()} ${MONTHS[day.getMonth()]} ${day.getFullYear()}` : undefined;
 }

@@ -44,5 +44,12 @@ describe('a record by its name', () => {
       '12 May 2026',
     );
     expect(recordDay({ data: { date: 'later' } })).toBeUndefined();
+    const firsts = Array.from({ length: 12 }, (_, m) =>
+      recordDay({ data: { date: `2027-${String(m + 1).padStart(2, '0')}-01` } }),
+    );
+    expect(firsts.map((day) => day?.split(' ')[1])).toEqual(
+      'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' '),
+    );
+    expect(recordDay({ data: { date: '2026-12-31' } })).toBe('31 Dec 2026');
   });
 });
