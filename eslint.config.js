@@ -9,9 +9,9 @@ import ionicText from './scripts/lint/ionicText.mjs';
 // The features' arrows between each other: an explicit list that forms no cycle. A feature's
 // tests may also use another feature's index for fixtures.
 const featureArrows = {
-  survey: ['account', 'location', 'settings'],
-  records: ['survey', 'account', 'location'],
-  info: ['account', 'survey', 'records', 'settings'],
+  survey: ['account', 'location'],
+  records: ['survey', 'location'],
+  info: ['account', 'records', 'settings'],
   location: [],
   account: [],
   settings: [],

@@ -1,5 +1,4 @@
 import { App as AppPlugin } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import {
   IonIcon,
   IonLabel,
@@ -64,20 +63,22 @@ const PREFETCH_DELAY_MS = 1000;
 
 type BackButtonEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;
 
-/** Below every handler of the framework: leave the app only when there is nowhere to go back to. */
-function useExitOnLastBack(shown: boolean) {
+/**
+ * Below every handler of the framework: on the phone, leave the app only when there is nowhere
+ * to go back to (a browser tab cannot be closed from here).
+ */
+function useExitOnLastBack(shown: boolean, isPhone: boolean) {
   const router = useIonRouter();
   useEffect(() => {
-    if (!shown) return;
+    if (!shown || !isPhone) return;
     const onBack = (event: Event) => {
       (event as BackButtonEvent).detail.register(-1, () => {
-        // A browser tab cannot be closed from here: exitApp only rejects there.
-        if (!router.canGoBack() && Capacitor.isNativePlatform()) void AppPlugin.exitApp();
+        if (!router.canGoBack()) void AppPlugin.exitApp();
       });
     };
     document.addEventListener('ionBackButton', onBack);
     return () => document.removeEventListener('ionBackButton', onBack);
-  }, [router, shown]);
+  }, [router, shown, isPhone]);
 }
 
 /**
@@ -98,11 +99,11 @@ function usePrefetchAfterStart(shown: boolean) {
 }
 
 export default function HomeTabs() {
-  const { records } = useStores();
+  const { records, isPhone } = useStores();
   const { t } = useTranslation();
   // Drawn hidden at start-up, they take part in nothing until they are shown.
   const shown = useContext(AppShown);
-  useExitOnLastBack(shown);
+  useExitOnLastBack(shown, isPhone);
   usePrefetchAfterStart(shown);
 
   return (

@@ -1,4 +1,3 @@
-import { Capacitor } from '@capacitor/core';
 import type * as SentryReact from '@sentry/react';
 import { withSecrets } from '@recording';
 
@@ -109,11 +108,11 @@ export function reportingSettings(options: ReportingOptions) {
   };
 }
 
-async function loadSentry(options: ReportingOptions): Promise<ReportingClient> {
+async function loadSentry(options: ReportingOptions, isPhone: boolean): Promise<ReportingClient> {
   const react = await import('@sentry/react');
   const settings = reportingSettings(options);
 
-  if (Capacitor.isNativePlatform()) {
+  if (isPhone) {
     const capacitor = await import('@sentry/capacitor');
     capacitor.init(settings, react.init);
   } else {
@@ -140,9 +139,9 @@ export type Reporter = ReturnType<typeof createReporter>;
  * from then on is queued; the client itself loads only once `start` is called after the first
  * draw, so a user who switched analytics off never downloads or runs it.
  */
-export function createAppReporter(): Reporter {
+export function createAppReporter(isPhone: boolean): Reporter {
   return createReporter({
-    load: loadSentry,
+    load: (options) => loadSentry(options, isPhone),
     afterFirstDraw,
     events: window,
     warn: (line, error) => console.warn(`${line}:`, error),

@@ -1,12 +1,8 @@
-import { Capacitor } from '@capacitor/core';
-
 /**
  * The browser build keeps working without network after one visit, and asks
  * once that its storage is not evicted under pressure.
  */
 export function registerOfflineShell(): void {
-  if (Capacitor.isNativePlatform()) return;
-
   if ('serviceWorker' in navigator && import.meta.env.PROD) {
     void import('virtual:pwa-register').then(({ registerSW }) => registerSW({ immediate: true }));
   }

@@ -9,7 +9,6 @@ import { createAppReporter, type Reporter } from './errorReporting';
 export interface Services extends Stores {
   mainStore: Store;
   samplesStore: Store;
-  isPhone: boolean;
   /** Writes the storage refused, until a later one lands. */
   saveProblems: SaveProblems;
   /** Error reporting: queues until started, after the first draw, when the user allows it. */
@@ -34,7 +33,7 @@ export function createServices({
   settings,
   isPhone,
   database,
-  reporter = createAppReporter(),
+  reporter = createAppReporter(isPhone),
 }: ServicesOptions): Services {
   const config = buildConfig(settings);
   const db = database ?? new Database({ name: 'indicia', web: !isPhone, debug: !isPhone });

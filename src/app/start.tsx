@@ -1,5 +1,4 @@
 import { App as AppPlugin } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { SplashScreen } from '@capacitor/splash-screen';
 import { StatusBar, Style as StatusBarStyle } from '@capacitor/status-bar';
 import { setupIonicReact } from '@ionic/react';
@@ -110,14 +109,14 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       flushSync(() => draw(app(storage)));
       leaveSplash();
       // Nothing on the first screen needs it: it loads after that screen is up.
-      whenIdle(registerOfflineShell);
+      if (!services.isPhone) whenIdle(registerOfflineShell);
     },
     drawFailure: (error) => {
       console.error('The app could not open its data', error);
       draw(<StartupFailure error={error} />);
       leaveSplash();
     },
-    isHybrid: Capacitor.isNativePlatform(),
+    isPhone: services.isPhone,
     phone: {
       setStatusBarDark: () => StatusBar.setStyle({ style: StatusBarStyle.Dark }),
       hideSplash: () => SplashScreen.hide(),

@@ -49,7 +49,7 @@ function fakes(settings: { sendAnalytics: boolean; appSession: number }, options
     drawApp: (state) =>
       calls.push(`draw:${settings.appSession}${state.persistent ? '' : ':memory'}`),
     drawFailure: (error) => calls.push(`failure:${(error as Error).message}`),
-    isHybrid: hybrid,
+    isPhone: hybrid,
     phone: {
       setStatusBarDark: plugin('status-bar'),
       hideSplash: plugin('splash'),

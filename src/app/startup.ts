@@ -40,7 +40,7 @@ export type StartupDeps = {
   startErrorReporting: (session: number) => Promise<void> | void;
   drawApp: (storage: StorageState) => void;
   drawFailure: (error: unknown) => void;
-  isHybrid: boolean;
+  isPhone: boolean;
   phone: PhoneShell;
   warn: (line: string, error: unknown) => void;
 };
@@ -49,7 +49,7 @@ export async function startApp(deps: StartupDeps): Promise<void> {
   let splashHidden = false;
   // The splash stays until it is hidden: whatever is drawn, the user must see it.
   const hideSplash = async () => {
-    if (!deps.isHybrid || splashHidden) return;
+    if (!deps.isPhone || splashHidden) return;
     splashHidden = true;
     await deps.phone.hideSplash().catch((error: unknown) => deps.warn('Splash screen', error));
   };
@@ -102,7 +102,7 @@ async function run(deps: StartupDeps, hideSplash: () => Promise<void>): Promise<
 
   deps.drawApp(storage);
 
-  if (deps.isHybrid) {
+  if (deps.isPhone) {
     // None of these may keep the app from being used: a failure is only logged.
     await deps.phone.setStatusBarDark().catch((error: unknown) => deps.warn('Status bar', error));
     await hideSplash();

@@ -1,5 +1,4 @@
-import { lazyPage, loadGridRefs, Page } from '@kit';
-import { RouteWithModels } from '@recording';
+import { lazyPage, loadGridRefs, Page, RouteWithModels } from '@kit';
 import { startSurveyFor, survey, SurveyNotFound as NotFound } from '@features/survey';
 import type { SurveyRecords } from '@features/survey';
 

@@ -19,10 +19,8 @@ type State = {
 function fakeRecord(state: State) {
   const s = observable(state);
   const record = {
-    metadata: {
-      get saved() {
-        return s.saved;
-      },
+    get isFinished() {
+      return s.saved;
     },
     get isSynchronising() {
       return s.synchronising;

@@ -11,7 +11,7 @@ type Props = {
 
 /** Where the record stands on its way to the warehouse, or the button that sends it. */
 function UploadControl({ record, uploadIsPrimary, onUpload }: Props) {
-  if (!record.metadata.saved) return <Badge className="record-draft-badge">Draft</Badge>;
+  if (!record.isFinished) return <Badge className="record-draft-badge">Draft</Badge>;
 
   if (record.isSynchronising) return <IonSpinner className="record-upload-spinner" />;
 

@@ -7,5 +7,7 @@ declare module '@kit/stores' {
     settings: AppModel;
     /** This build's configuration: the website, the warehouse, the map token. */
     config: Config;
+    /** Runs as the phone app (Capacitor's native shell), not in a browser. */
+    isPhone: boolean;
   }
 }

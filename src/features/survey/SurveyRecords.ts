@@ -6,6 +6,9 @@ import SurveySample from './SurveySample';
 
 type Failure = { isHandled?: boolean };
 
+// The collection's name in its diagnostic lines, as support and the log readers know it.
+const LOG = 'SavedSamples';
+
 export interface BulkResult {
   /** The device was offline: nothing was tried. */
   offline: boolean;
@@ -42,7 +45,7 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
         continue;
       }
       pending.push(record);
-      if (record.metadata.saved) finishedPending += 1;
+      if (record.isFinished) finishedPending += 1;
     }
     return { pending, uploaded, finishedPending };
   });
@@ -79,7 +82,7 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
    * that what it reports covers them all.
    */
   async uploadAll(checkUser: () => Promise<boolean>): Promise<BulkResult> {
-    console.log('SavedSamples: uploading all.');
+    console.log(`${LOG}: uploading all.`);
     const result: BulkResult = {
       offline: false,
       stopped: false,
@@ -92,10 +95,10 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
     const candidates = this.pending.filter((r) => !r.isSynchronising);
     // A record read for the list only is checked and sent whole.
     // One that cannot be read stays a shell: its own upload then says why.
-    await this.ensureLoaded(candidates.filter((r) => r.metadata.saved)).catch(() => undefined);
+    await this.ensureLoaded(candidates.filter((r) => r.isFinished)).catch(() => undefined);
     const ready: SurveySample[] = [];
     for (const record of candidates) {
-      if (!record.metadata.saved) result.drafts += 1;
+      if (!record.isFinished) result.drafts += 1;
       else if (record.validateRemote()) result.incomplete += 1;
       else ready.push(record);
     }
@@ -111,7 +114,7 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
       }
     }
 
-    if (result.sent === ready.length) console.log('SavedSamples: all records were uploaded!');
+    if (result.sent === ready.length) console.log(`${LOG}: all records were uploaded!`);
     return result;
   }
 }

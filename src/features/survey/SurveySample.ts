@@ -64,7 +64,7 @@ export default class SurveySample
    */
   async upload(): Promise<boolean> {
     if (this.remote.synchronising || this.isUploaded) return true;
-    if (!this.metadata.saved) return false;
+    if (!this.isFinished) return false;
     // Checked and sent whole, not as read for the list.
     if (!this.isLoaded) {
       await this.ensureLoaded();

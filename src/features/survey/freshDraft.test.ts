@@ -8,7 +8,7 @@ const draft = () => ({
     string,
     unknown
   >,
-  metadata: { saved: false },
+  isFinished: false,
   occurrences: [] as unknown[],
 });
 
@@ -27,7 +27,7 @@ describe('a draft started by mistake', () => {
     ['a comment', (r: ReturnType<typeof draft>) => (r.data.comment = 'x')],
     ['a picked day', (r: ReturnType<typeof draft>) => (r.data.date = '2026-06-15')],
     ['a lichen', (r: ReturnType<typeof draft>) => r.occurrences.push({})],
-    ['Finish', (r: ReturnType<typeof draft>) => (r.metadata.saved = true)],
+    ['Finish', (r: ReturnType<typeof draft>) => (r.isFinished = true)],
     ['a screen of it opened', (r: ReturnType<typeof draft>) => markUsed(r.cid)],
   ])('is not one with %s', (_, change) => {
     const record = draft();

@@ -7,7 +7,7 @@ const fresh = new Map<string, string>();
 interface Draft {
   cid: string;
   data: object;
-  metadata: { saved?: boolean };
+  isFinished: boolean;
   occurrences: readonly unknown[];
 }
 
@@ -30,5 +30,5 @@ export function markUsed(cid: string): void {
 export function isUntouchedFresh(record: Draft): boolean {
   const made = fresh.get(record.cid);
   if (made === undefined) return false;
-  return !record.metadata.saved && record.occurrences.length === 0 && entered(record) === made;
+  return !record.isFinished && record.occurrences.length === 0 && entered(record) === made;
 }

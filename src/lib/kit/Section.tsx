@@ -7,7 +7,7 @@ interface TextProps {
   skipTranslation?: boolean;
 }
 
-export function H({ children, className, skipTranslation }: TextProps) {
+function H({ children, className, skipTranslation }: TextProps) {
   const text = useText();
   return (
     <h3 className={['kit-section-h', className].filter(Boolean).join(' ')}>
@@ -16,7 +16,7 @@ export function H({ children, className, skipTranslation }: TextProps) {
   );
 }
 
-export function P({ children, className, skipTranslation }: TextProps) {
+function P({ children, className, skipTranslation }: TextProps) {
   const text = useText();
   return (
     <p className={['kit-section-p', className].filter(Boolean).join(' ')}>

@@ -6,7 +6,7 @@ export { Header } from './Header';
 export type { HeaderProps } from './Header';
 export { Main } from './Main';
 export type { MainProps } from './Main';
-export { Section, H, P } from './Section';
+export { Section } from './Section';
 export { Text } from './Text';
 export type { TextProps } from './Text';
 
@@ -51,6 +51,7 @@ export { ScreenErrorBoundary, AppErrorBoundary } from './ScreenErrorBoundary';
 export { plainDetail } from './plainDetail';
 export { default as ExternalLink } from './ExternalLink';
 export { default as BackgroundMessage } from './BackgroundMessage';
+export { RouteWithModels } from './RouteWithModels';
 export { StoresProvider, useStores } from './stores';
 export type { Stores } from './stores';
 export { MissingPage, PageNotFound } from './MissingPage';

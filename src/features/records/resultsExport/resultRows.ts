@@ -17,7 +17,8 @@ import type { Kind, OccurrenceData, SurveyData } from '@features/survey';
 export interface ExportRecord {
   cid: string;
   data: Partial<SurveyData>;
-  metadata: { saved?: boolean | null };
+  /** Finish was pressed. */
+  isFinished: boolean;
   syncedAt: number | null;
   /** Read with care: a stored occurrence may lack any of its fields. */
   occurrences: Iterable<{ data: Partial<OccurrenceData> }>;
@@ -39,7 +40,7 @@ export interface Column<R> {
 
 /** Finished (Finish pressed) or already uploaded; drafts stay on the device only. */
 export function isFinished(record: ExportRecord): boolean {
-  return !!record.metadata.saved || !!record.syncedAt;
+  return record.isFinished || !!record.syncedAt;
 }
 
 const TREE_TYPES: Record<string, string> = { '5202': 'Birch', '5203': 'Oak' };

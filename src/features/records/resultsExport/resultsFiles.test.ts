@@ -21,8 +21,8 @@ function record(n: number, over: Partial<ExportRecord> & { data?: object } = {})
     cid: `rec-${n}`,
     syncedAt: null,
     occurrences: [],
+    isFinished: true,
     ...over,
-    metadata: { saved: true, ...over.metadata },
     data: {
       surveyId: 307,
       date: '2026-05-0' + n,
@@ -61,7 +61,7 @@ const FIXTURE: ExportRecord[] = [
     syncedAt: Date.UTC(2026, 4, 6, 12, 30),
     data: { location: placed('=HYPERLINK("x")') },
   }),
-  record(5, { metadata: { saved: false }, data: { location: { name: 'Draft only' } } }),
+  record(5, { isFinished: false, data: { location: { name: 'Draft only' } } }),
   record(6, { data: { location: placed('@SUM(A1)'), comment: '-2+3', 'smpAttr:621': '5202' } }),
 ];
 
@@ -165,7 +165,7 @@ describe('records table', () => {
   });
 
   it('has only its header when nothing is finished', async () => {
-    const { file, rows } = await csvTable('records', [record(1, { metadata: { saved: false } })]);
+    const { file, rows } = await csvTable('records', [record(1, { isFinished: false })]);
     expect(rows).toEqual([]);
     expect(file.text.split('\r\n')[0]).toContain('Uploaded on');
   });
@@ -196,7 +196,7 @@ describe('lichens table', () => {
 
   it('leaves out the lichens of drafts', async () => {
     const draft = record(1, {
-      metadata: { saved: false },
+      isFinished: false,
       occurrences: [occ('1', 'west', EVERNIA)],
     });
     const { rows } = await csvTable('lichens', [draft]);

@@ -13,7 +13,7 @@ import { placeName } from './placeName';
 const RECORDS = '/home/records';
 
 function markFinished(sample: SurveySample) {
-  sample.metadata.saved = true;
+  sample.markFinished();
   sample.cleanUp();
   // Stored in the background: the records list shows the record from memory at once.
   void sample.save();
@@ -73,7 +73,7 @@ function FinishButton({ sample }: { sample: SurveySample }) {
     router.push(RECORDS, 'root');
   };
 
-  const isFinished = sample.metadata.saved;
+  const { isFinished } = sample;
 
   return (
     <HeaderButton

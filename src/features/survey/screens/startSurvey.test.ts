@@ -4,7 +4,7 @@ import { startSurvey } from './startSurvey';
 interface FakeRecord {
   cid: string;
   isDisabled: boolean;
-  metadata: { saved: boolean };
+  isFinished: boolean;
 }
 
 interface SetUp {
@@ -16,7 +16,7 @@ interface SetUp {
 const record = (cid: string, { isDisabled = false, saved = false } = {}): FakeRecord => ({
   cid,
   isDisabled,
-  metadata: { saved },
+  isFinished: saved,
 });
 
 function setUp({ draftId = '', stored = [], answer = true }: SetUp = {}) {

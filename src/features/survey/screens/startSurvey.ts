@@ -1,7 +1,7 @@
 interface Draftable {
   cid: string;
   isDisabled: boolean;
-  metadata: { saved: boolean };
+  isFinished: boolean;
 }
 
 export interface StartSurveyDeps<S extends Draftable> {
@@ -32,7 +32,7 @@ export async function startSurvey<S extends Draftable>({
   const { draftId } = settings.data;
   const draft = draftId ? records.find((record) => record.cid === draftId) : undefined;
 
-  if (draft && !draft.isDisabled && !draft.metadata.saved) {
+  if (draft && !draft.isDisabled && !draft.isFinished) {
     const answer = await askToContinue(draft);
     if (answer === undefined) return undefined;
     if (answer) return draft;

@@ -294,6 +294,19 @@ export class Sample<
     return new SampleClass({ ...(value as SampleOptions<object, O>), Occurrence: this.Occurrence });
   }
 
+  /**
+   * Finished by the surveyor: no longer a draft. Stored as `metadata.saved`, the key's name in
+   * every record already on a device.
+   */
+  get isFinished(): boolean {
+    return !!this.metadata.saved;
+  }
+
+  /** Marks the record finished; the caller stores it. */
+  markFinished(): void {
+    this.metadata.saved = true;
+  }
+
   get isSynchronising(): boolean {
     return this.remote.synchronising;
   }

@@ -174,8 +174,3 @@ export function warehouseError(status: number, body: unknown): RemoteError {
     );
   return new RemoteError(refusedRecord(refusal), status, answered);
 }
-
-/** One readable sentence for a warehouse answer that is not a success. */
-export function describeWarehouseError(status: number, body: unknown): string {
-  return warehouseError(status, body).message;
-}
