@@ -12,7 +12,9 @@ export default defineConfig(({ mode }) => ({
     // The same build settings the app's configuration is made from.
     contentSecurityPolicyPlugin(loadEnv(mode, process.cwd(), 'VITE_')),
     VitePWA({
-      registerType: 'autoUpdate',
+      // A new version waits until the user takes it (see offlineShell.ts); the first one takes
+      // over the page that installed it at once, so that it works offline from the first visit.
+      registerType: 'prompt',
       injectRegister: false,
       manifest: {
         name: 'Thallom',
@@ -21,11 +23,31 @@ export default defineConfig(({ mode }) => ({
         theme_color: '#2c4f3f',
         background_color: '#ffffff',
         display: 'standalone',
-        icons: [{ src: '/images/logo.svg', sizes: 'any', type: 'image/svg+xml' }],
+        // Made by pwaAssets below, under these names (its preset's), beside the logo.
+        icons: [
+          { src: '/images/pwa-64x64.png', sizes: '64x64', type: 'image/png' },
+          { src: '/images/pwa-192x192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/images/pwa-512x512.png', sizes: '512x512', type: 'image/png' },
+          {
+            src: '/images/maskable-icon-512x512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      // The installed app's icons (192 and 512 px, a maskable one, Apple's touch icon, the
+      // favicon) are drawn from the one logo at every build; the page's links to them too.
+      pwaAssets: {
+        image: 'public/images/logo.svg',
+        preset: 'minimal-2023',
+        injectThemeColor: false,
+        integration: { baseUrl: '/images/' },
       },
       workbox: {
+        clientsClaim: true,
         // The wasm engine and the pictures must be there offline after one visit.
-        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,jpeg,webmanifest}'],
+        globPatterns: ['**/*.{js,css,html,wasm,svg,png,jpg,jpeg,ico,webmanifest}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: [/^\/index\.php/, /^\/oauth/, /^\/user\/.*_format/],

@@ -6,6 +6,7 @@ import { changedFile, exportFromPage } from './pages/DatabaseFile';
 import { MenuPage } from './pages/Menu';
 import { RecordsPage } from './pages/Records';
 import { Storage } from './pages/Storage';
+import packageJson from '../package.json' with { type: 'json' };
 
 type Globals = { notReloaded?: boolean };
 
@@ -62,7 +63,12 @@ test.describe('menu', () => {
     );
     await expect(menu.exportRow).toBeVisible();
     await expect(menu.importRow).toBeVisible();
-    await expect(menu.version).toHaveText('App version: v2.0.0 (30)');
+    // package.json's version, and the build number made from it (2.0.0 is 20000).
+    const { version } = packageJson;
+    const [major, minor, patch] = version.split('.').map(Number);
+    await expect(menu.version).toHaveText(
+      `App version: v${version} (${major * 10_000 + minor * 100 + patch})`,
+    );
     await page.screenshot({
       path: '/tmp/shots/menu-logged-out.png',
       fullPage: true,

@@ -1,12 +1,25 @@
 import type { Page } from '@playwright/test';
-import { standInUrl } from './env';
+import { shotPath, standInUrl } from './env';
 import { expect, test } from './fixtures';
-import { HomePage } from './pages/Home';
+import { Feedback } from './pages/Account';
+import { HomePage, waitForTransitions } from './pages/Home';
+import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
+import { SurveyHomePage } from './pages/SurveyHome';
+import { SurveyTreePage } from './pages/SurveyTree';
 
 type StoredRecord = { id: string; value: { occurrences: unknown[] } };
 
 const storedRecords = (page: Page) => new Storage(page).findAll<StoredRecord['value']>('samples');
+
+/** From Home as it is: Start survey, settled on the new record's survey home. */
+async function startNewSurveyFromHome(page: Page): Promise<SurveyHomePage> {
+  await new HomePage(page).startSurvey();
+  const survey = new SurveyHomePage(page);
+  await expect(survey.root).toBeVisible();
+  await waitForTransitions(page);
+  return survey;
+}
 
 /** One visit, then a reload, so that the service worker has the shell and controls the page. */
 async function visitOnce(page: Page) {
@@ -113,5 +126,53 @@ test.describe('without network', () => {
     expect(await calls('e2e:persist')).toBe(1);
     const answers = lines.filter((line) => /persistent storage (granted|refused)$/.test(line));
     expect(answers).toEqual([lines[0]]);
+  });
+});
+
+test.describe('the first visit', () => {
+  test('once the offline copy is ready it serves the page that installed it: offline, pictures and chart work', async ({
+    page,
+    context,
+  }) => {
+    const home = new HomePage(page);
+    await home.open();
+    const ready = new Feedback(page).toast('success');
+    await expect(ready).toContainText('Ready to work offline', { timeout: 30_000 });
+    await page.screenshot({ path: shotPath('ready-offline.png') });
+    expect(await page.evaluate(() => navigator.serviceWorker.controller !== null)).toBe(true);
+
+    // The signal goes, with no page load since the first.
+    await context.setOffline(true);
+    await expect.poll(() => page.evaluate(() => navigator.onLine)).toBe(false);
+    const survey = await startNewSurveyFromHome(page);
+    await survey.openSegment('Trunks');
+    await survey.treeRow(1).click();
+    const trunk = new SurveyTreePage(page, 'trunk');
+    await trunk.partRow('East').click();
+    const picker = new SpeciesPickerPage(page);
+    await picker.expectOn('East');
+    const pictures = picker.list.root.locator('.species-row-picture img');
+    await expect(pictures.first()).toBeVisible();
+    for (const n of [0, 1, 2]) {
+      await expect
+        .poll(() => pictures.nth(n).evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
+    }
+    await picker.list.checkbox('Evernia prunastri').click();
+    await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
+    await waitForTransitions(page);
+    await picker.root.locator('ion-back-button').click();
+    await waitForTransitions(page);
+    await trunk.backButton.click();
+    await expect(survey.root).toBeVisible();
+    await waitForTransitions(page);
+    await survey.openSegment('Results');
+    await expect(survey.results.chart.locator('.bb-region text').first()).toBeVisible();
+    await expect(survey.results.chart.locator('.bb-chart-lines path').first()).toBeAttached();
+    // Said once: not again on the next visit.
+    await page.reload();
+    await expect(new HomePage(page).root.or(survey.root)).toBeVisible();
+    await page.waitForTimeout(1000);
+    await expect(ready).toHaveCount(0);
   });
 });

@@ -24,4 +24,11 @@ describe('the Android project declares what the app needs', () => {
     expect(strings).toContain('<string name="app_name">Thallom</string>');
     expect(strings).toContain('<string name="package_name">app.thallom</string>');
   });
+
+  it('no version of its own: versionName and versionCode are made from package.json’s', () => {
+    const gradle = readFileSync(new URL('../../android/app/build.gradle', import.meta.url), 'utf8');
+    expect(gradle).toContain("parse(file('../../package.json')).version");
+    expect(gradle).toMatch(/versionName appVersion\b/);
+    expect(gradle).toMatch(/versionCode appMajor \* 10000 \+ appMinor \* 100 \+ appPatch\b/);
+  });
 });

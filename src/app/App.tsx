@@ -5,6 +5,7 @@ import { Redirect, Route } from 'react-router-dom';
 import { KitProvider, lazyPage, PageNotFound, StoresProvider } from '@kit';
 import { AppShown } from './appShown';
 import HomeTabs from './HomeTabs';
+import { OfflineShellNotices } from './OfflineShellNotices';
 import { NoStorageBanner, SaveProblemBanner } from './SaveProblemBanner';
 import type { Services } from './services';
 import type { StorageState } from './startup';
@@ -37,6 +38,11 @@ export default function App({
       <IonReactRouter>
         <StoresProvider stores={services}>
           <KitProvider>
+            <OfflineShellNotices
+              shell={services.shell}
+              database={services.database}
+              problems={services.saveProblems}
+            />
             <IonRouterOutlet id="main">
               <Route exact path="/" render={() => <Redirect to="/home" />} />
               <Route path="/home" render={() => <HomeTabs />} />

@@ -5,6 +5,7 @@ import { SurveyRecords } from '@features/survey';
 import type { Stores } from '@kit';
 import { Database, saveProblems, Store, type SaveProblems } from '@recording';
 import { createAppReporter, type Reporter } from './errorReporting';
+import { OfflineShell } from './offlineShell';
 
 export interface Services extends Stores {
   mainStore: Store;
@@ -13,6 +14,8 @@ export interface Services extends Stores {
   saveProblems: SaveProblems;
   /** Error reporting: queues until started, after the first draw, when the user allows it. */
   reporter: Reporter;
+  /** What the offline shell tells the page: ready offline, a new version waiting. */
+  shell: OfflineShell;
 }
 
 export interface ServicesOptions {
@@ -62,6 +65,7 @@ export function createServices({
     isPhone,
     saveProblems,
     reporter,
+    shell: new OfflineShell(),
   };
 }
 

@@ -109,7 +109,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       flushSync(() => draw(app(storage)));
       leaveSplash();
       // Nothing on the first screen needs it: it loads after that screen is up.
-      if (!services.isPhone) whenIdle(registerOfflineShell);
+      if (!services.isPhone) whenIdle(() => registerOfflineShell(services.shell));
     },
     drawFailure: (error) => {
       console.error('The app could not open its data', error);

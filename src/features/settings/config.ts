@@ -3,7 +3,24 @@
  * .env.example); unset, both services are the local stand-in. The composition root reads them
  * once and hands each part what it needs.
  */
+import { version } from '../../../package.json';
+
 export type BuildSettings = Partial<Record<string, string | boolean | undefined>>;
+
+/**
+ * The build number of a version, as Android's versionCode is made from it in
+ * android/app/build.gradle: 2.0.0 is 20000, so that every release counts higher than the one
+ * before. Minor and patch stay below 100.
+ */
+export function buildNumber(semver: string): string {
+  const [major, minor, patch] = semver.split(/[.+-]/, 3).map(Number);
+  const parts = [major, minor, patch];
+  if (!parts.every((n) => Number.isInteger(n) && n >= 0) || minor > 99 || patch > 99)
+    throw new Error(
+      `The version "${semver}" is not major.minor.patch with minor and patch below 100.`,
+    );
+  return String(major * 10_000 + minor * 100 + patch);
+}
 
 const STAND_IN = 'http://127.0.0.1:8787';
 
@@ -34,8 +51,9 @@ export function buildConfig(env: BuildSettings) {
   const warehouseUrl = baseUrl(env.VITE_WAREHOUSE_URL);
   return {
     environment: 'production',
-    version: '2.0.0',
-    build: '30',
+    // The one version number is package.json's; the phone's build reads it too.
+    version,
+    build: buildNumber(version),
     sentryDSN: text(env.VITE_SENTRY_DSN),
     map: {
       mapboxApiKey: text(env.VITE_MAPBOX_TOKEN),

@@ -158,6 +158,11 @@ export class Database {
     return run;
   }
 
+  /** Resolves once every call queued so far, and any queued meanwhile, has finished. */
+  async settled(): Promise<void> {
+    while (this.pending > 0) await this.queue;
+  }
+
   private log(...args: unknown[]): void {
     if (this.debug) console.log('Database:', ...args);
   }
