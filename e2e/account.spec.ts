@@ -171,9 +171,10 @@ test.describe('a new user', () => {
     await expect(login.root).toBeVisible();
     // The password goes to the website as typed, spaces and all.
     await login.logIn(`  ${account.email}  `, account.password);
-    await expect(feedback.toast('success')).toContainText(
-      `Successfully logged in as: ${account.email}`,
-    );
+    // A first visit may also say, in a toast of its own, that it now works offline.
+    await expect(
+      feedback.toast('success').filter({ hasText: 'Successfully logged in as:' }),
+    ).toContainText(`Successfully logged in as: ${account.email}`);
     await settledOn(page, 'home');
     await expect(page).toHaveURL(/\/home\/home$/);
     await page.screenshot({ path: '/tmp/shots/account-logged-in.png', animations: 'disabled' });
@@ -361,9 +362,10 @@ test.describe('registration gives one answer', () => {
     await page.unroute('**/oauth/token');
     await login.fill({ password: account.password });
     await login.submit();
-    await expect(feedback.toast('success')).toContainText(
-      `Successfully logged in as: ${account.email}`,
-    );
+    // A first visit may also say, in a toast of its own, that it now works offline.
+    await expect(
+      feedback.toast('success').filter({ hasText: 'Successfully logged in as:' }),
+    ).toContainText(`Successfully logged in as: ${account.email}`);
     await settledOn(page, 'home');
   });
 });

@@ -45,7 +45,7 @@ test.describe('toasts', () => {
 
     // The login's toast comes up on the login page and stays on as Home, with its tabs, slides in.
     await logIn(page, email, PASSWORD);
-    const welcome = feedback.toast('success');
+    const welcome = feedback.toast('success').filter({ hasText: 'Successfully logged in' });
     await expect(welcome).toBeVisible();
     await waitForTransitions(page);
     await expect
