@@ -27,14 +27,25 @@ export { keepUnsavedChangesIn, restoreUnsavedChanges } from './models/unsavedJou
 export type {
   AttrDefinition,
   Location,
+  OccurrenceCounts,
   Submission,
   SurveyDefinition,
+  UploadFailure,
   ValidationResult,
 } from './types';
 
 // ---- Remote side (remote/, user/): submission builder, warehouse errors, DrupalUserModel ----
 export { buildSubmission } from './remote/submission';
-export { RemoteError, storageFailureBeforeSend, warehouseError } from './remote/errors';
+export {
+  DIFFERENT_VERSION,
+  DifferentVersionError,
+  RemoteError,
+  errorOfUploadFailure,
+  storageFailureBeforeSend,
+  uploadFailureOf,
+  warehouseError,
+} from './remote/errors';
+export { OCCURRENCES } from './remote/sameRecord';
 export { withSecrets } from './remote/sentryOptions';
 export { AccountCreatedError, DrupalUserModel } from './user/DrupalUserModel';
 export type { DrupalUserData, DrupalUserOptions } from './user/DrupalUserModel';

@@ -81,4 +81,27 @@ export interface Metadata {
    * before it existed): the warehouse may hold the record, so it stays locked until a send settles it.
    */
   sendStarted?: number | null;
+  /** Why the last upload failed (records only), until the next one starts. */
+  uploadFailure?: UploadFailure | null;
+}
+
+/** How many occurrences a record has in the warehouse and on the device. */
+export interface OccurrenceCounts {
+  warehouse: number;
+  device: number;
+}
+
+/** A failed upload as kept on its record: what was told, so that it can be told again. */
+export interface UploadFailure {
+  message: string;
+  /** The server's own words, short. */
+  detail?: string;
+  status?: number;
+  fromWarehouse?: boolean;
+  outcomeUnknown?: boolean;
+  /** For a different version in the warehouse: the fields that differ. */
+  differs?: string[];
+  counts?: OccurrenceCounts;
+  /** When it failed, epoch ms. */
+  on: number;
 }

@@ -1,4 +1,5 @@
 import { asSentence } from '../errorText';
+import type { OccurrenceCounts, UploadFailure } from '../types';
 
 /** A failed request whose message is ready to show to the user. */
 export class RemoteError extends Error {
@@ -42,6 +43,31 @@ export const WAREHOUSE_LOGIN_REFUSED =
   'The records warehouse did not accept your login. Please log in again.';
 export const WAREHOUSE_NOT_REGISTERED =
   'Your account is not registered with the records warehouse, so the record was not sent. Please ask the project team to add it, then upload again.';
+
+export const WAREHOUSE_COPY_UNREADABLE = `The records warehouse says it already has this record, but its copy could not be read to check that it is the same, so this upload is not confirmed. ${KEPT_LOCKED}`;
+export const WAREHOUSE_KEY_TAKEN =
+  "The records warehouse already has a record under this record's key, but not one this account may read, so this record was not taken. Please tell the project team.";
+export const DIFFERENT_VERSION = 'The warehouse holds a different version of this record';
+
+/**
+ * The warehouse holds a record under this record's key, and it is not what was sent: another
+ * version (an older copy, another device's). What was sent is not in the warehouse.
+ */
+export class DifferentVersionError extends RemoteError {
+  /** The warehouse fields that differ, `occurrences` for the occurrences. */
+  readonly differs: string[];
+  /** How many occurrences each side has. */
+  readonly counts?: OccurrenceCounts;
+
+  constructor(differs: string[], counts?: OccurrenceCounts) {
+    super(`${DIFFERENT_VERSION}. This version was not sent, and stays on this device.`, 409, {
+      fromWarehouse: true,
+    });
+    this.name = 'DifferentVersionError';
+    this.differs = differs;
+    this.counts = counts;
+  }
+}
 
 export const NOT_STORED_BEFORE_SEND =
   'This device could not store the record before sending it, so nothing was sent. Free some space on the device or restart the app, then upload again.';
@@ -173,4 +199,31 @@ export function warehouseError(status: number, body: unknown): RemoteError {
       answered,
     );
   return new RemoteError(refusedRecord(refusal), status, answered);
+}
+
+/** A failed upload as its record keeps it. */
+export function uploadFailureOf(error: unknown, on = Date.now()): UploadFailure {
+  if (error instanceof RemoteError) {
+    return {
+      message: error.message,
+      ...(error.detail !== undefined && { detail: error.detail }),
+      ...(error.status !== undefined && { status: error.status }),
+      fromWarehouse: error.fromWarehouse,
+      outcomeUnknown: error.outcomeUnknown,
+      ...(error instanceof DifferentVersionError && {
+        differs: [...error.differs],
+        ...(error.counts && { counts: { ...error.counts } }),
+      }),
+      on,
+    };
+  }
+  const message = error instanceof Error ? error.message : typeof error === 'string' ? error : '';
+  return { message: message || 'The upload failed.', on };
+}
+
+/** The error a kept failure stood for, to be told in the same words. */
+export function errorOfUploadFailure(failure: UploadFailure): RemoteError {
+  const { message, status, detail, fromWarehouse, outcomeUnknown, differs, counts } = failure;
+  if (differs) return new DifferentVersionError(differs, counts);
+  return new RemoteError(message, status, { detail, fromWarehouse, outcomeUnknown });
 }

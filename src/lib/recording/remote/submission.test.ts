@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { Submission, SurveyDefinition } from '../types';
-import { buildSubmission } from './submission';
+import { buildSubmission, lookupTerms } from './submission';
 
 function record(data: object, occurrences: object[], survey: SurveyDefinition) {
   return {
@@ -114,5 +114,14 @@ describe('buildSubmission', () => {
     );
     expect(submission.values.external_key).toBe('smp-cid');
     expect(submission.occurrences[0].values.external_key).toBe('occ-cid-0');
+  });
+});
+
+describe('lookupTerms', () => {
+  it('reads each lookup table backwards under the field it is sent as; mapper functions have none', () => {
+    expect(lookupTerms(survey)).toEqual({
+      'smpAttr:621': { 5203: 'oak' },
+      'occAttr:426': { 5213: 'east' },
+    });
   });
 });

@@ -78,3 +78,23 @@ export function buildSubmission(sample: SubmittableSample): Submission {
 
   return survey.modifySubmission?.(submission, sample) ?? submission;
 }
+
+/**
+ * The survey's lookup tables read backwards, per warehouse field: from each term id sent to the
+ * value it was mapped from, which is how the warehouse may give the lookup back (as its term).
+ */
+export function lookupTerms(survey: SurveyDefinition): Record<string, Record<string, string>> {
+  const terms: Record<string, Record<string, string>> = {};
+  const add = (attrs: Record<string, AttrDefinition> | undefined, prefix: string) => {
+    for (const [key, attr] of Object.entries(attrs ?? {})) {
+      const { remote } = attr;
+      if (!remote?.values || typeof remote.values === 'function') continue;
+      const table: Record<string, string> = {};
+      for (const [value, id] of Object.entries(remote.values)) table[String(id)] = value;
+      terms[fieldName(key, remote.id, prefix)] = table;
+    }
+  };
+  add(survey.attrs, 'smpAttr');
+  add(survey.occ?.attrs, 'occAttr');
+  return terms;
+}

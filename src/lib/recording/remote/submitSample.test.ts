@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import type { Store } from '../db/Store';
 import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
-import { RemoteError } from './errors';
+import { DifferentVersionError, RemoteError } from './errors';
 import { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
 import { memoryDatabase, startRedirect } from '../testing';
 import type { Redirect } from '../testing';
@@ -82,7 +82,7 @@ async function newRecord(data: object = {}) {
 
 type StoredRecord = {
   id?: number;
-  metadata: { syncedOn: unknown; sendStarted?: unknown };
+  metadata: { syncedOn: unknown; sendStarted?: unknown; uploadFailure?: unknown };
   occurrences: { cid: string }[];
 };
 const storedRecord = async (record: TestSample) =>
@@ -191,8 +191,12 @@ describe('submitSample against the warehouse', () => {
     expect(held).toHaveLength(1);
     expect(record.id).toBe(Number(held[0].id));
     expect(record.isUploaded).toBe(true);
-    // The duplicate answer does not name occurrences: they stay without ids rather than get wrong ones.
-    expect(record.occurrences.map((o) => o.id)).toEqual([undefined, undefined]);
+    // The duplicate answer names no occurrences: their ids come from the copy read back, by key.
+    const keyed = new Map(held[0].occurrences.map((o) => [o.external_key, Number(o.id)]));
+    expect(record.occurrences.map((o) => o.id)).toEqual(
+      record.occurrences.map((o) => keyed.get(o.cid)),
+    );
+    expect(record.occurrences.every((o) => Number.isInteger(o.id))).toBe(true);
   });
 
   it('renews an expired token once and sends the record', async () => {
@@ -422,6 +426,136 @@ describe('a send whose outcome is unknown', () => {
     const record = await newRecord({ date: '2999-01-01' });
     await expect(record.saveRemote()).rejects.toThrow('it was not sent');
     await expectUnchanged(record);
+  });
+});
+
+describe('a 409: the warehouse already holds a record under this key', () => {
+  beforeEach(loggedIn);
+
+  /** The same record as `record` (its key, its occurrences' keys), as a backup or another device holds it. */
+  function copyOf(
+    record: TestSample,
+    keep = record.occurrences.length,
+    since: number | null = null,
+  ) {
+    const json = record.toJSON();
+    const copy = new TestSample({
+      cid: record.cid,
+      store: samplesStore,
+      data: json.data,
+      metadata: { saved: true, syncedOn: null, sendStarted: since },
+      occurrences: json.occurrences.slice(0, keep),
+    });
+    copy.remote.url = standIn.url;
+    copy.remote.getAccessToken = (options) => user.getAccessToken(options);
+    return copy;
+  }
+
+  it.each([
+    ['a first send', null],
+    ['a send whose earlier answer never came', 1_700_000_000_000],
+  ])(
+    'on %s, the same version is uploaded with the ids the warehouse gave',
+    async (_name, since) => {
+      const first = await newRecord();
+      await first.saveRemote();
+      const copy = copyOf(first, 2, since);
+
+      await copy.saveRemote();
+
+      expect(copy.isUploaded).toBe(true);
+      expect(copy.id).toBe(first.id);
+      expect(copy.occurrences.map((o) => o.id)).toEqual(first.occurrences.map((o) => o.id));
+      expect(copy.metadata.uploadFailure).toBeNull();
+      expect(await storedWithKey(first.cid)).toHaveLength(1);
+    },
+  );
+
+  it.each([
+    ['a first send', null],
+    ['a send whose earlier answer never came', 1_700_000_000_000],
+  ])(
+    'on %s, another version is refused, kept and unlocked, never shown as uploaded',
+    async (_name, since) => {
+      const first = await newRecord();
+      await first.saveRemote();
+      const older = copyOf(first, 1, since);
+      (older.data as Record<string, unknown>)['smpAttr:621'] = '5202';
+
+      const failure = await older.saveRemote().catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(DifferentVersionError);
+      expect((failure as DifferentVersionError).differs).toEqual(['smpAttr:621', 'occurrences']);
+      await expectUnchanged(older);
+      const stored = (await samplesStore.find(older.cid)) as {
+        metadata: { uploadFailure: { differs: string[]; message: string } };
+      };
+      expect(stored.metadata.uploadFailure).toMatchObject({
+        differs: ['smpAttr:621', 'occurrences'],
+        message: expect.stringMatching(/^The warehouse holds a different version of this record/),
+      });
+      expect(await storedWithKey(first.cid)).toHaveLength(1);
+    },
+  );
+
+  it('whose copy cannot be read back is not confirmed, and stays locked', async () => {
+    const first = await newRecord();
+    await first.saveRemote();
+    const copy = copyOf(first);
+    // The read of the copy fails; the send itself does not.
+    await standIn.control('fail-next', { status: 500, path: '/index.php/services/rest/samples/' });
+
+    await expect(copy.saveRemote()).rejects.toThrow(
+      'its copy could not be read to check that it is the same, so this upload is not confirmed',
+    );
+    await expectUnconfirmed(copy);
+    expect(copy.metadata.uploadFailure).toMatchObject({ outcomeUnknown: true });
+  });
+
+  it("that is another account's is refused: it cannot be this record", async () => {
+    const mine = await newRecord();
+    // Another account sent a record under this key first.
+    const { stores } = await memoryDatabase({ stores: ['main'] });
+    const other = new DrupalUserModel({ cid: 'user', store: stores.main, config: standIn.config });
+    await other.fetch();
+    const otherEmail = `other.${Date.now()}@example.org`;
+    await other.register(otherEmail, PASSWORD, {
+      field_first_name: [{ value: 'Al' }],
+      field_last_name: [{ value: 'Ter' }],
+    });
+    await standIn.control('verify', { email: otherEmail });
+    await other.logIn(otherEmail, PASSWORD);
+    const theirs = copyOf(mine);
+    theirs.remote.url = standIn.url;
+    theirs.remote.getAccessToken = (options) => other.getAccessToken(options);
+    await theirs.saveRemote();
+
+    await expect(mine.saveRemote()).rejects.toThrow('not one this account may read');
+    await expectUnchanged(mine);
+  });
+});
+
+describe('why an upload failed', () => {
+  beforeEach(loggedIn);
+
+  it('is kept on the record, in storage too, until the next upload starts', async () => {
+    const record = await newRecord({ date: '2999-01-01' });
+    await expect(record.saveRemote()).rejects.toThrow('it was not sent');
+    const kept = {
+      message: expect.stringContaining("did not accept this record's date"),
+      status: 400,
+      fromWarehouse: true,
+      on: expect.any(Number),
+    };
+    expect(record.metadata.uploadFailure).toMatchObject(kept);
+    expect((await storedRecord(record)).metadata).toMatchObject({ uploadFailure: kept });
+
+    (record.data as { date: string }).date = '2024-06-01';
+    await standIn.control('slow', { ms: 300 });
+    const sending = record.saveRemote();
+    expect(record.metadata.uploadFailure).toBeNull();
+    await sending;
+    expect((await storedRecord(record)).metadata).toMatchObject({ uploadFailure: null });
   });
 });
 

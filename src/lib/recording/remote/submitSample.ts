@@ -1,7 +1,14 @@
 import { runInAction } from 'mobx';
-import { RemoteError, storageFailureBeforeSend } from './errors';
+import type { UploadFailure } from '../types';
+import {
+  DifferentVersionError,
+  RemoteError,
+  storageFailureBeforeSend,
+  uploadFailureOf,
+} from './errors';
 import type { SubmittableOccurrence, SubmittableSample } from './submission';
-import { buildSubmission } from './submission';
+import { buildSubmission, lookupTerms } from './submission';
+import { confirmDuplicate } from './warehouseCopy';
 import type { GetAccessToken } from './warehouseClient';
 import { sendSubmission } from './warehouseClient';
 
@@ -9,7 +16,11 @@ import { sendSubmission } from './warehouseClient';
 export interface UploadableSample extends SubmittableSample {
   id?: number;
   occurrences: readonly (SubmittableOccurrence & { id?: number })[];
-  metadata: { syncedOn: number | null; sendStarted?: number | null };
+  metadata: {
+    syncedOn: number | null;
+    sendStarted?: number | null;
+    uploadFailure?: UploadFailure | null;
+  };
   remote: {
     url: string;
     getAccessToken: GetAccessToken;
@@ -32,6 +43,8 @@ const CONTENT_REFUSED = new Set([400, 422]);
 function staysUnconfirmed(error: unknown, wasUnconfirmed: boolean): boolean {
   if (!(error instanceof RemoteError)) return wasUnconfirmed;
   if (error.outcomeUnknown) return true;
+  // Its key holds another version: no send of this one was ever stored.
+  if (error instanceof DifferentVersionError) return false;
   if (!wasUnconfirmed) return false;
   return !(error.status !== undefined && CONTENT_REFUSED.has(error.status));
 }
@@ -39,11 +52,14 @@ function staysUnconfirmed(error: unknown, wasUnconfirmed: boolean): boolean {
 /**
  * Uploads one record and keeps the warehouse ids on it. Before anything goes out the record is
  * stored as sent but not confirmed, so that a lost answer, a timeout or a closed app leaves it
- * marked, and locked, until a later send settles it (201 or 409); a definite refusal unmarks it.
+ * marked, and locked, until a later send settles it (201, or 409 with the warehouse's copy the
+ * same as what was sent); a definite refusal unmarks it. Why an upload failed is kept on the
+ * record until the next one starts.
  */
 export async function submitSample(sample: UploadableSample): Promise<void> {
   runInAction(() => {
     sample.remote.synchronising = true;
+    sample.metadata.uploadFailure = null;
   });
   const before = sample.metadata.sendStarted ?? null;
   let sent = false;
@@ -51,11 +67,14 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
     // Built once, now: what goes out is what the record is at the moment sending begins.
     const submission = buildSubmission(sample);
     const { remote } = sample;
-    const result = await sendSubmission(submission, {
+    const connection = {
       url: remote.url,
-      getAccessToken: (...args) => remote.getAccessToken(...args),
+      getAccessToken: (...args: Parameters<GetAccessToken>) => remote.getAccessToken(...args),
       refreshAccessToken: remote.refreshAccessToken,
       timeoutMs: remote.timeoutMs,
+    };
+    const answer = await sendSubmission(submission, {
+      ...connection,
       beforeSend: async () => {
         if (!sent) {
           runInAction(() => {
@@ -69,6 +88,12 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
         sent = true;
       },
     });
+    const result = answer.duplicate
+      ? await confirmDuplicate(submission, answer, {
+          ...connection,
+          lookups: lookupTerms(sample.getSurvey()),
+        })
+      : answer;
 
     runInAction(() => {
       sample.id = result.id;
@@ -83,13 +108,12 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
   } catch (error) {
     const open = sent ? staysUnconfirmed(error, before !== null) : before !== null;
     const next = open ? (sample.metadata.sendStarted ?? before ?? Date.now()) : null;
-    if ((sample.metadata.sendStarted ?? null) !== next) {
-      runInAction(() => {
-        sample.metadata.sendStarted = next;
-      });
-      // Stored so that the state survives a reload; the upload's own failure is what is told.
-      await sample.save().catch(() => {});
-    }
+    runInAction(() => {
+      sample.metadata.sendStarted = next;
+      sample.metadata.uploadFailure = uploadFailureOf(error);
+    });
+    // Stored so that the state survives a reload; the upload's own failure is what is told.
+    await sample.save().catch(() => {});
     throw error;
   } finally {
     runInAction(() => {
