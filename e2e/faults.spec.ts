@@ -74,7 +74,7 @@ async function expectPending(page: Page, key: string, name: string): Promise<voi
 /** Sent with no answer: locked, marked on the list with a retry, and stored so. */
 async function expectUnconfirmed(page: Page, key: string, name: string): Promise<void> {
   const records = new RecordsPage(page);
-  await expect(records.item(name).getByText('Not confirmed')).toBeVisible();
+  await expect(records.item(name).getByText('Not confirmed', { exact: true })).toBeVisible();
   await expect(records.uploadButton(records.item(name))).toHaveText('Retry');
   await expect(records.uploadedBadge).toHaveCount(0);
   const stored = await storedRecord(page, key);

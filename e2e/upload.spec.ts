@@ -15,6 +15,7 @@ import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
+import { tickOnTrunk } from './pages/tickOnTrunk';
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
 const PASSWORD = 'lichen-secret-1';
@@ -72,26 +73,6 @@ const finished = (name: string, extra: Partial<SeedRecord> = {}): SeedRecord => 
 
 async function setSlow(page: Page, ms: number): Promise<void> {
   await page.request.post(`${standInUrl}/__control/slow`, { data: { ms } });
-}
-
-/** Ticks a lichen on trunk 1, east, through the screens, and comes back to the survey home. */
-async function tickOnTrunk(page: Page, taxon: string): Promise<void> {
-  const survey = new SurveyHomePage(page);
-  const trunk = new SurveyTreePage(page, 'trunk');
-  const picker = new SpeciesPickerPage(page);
-  await survey.openSegment('Trunks');
-  await survey.treeRow(1).click();
-  await waitForTransitions(page);
-  await trunk.partRow('East').click();
-  await picker.expectOn('East');
-  await picker.list.checkbox(taxon).click();
-  await expect(picker.list.checkbox(taxon)).toBeChecked();
-  await waitForTransitions(page);
-  await picker.root.locator('ion-back-button').click();
-  await waitForTransitions(page);
-  await trunk.backButton.click();
-  await expect(survey.root).toBeVisible();
-  await waitForTransitions(page);
 }
 
 /** Nothing on the survey home, its tree screen or a picker changes the record. */
@@ -229,7 +210,9 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
       'The records warehouse did not accept this record, so it was not sent.',
     );
     await expect(records.uploadButton(records.item('Refused wood'))).toHaveText('Upload');
-    await expect(records.item('Refused wood').getByText('Not confirmed')).toHaveCount(0);
+    await expect(
+      records.item('Refused wood').getByText('Not confirmed', { exact: true }),
+    ).toHaveCount(0);
     expect(await heldSamples(page, record.cid)).toEqual([]);
     expect((await storedRecord(page, record.cid)).metadata.sendStarted ?? null).toBeNull();
 
@@ -305,7 +288,7 @@ test.describe('Upload All', () => {
     await records.open();
     await records.uploadAllButton.click();
     await expect(feedback.toast('warn')).toHaveText(
-      '4 records sent. Not sent: 1 draft (finish it first) and 1 incomplete record (open it to see what is missing).',
+      '4 records sent. 1 draft was not sent: finish it first. 1 incomplete record was not sent: open it to see what is missing.',
     );
     await expect(records.uploadedBadge).toHaveText('4');
     await expect(records.pendingBadge).toHaveText('2');

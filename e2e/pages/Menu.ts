@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import type { Locator, Page } from '@playwright/test';
 
 /** The Menu tab. */
@@ -47,6 +48,17 @@ export class MenuPage {
     await this.root.waitFor({ state: 'visible' });
     // The page may be shown a moment before its rows are drawn.
     await this.root.locator('.menu-section-title').first().waitFor({ state: 'visible' });
+  }
+
+  /** "Export database", confirmed: the file the browser downloads. */
+  async exportFile(): Promise<Buffer> {
+    await this.exportRow.click();
+    const downloading = this.page.waitForEvent('download');
+    await this.page
+      .getByRole('alertdialog')
+      .getByRole('button', { name: 'Export', exact: true })
+      .click();
+    return readFile(await (await downloading).path());
   }
 
   /** Chooses `file` for "Import database". */

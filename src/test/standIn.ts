@@ -2,7 +2,7 @@
 import type { UserModel } from '@features/account';
 import type { StandIn } from '@stand-in';
 
-export { startTestServer as startStandIn } from '@stand-in';
+export { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
 export type { StandIn } from '@stand-in';
 
 /** External keys of every sample the warehouse holds, in arrival order. */

@@ -16,6 +16,7 @@ import type { SurveySample } from '@features/survey';
 import { recordPlace, reopenRecord, useUpload } from '@features/survey';
 import { GridRefLabel } from '@features/location';
 import { deleteFailure, deleteRefusal } from './deleteFailure';
+import { FailureLine } from './FailureLine';
 import { recordSummary } from './recordSummary';
 import UploadControl from './UploadControl';
 
@@ -120,6 +121,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
               <RecordName record={record} />
               <LocationLine record={record} />
               <SummaryLine record={record} />
+              <FailureLine record={record} />
             </button>
           </IonLabel>
           <div slot="end" className="record-upload-control">

@@ -24,6 +24,7 @@ import { VirtualList, type VirtualListItemProps } from '@kit/lists';
 import type { SurveySample } from '@features/survey';
 import { useUploadAll } from '@features/survey';
 import { groupByDay, type Row } from './dayGrouping';
+import { showsFailure } from './FailureLine';
 import RecordListItem from './RecordListItem';
 import ExportResults from './resultsExport/ExportResults';
 import { topSafeAreaInset } from './safeArea';
@@ -34,6 +35,8 @@ type Segment = 'pending' | 'uploaded';
 const DIVIDER_HEIGHT = 35;
 // Three lines: "Record", the place, and what tells the record from its neighbours.
 const RECORD_HEIGHT = 105;
+// And up to two lines more for why its last upload failed.
+const FAILURE_LINES_HEIGHT = 36;
 // Rows drawn beyond each edge of the screen, for smooth scrolling.
 const OVERSCAN = 5;
 // Room for the floating segmented control above the first row, and for "Upload All" below the last.
@@ -95,11 +98,16 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
   // sorting thousands of records each time shows.
   const rowsOf = useMemo(() => computed(() => groupByDay(records)), [records]);
   const rows = rowsOf.get();
-  const kinds = rows.map((row) => row.type[0]).join('');
+  const kinds = rows
+    .map((row) => (row.type === 'divider' ? 'd' : showsFailure(row.record) ? 'f' : 'r'))
+    .join('');
 
   // Only a change in the sequence of row kinds changes the sizes.
   const itemSize = useCallback(
-    (index: number) => (kinds[index] === 'd' ? DIVIDER_HEIGHT : RECORD_HEIGHT),
+    (index: number) =>
+      kinds[index] === 'd'
+        ? DIVIDER_HEIGHT
+        : RECORD_HEIGHT + (kinds[index] === 'f' ? FAILURE_LINES_HEIGHT : 0),
     [kinds],
   );
 

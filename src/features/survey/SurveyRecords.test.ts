@@ -3,7 +3,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import type { MockInstance } from 'vitest';
 import { runInAction, toJS } from 'mobx';
 import { device, HandledError } from '@recording';
-import { storedKeys } from '@test/standIn';
+import { closedPortUrl, storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
 import { withUploadingServices } from '@test/services';
 import type { Services } from '@test/services';
@@ -118,7 +118,15 @@ describe('uploadAllSamples', () => {
 
     const result = await uploadAllSamples(checkUser);
 
-    expect(result).toEqual({ offline: false, stopped: false, sent: 0, drafts: 0, incomplete: 0 });
+    expect(result).toEqual({
+      offline: false,
+      stopped: false,
+      sent: 0,
+      drafts: 0,
+      incomplete: 0,
+      refused: [],
+      unconfirmed: 0,
+    });
     expect(checkUser).not.toHaveBeenCalled();
     expect(await sentKeys()).toEqual(before);
     expect(done.isUploaded).toBe(true);
@@ -139,7 +147,15 @@ describe('uploadAllSamples', () => {
     const result = await uploadAllSamples(checkUser);
 
     expect(checkUser).toHaveBeenCalledTimes(1);
-    expect(result).toEqual({ offline: false, stopped: false, sent: 1, drafts: 1, incomplete: 1 });
+    expect(result).toEqual({
+      offline: false,
+      stopped: false,
+      sent: 1,
+      drafts: 1,
+      incomplete: 1,
+      refused: [],
+      unconfirmed: 0,
+    });
     const sent = await sentKeys();
     expect(sent).toContain(finished.cid);
     expect(sent).not.toContain(draft.cid);
@@ -199,6 +215,25 @@ describe('uploadAllSamples', () => {
     expect(result.sent).toBe(1);
     expect(await sentKeys()).toContain(fine.cid);
     expect(logged()).toEqual([bulkLines[0]]);
+  });
+
+  it('counts every outcome: sent, not taken grouped by reason, and not confirmed', async () => {
+    const records = [];
+    for (let i = 0; i < 8; i++) records.push(await addRecord({ finished: true }));
+    // One send never reaches a warehouse, and two are refused by a server fault.
+    records[7].remote.url = await closedPortUrl();
+    await standIn.control('fail-next', {
+      status: 500,
+      count: 2,
+      path: '/index.php/services/rest/samples',
+    });
+
+    const result = await uploadAllSamples(allowed());
+
+    expect(result.sent).toBe(5);
+    expect(result.refused).toEqual([{ error: expect.objectContaining({ status: 500 }), count: 2 }]);
+    expect(result.unconfirmed).toBe(1);
+    expect(records[7].isUnconfirmed).toBe(true);
   });
 
   it('does not report a failure marked as handled', async () => {

@@ -9,6 +9,13 @@ type Failure = { isHandled?: boolean };
 // The collection's name in its diagnostic lines, as support and the log readers know it.
 const LOG = 'SavedSamples';
 
+/** Records the warehouse did not take for one reason. */
+export interface RefusalGroup {
+  /** The first of them to fail: its message is the group's reason. */
+  error: unknown;
+  count: number;
+}
+
 export interface BulkResult {
   /** The device was offline: nothing was tried. */
   offline: boolean;
@@ -19,9 +26,16 @@ export interface BulkResult {
   drafts: number;
   /** Finished but missing something the warehouse needs. */
   incomplete: number;
+  /** Not taken, grouped by their reason, in the order the reasons first came. */
+  refused: RefusalGroup[];
+  /** Sent with no answer that settles it: the warehouse may hold them; they stay locked. */
+  unconfirmed: number;
   /** The first failure that is not already explained to the user. */
   failure?: unknown;
 }
+
+const reasonOf = (error: unknown) =>
+  error instanceof Error ? `${error.name}: ${error.message}` : String(error);
 
 export interface SurveyRecordsOptions {
   store: Store;
@@ -89,6 +103,8 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
       sent: 0,
       drafts: 0,
       incomplete: 0,
+      refused: [],
+      unconfirmed: 0,
     };
     if (!device.isOnline) return { ...result, offline: true };
 
@@ -106,13 +122,24 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
     if (!(await checkUser())) return { ...result, stopped: true };
 
     const outcomes = await Promise.allSettled(ready.map((record) => record.upload()));
-    for (const outcome of outcomes) {
+    const groups = new Map<string, RefusalGroup>();
+    outcomes.forEach((outcome, index) => {
       if (outcome.status === 'fulfilled') {
         if (outcome.value) result.sent += 1;
-      } else if (!(outcome.reason as Failure)?.isHandled && result.failure === undefined) {
-        result.failure = outcome.reason ?? new Error('The upload failed.');
+        return;
       }
-    }
+      const error: unknown = outcome.reason ?? new Error('The upload failed.');
+      if (!(error as Failure)?.isHandled && result.failure === undefined) result.failure = error;
+      if (ready[index].isUnconfirmed) {
+        result.unconfirmed += 1;
+        return;
+      }
+      const key = reasonOf(error);
+      const group = groups.get(key) ?? { error, count: 0 };
+      group.count += 1;
+      groups.set(key, group);
+    });
+    result.refused = [...groups.values()];
 
     if (result.sent === ready.length) console.log(`${LOG}: all records were uploaded!`);
     return result;

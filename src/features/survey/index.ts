@@ -14,3 +14,4 @@ export { recordDay, recordPlace } from './recordName';
 export { surveyDay, surveyDate } from './surveyDay';
 export { useUpload, useUploadAll } from './useUpload';
 export { noneFoundPlaces } from './noneFound';
+export { uploadFailureLine } from './uploadFeedback';

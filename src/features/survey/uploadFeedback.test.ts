@@ -1,6 +1,21 @@
 import { describe, expect, it } from 'vitest';
-import { RemoteError, storageFailureBeforeSend, warehouseError } from '@recording';
-import { bulkSummary, isUnverifiedRefusal, uploadFailureText } from './uploadFeedback';
+import {
+  DifferentVersionError,
+  RemoteError,
+  storageFailureBeforeSend,
+  uploadFailureOf,
+  warehouseError,
+} from '@recording';
+import {
+  bulkAllSent,
+  bulkReport,
+  isUnverifiedRefusal,
+  uploadFailureLine,
+  uploadFailureText,
+} from './uploadFeedback';
+
+const NO_ANSWER =
+  'No answer came back from the records warehouse, so this upload is not confirmed. The record stays locked until the upload is confirmed.';
 
 // Interpolation as the translation layer does it: server words must never reach it.
 const t = (text: string) => text.replace(/\{\{\w+\}\}/g, '');
@@ -88,22 +103,103 @@ describe('isUnverifiedRefusal', () => {
   });
 });
 
-describe('bulkSummary', () => {
+describe('bulkReport', () => {
+  const server500 = warehouseError(500, undefined);
+  const other = new DifferentVersionError(['occurrences']);
   it.each([
-    { counts: { sent: 4, drafts: 0, incomplete: 0 }, text: undefined },
     {
+      name: 'sent and drafts left out',
       counts: { sent: 3, drafts: 1, incomplete: 0 },
-      text: '3 records sent. Not sent: 1 draft (finish it first).',
+      lines: ['3 records sent.', '1 draft was not sent: finish it first.'],
     },
     {
+      name: 'nothing sent, drafts and an incomplete record',
       counts: { sent: 0, drafts: 2, incomplete: 1 },
-      text: 'Nothing was sent. Not sent: 2 drafts (finish them first) and 1 incomplete record (open it to see what is missing).',
+      lines: [
+        'Nothing was sent.',
+        '2 drafts were not sent: finish them first.',
+        '1 incomplete record was not sent: open it to see what is missing.',
+      ],
     },
     {
-      counts: { sent: 1, drafts: 0, incomplete: 3 },
-      text: '1 record sent. Not sent: 3 incomplete records (open them to see what is missing).',
+      name: 'every outcome, the reasons grouped',
+      counts: {
+        sent: 6,
+        drafts: 1,
+        incomplete: 3,
+        refused: [
+          { error: server500, count: 2 },
+          { error: other, count: 1 },
+        ],
+        unconfirmed: 1,
+      },
+      lines: [
+        '6 records sent.',
+        '2 records were not taken. The records warehouse had a problem (HTTP 500) and did not take the record. Try again later.',
+        '1 record was not taken. The warehouse holds a different version of this record. This version was not sent, and stays on this device.',
+        '1 record was sent but not confirmed: the warehouse may hold it. It stays locked; upload it again when you have a good connection, and it will not be stored twice.',
+        '1 draft was not sent: finish it first.',
+        '3 incomplete records were not sent: open them to see what is missing.',
+      ],
     },
-  ])('$counts', ({ counts, text }) => {
-    expect(bulkSummary(counts)).toBe(text);
+  ])('$name', ({ counts, lines }) => {
+    expect(bulkReport(counts, t)).toEqual(lines);
+    expect(bulkAllSent(counts)).toBe(false);
+  });
+
+  it('takes everything sent as all sent', () => {
+    expect(bulkAllSent({ sent: 4, drafts: 0, incomplete: 0, refused: [], unconfirmed: 0 })).toBe(
+      true,
+    );
+  });
+});
+
+describe('uploadFailureLine', () => {
+  // Interpolation as the translation layer does it.
+  const fill = (text: string, values?: Record<string, unknown>) =>
+    text.replace(/\{\{(\w+)\}\}/g, (_, key: string) => String(values?.[key]));
+  const on = 1_799_000_000_000;
+
+  it.each([
+    [
+      'a server fault: what happened, not the advice',
+      uploadFailureOf(warehouseError(500, undefined), on),
+      'The records warehouse had a problem (HTTP 500) and did not take the record.',
+    ],
+    [
+      'no answer',
+      uploadFailureOf(new RemoteError(NO_ANSWER, undefined, { outcomeUnknown: true }), on),
+      'No answer came back from the records warehouse, so this upload is not confirmed.',
+    ],
+    [
+      'the server’s words stay out',
+      uploadFailureOf(
+        warehouseError(400, { message: { 'sample:date_start': 'Date in the future. Really.' } }),
+        on,
+      ),
+      "The records warehouse did not accept this record's date, so it was not sent.",
+    ],
+    [
+      'another version, with the lichens counted',
+      {
+        message: 'x',
+        differs: ['smpAttr:621', 'occurrences', 'smpAttr:613', 'smpAttr:617'],
+        counts: { warehouse: 2, device: 1 },
+        on,
+      },
+      "The warehouse holds a different version of this record: the lichens (2 in the warehouse, 1 on this device), the tree type and tree 2's circumference.",
+    ],
+    [
+      'another version with the same lichens but other scores and date',
+      { message: 'x', differs: ['date', 'smpAttr:613', 'smpAttr:620'], on },
+      'The warehouse holds a different version of this record: the date and the scores.',
+    ],
+    [
+      'another version whose lichens differ in place only',
+      { message: 'x', differs: ['occurrences'], counts: { warehouse: 3, device: 3 }, on },
+      'The warehouse holds a different version of this record: the lichens.',
+    ],
+  ])('%s', (_name, failure, line) => {
+    expect(uploadFailureLine(failure, fill)).toBe(line);
   });
 });

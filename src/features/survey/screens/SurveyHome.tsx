@@ -13,6 +13,7 @@ import { isUntouchedFresh, markUsed } from '../freshDraft';
 import { getLIS } from '../scores';
 import type SurveySample from '../SurveySample';
 import RecordTitle from './components/RecordTitle';
+import OtherVersionMessage from './components/OtherVersionMessage';
 import SubmittedMessage from './components/SubmittedMessage';
 import FinishButton from './FinishButton';
 import GeneralList from './GeneralList';
@@ -66,6 +67,7 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
       />
       <Main>
         {sample.isDisabled && <SubmittedMessage sample={sample} />}
+        <OtherVersionMessage sample={sample} />
 
         <IonToolbar className="survey-segments">
           <IonSegment

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { useStores, useToast } from '@kit';
+import { useAlert, useStores, useToast } from '@kit';
 import {
   useUserStatusDeps,
   askToResendVerification,
@@ -11,8 +11,9 @@ import useValidateCheck from './useValidateCheck';
 import {
   BULK_OFFLINE,
   UPLOAD_FAILURE_DURATION,
+  bulkAllSent,
+  bulkReport,
   bulkSentText,
-  bulkSummary,
   isUnverifiedRefusal,
   uploadFailureText,
 } from './uploadFeedback';
@@ -60,12 +61,16 @@ export function useUpload(record: SurveySample, { formFirst = false } = {}) {
   };
 }
 
-/** Upload All: the account check, then every finished and complete record, then what came of it. */
+/**
+ * Upload All: the account check, then every finished and complete record, then what came of
+ * each: a word when all went, else every outcome, in an alert when some were not taken.
+ */
 export function useUploadAll() {
-  const { records } = useStores();
+  const { records, user } = useStores();
   const deps = useUserStatusDeps();
   const toast = useToast();
-  const showFailure = useUploadFailure();
+  const alert = useAlert();
+  const { t } = useTranslation();
   return async () => {
     const result = await records.uploadAll(() => userStatusCheck(deps));
     if (result.offline) {
@@ -73,10 +78,27 @@ export function useUploadAll() {
       return;
     }
     if (result.stopped) return;
-    const summary = bulkSummary(result);
-    if (result.failure !== undefined)
-      showFailure(result.failure, summary ?? (result.sent ? bulkSentText(result.sent) : undefined));
-    else if (summary) toast.warn(summary, { duration: UPLOAD_FAILURE_DURATION });
-    else if (result.sent) toast.success(bulkSentText(result.sent));
+    if (bulkAllSent(result)) {
+      if (result.sent) toast.success(bulkSentText(result.sent));
+      return;
+    }
+    const lines = bulkReport(result, t);
+    if (!result.refused.length && !result.unconfirmed) {
+      toast.warn(lines.join(' '));
+    } else {
+      alert({
+        header: 'Upload All',
+        message: (
+          <>
+            {lines.map((line, index) => (
+              <p key={index}>{line}</p>
+            ))}
+          </>
+        ),
+        buttons: [{ text: 'OK', role: 'cancel' }],
+      });
+    }
+    // An account whose address the warehouse wants confirmed first is offered the way to it.
+    if (isUnverifiedRefusal(result.failure, user)) askToResendVerification(deps);
   };
 }
