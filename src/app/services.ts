@@ -3,7 +3,7 @@ import { UserModel } from '@features/account';
 import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
 import { SurveyRecords } from '@features/survey';
 import type { Stores } from '@kit';
-import { Database, saveProblems, Store, type SaveProblems } from '@recording';
+import { Database, PhotoStore, saveProblems, Store, type SaveProblems } from '@recording';
 import { createAppReporter, type Reporter } from './errorReporting';
 import { OfflineShell } from './offlineShell';
 
@@ -25,6 +25,8 @@ export interface ServicesOptions {
   isPhone: boolean;
   /** Tests give the database they want (a memory one); the app opens its own file. */
   database?: Database;
+  /** Tests give one on a folder in memory; the app keeps its photos in the platform's files. */
+  photos?: PhotoStore;
 }
 
 /**
@@ -36,6 +38,7 @@ export function createServices({
   settings,
   isPhone,
   database,
+  photos = new PhotoStore({ web: !isPhone }),
   reporter = createAppReporter(isPhone),
 }: ServicesOptions): Services {
   const config = buildConfig(settings);
@@ -52,6 +55,7 @@ export function createServices({
     store: samplesStore,
     warehouseUrl: config.backend.indicia.url,
     getAccessToken: (options) => user.getAccessToken(options),
+    photos,
   });
   const appSettings = new AppModel({ store: mainStore });
   return {
@@ -61,6 +65,7 @@ export function createServices({
     samplesStore,
     user,
     records,
+    photos,
     settings: appSettings,
     isPhone,
     saveProblems,

@@ -32,6 +32,16 @@ function leaveSplash(): void {
   document.getElementById('start-splash')?.remove();
 }
 
+/** Deletes the photo files no record names, left by a page that ended mid-way or records gone. */
+function sweepPhotos(records: Services['records']): void {
+  records
+    .sweepPhotos()
+    .then((removed) => {
+      if (removed) console.log(`Photos: ${removed} files no record names were deleted.`);
+    })
+    .catch((error: unknown) => console.warn('Photos: the sweep did not finish', error));
+}
+
 /** Runs start-up with this build's services and draws what it ends on. */
 export function start(services: Services, rootElement: HTMLElement): Promise<void> {
   const { database, mainStore, samplesStore, user, settings, records, config, reporter } = services;
@@ -110,6 +120,8 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       leaveSplash();
       // Nothing on the first screen needs it: it loads after that screen is up.
       if (!services.isPhone) whenIdle(() => registerOfflineShell(services.shell));
+      // Only over records that last: a database held in memory names none of the photos on disk.
+      if (storage.persistent) whenIdle(() => sweepPhotos(records));
     },
     drawFailure: (error) => {
       console.error('The app could not open its data', error);

@@ -1,6 +1,6 @@
 import { computed } from 'mobx';
 import { device, SampleCollection } from '@recording';
-import type { Store } from '@recording';
+import type { PhotoStore, Store } from '@recording';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
 
@@ -42,6 +42,8 @@ export interface SurveyRecordsOptions {
   /** The warehouse the records are sent to. */
   warehouseUrl: string;
   getAccessToken: (options?: { forceRefresh?: boolean }) => Promise<string>;
+  /** Where the records' photos are kept. */
+  photos?: PhotoStore;
 }
 
 /**
@@ -64,7 +66,7 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
     return { pending, uploaded, finishedPending };
   });
 
-  constructor({ store, warehouseUrl, getAccessToken }: SurveyRecordsOptions) {
+  constructor({ store, warehouseUrl, getAccessToken, photos }: SurveyRecordsOptions) {
     super({
       store,
       Model: SurveySample,
@@ -73,6 +75,7 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
       getAccessToken,
       // The records list shows how many trees have lichens.
       summaryFields: ['treeBranchNumber'],
+      photos,
     });
   }
 

@@ -24,6 +24,11 @@ export { saveProblems, storageFailureWords } from './models/saveProblems';
 export type { SaveProblem, SaveProblems } from './models/saveProblems';
 export { keepUnsavedChangesIn, restoreUnsavedChanges } from './models/unsavedJournal';
 
+export { PhotoStore } from './photos/PhotoStore';
+export type { PhotoUsage } from './photos/PhotoStore';
+export { PhotoError } from './photos/fitPhoto';
+export type { PhotoRef } from './photos/photoRef';
+
 export type {
   AttrDefinition,
   Location,

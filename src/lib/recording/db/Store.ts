@@ -74,6 +74,12 @@ export class Store {
     return found;
   }
 
+  /** The id of every row, readable or not. */
+  async ids(): Promise<string[]> {
+    const rows = await this.db.select(`SELECT id FROM ${this.name}`);
+    return rows.map((row) => String(row.id));
+  }
+
   async find(id: string): Promise<unknown> {
     const [row] = await this.db.select(`SELECT value FROM ${this.name} WHERE id = ?`, [id]);
     if (!row) return undefined;

@@ -1,4 +1,7 @@
 import { makeObservable, observable, observableRef, toJS } from 'mobx';
+import type { IObservableArray } from 'mobx';
+import { readPhotoRefs } from '../photos/photoRef';
+import type { PhotoRef } from '../photos/photoRef';
 import type {
   AnyData,
   Metadata,
@@ -14,6 +17,8 @@ export interface OccurrenceOptions<D extends object> {
   id?: number;
   data?: Partial<D>;
   metadata?: Partial<Metadata>;
+  /** Photo references as stored; unsound ones are left out. */
+  media?: unknown;
 }
 
 /** The data type of a model class's instances. */
@@ -41,6 +46,8 @@ export interface OccurrenceParent {
   getSurvey(): SurveyDefinition;
   save(): Promise<void>;
   occurrences: { remove(occurrence: Occurrence<object>): boolean };
+  /** Deletes the files of photos no longer named by the stored record. */
+  discardPhotos?(refs: readonly PhotoRef[]): Promise<void>;
 }
 
 /** Lives inside its sample's JSON: storing it means storing the sample. */
@@ -48,6 +55,8 @@ export class Occurrence<D extends object = AnyData> extends Model<D> {
   id?: number;
   metadata: Metadata;
   parent?: OccurrenceParent;
+  /** Its photos: references only, each replaced whole, never changed. */
+  readonly media: IObservableArray<PhotoRef>;
 
   /**
    * Turns a stored occurrence into the options of its constructor, for every occurrence loaded
@@ -55,10 +64,11 @@ export class Occurrence<D extends object = AnyData> extends Model<D> {
    */
   static reviveStored?: (stored: object) => object;
 
-  constructor({ cid, id, data, metadata }: OccurrenceOptions<D> = {}) {
+  constructor({ cid, id, data, metadata, media }: OccurrenceOptions<D> = {}) {
     super({ cid, data });
     this.id = id;
     this.metadata = observable(newMetadata(metadata));
+    this.media = observable.array(readPhotoRefs(media, `Occurrence ${this.cid}`), { deep: false });
     makeObservable<Occurrence<D>, never>(this, { id: observable, parent: observableRef });
   }
 
@@ -74,10 +84,18 @@ export class Occurrence<D extends object = AnyData> extends Model<D> {
     void this.id;
     readDeep(this.data);
     readMetadata(this.metadata);
+    readDeep(this.media);
   }
 
-  toJSON(): { cid: string; id?: number; data: D; metadata: Metadata } {
-    return { cid: this.cid, id: this.id, data: toJS(this.data), metadata: toJS(this.metadata) };
+  toJSON(): { cid: string; id?: number; data: D; metadata: Metadata; media?: PhotoRef[] } {
+    return {
+      cid: this.cid,
+      id: this.id,
+      data: toJS(this.data),
+      metadata: toJS(this.metadata),
+      // Left out when empty, so that records without photos are stored as before.
+      ...(this.media.length ? { media: this.media.slice() } : {}),
+    };
   }
 
   fetch(): Promise<void> {
@@ -94,5 +112,7 @@ export class Occurrence<D extends object = AnyData> extends Model<D> {
     parent.occurrences.remove(this);
     this.parent = undefined;
     await parent.save();
+    // Only once the record is stored without it: until then its photos are still named.
+    if (this.media.length) await parent.discardPhotos?.(this.media.slice());
   }
 }

@@ -1,6 +1,9 @@
 import { intercept, observable, observe, runInAction, toJS } from 'mobx';
 import type { IObservableArray } from 'mobx';
 import type { Store } from '../db/Store';
+import { readPhotoRefs } from '../photos/photoRef';
+import type { PhotoRef } from '../photos/photoRef';
+import type { PhotoStore } from '../photos/PhotoStore';
 import { submitSample } from '../remote/submitSample';
 import type { AnyData, Metadata, SurveyDefinition, ValidationResult } from '../types';
 import { Model, readDeep } from './Model';
@@ -16,7 +19,11 @@ export interface SampleOptions<D extends object, O extends Occurrence<object> = 
   metadata?: Partial<Metadata>;
   occurrences?: (NoInfer<O> | object)[];
   samples?: (Sample | object)[];
+  /** Photo references as stored; unsound ones are left out. */
+  media?: unknown;
   store?: Store;
+  /** Where its photos' files are; a collection gives its own to the records it lists. */
+  photos?: PhotoStore;
   Occurrence?: OccurrenceClass<O>;
   /**
    * Given for a record read for the list only: its occurrences stay in the store, and the record
@@ -38,6 +45,13 @@ export interface SampleRemote {
   refreshAccessToken?: () => Promise<string>;
   synchronising: boolean;
   timeoutMs?: number;
+  /** While a send uploads the record's photos, how many of them went and how many go. */
+  photoProgress?: PhotoProgress;
+}
+
+export interface PhotoProgress {
+  sent: number;
+  total: number;
 }
 
 export interface SampleJSON<D extends object = AnyData> {
@@ -47,6 +61,7 @@ export interface SampleJSON<D extends object = AnyData> {
   metadata: Metadata;
   occurrences: ReturnType<Occurrence['toJSON']>[];
   samples: SampleJSON[];
+  media?: PhotoRef[];
 }
 
 /** What a collection does for its members; kept narrow to avoid a cycle. */
@@ -92,6 +107,7 @@ class RemoteState implements SampleRemote {
   refreshAccessToken?: () => Promise<string>;
   timeoutMs?: number;
   private readonly sending = new LazyBox(false);
+  private readonly photosSent = new LazyBox<PhotoProgress | undefined>(undefined);
 
   get synchronising(): boolean {
     return this.sending.get();
@@ -100,7 +116,18 @@ class RemoteState implements SampleRemote {
   set synchronising(value: boolean) {
     this.sending.set(value);
   }
+
+  get photoProgress(): PhotoProgress | undefined {
+    return this.photosSent.get();
+  }
+
+  set photoProgress(value: PhotoProgress | undefined) {
+    this.photosSent.set(value);
+  }
 }
+
+const LOCKED_PHOTOS =
+  'This record is being sent or has been sent, so its photos can no longer change.';
 
 /**
  * A record with its occurrences (built as `O`) and sub-samples (built by the record's own class,
@@ -114,6 +141,8 @@ export class Sample<
   readonly remote: SampleRemote = new RemoteState();
   /** Set by the collection holding this sample. */
   collection?: SampleOwner;
+  /** Where its photos' files are; set by the collection holding it. */
+  photos?: PhotoStore;
   readonly Occurrence: OccurrenceClass<O>;
   // Observable, as made on first use (start-up builds every stored record; most are only counted).
   private readonly ownId: LazyBox<number | undefined>;
@@ -128,6 +157,9 @@ export class Sample<
   /** Stored occurrences not yet made models: most loaded records are never opened. */
   private storedOccurrences?: object[];
   private loading?: Promise<void>;
+  /** Photo references as given or stored, until the list is first read. */
+  private givenMedia?: unknown;
+  private mediaList?: IObservableArray<PhotoRef>;
 
   constructor(opts: SampleOptions<D, O> = {}) {
     super({ cid: opts.cid, store: opts.store, data: opts.data });
@@ -137,6 +169,8 @@ export class Sample<
     this.givenMetadata = { sendStarted: null, ...newMetadata(opts.metadata) };
 
     this.shell = new LazyBox(opts.summary);
+    this.givenMedia = opts.media;
+    this.photos = opts.photos;
     const { occurrences } = opts;
     if (occurrences?.every((o) => isStoredOccurrence(o))) {
       const revive = this.Occurrence.reviveStored;
@@ -282,6 +316,88 @@ export class Sample<
     return list;
   }
 
+  /**
+   * The record's own photos (not its occurrences'): references only, each replaced whole, never
+   * changed. Made on first read: most records listed at start-up are never opened.
+   */
+  get media(): IObservableArray<PhotoRef> {
+    if (!this.mediaList) {
+      const refs = readPhotoRefs(this.givenMedia, `Record ${this.cid}`);
+      this.givenMedia = undefined;
+      this.mediaList = observable.array(refs, { deep: false });
+    }
+    return this.mediaList;
+  }
+
+  private photoStore(): PhotoStore {
+    if (!this.photos) throw new Error('This record has nowhere to keep photos.');
+    return this.photos;
+  }
+
+  /**
+   * Keeps `picture` as a photo of this record, or of one of its occurrences (`to`), and stores
+   * the record naming it. Fails with nothing kept: a picture it cannot keep, a storage that
+   * refuses the file or the record (the photo's file is deleted again), or a record whose send
+   * began meanwhile.
+   */
+  async addPhoto(
+    picture: Blob,
+    { to, caption, tag }: { to?: O; caption?: string; tag?: string } = {},
+  ): Promise<PhotoRef> {
+    if (this.isDisabled) throw new Error(LOCKED_PHOTOS);
+    const photos = this.photoStore();
+    await this.ensureLoaded();
+    const ref = await photos.store(this.cid, picture, { caption, tag });
+    const list = to ? to.media : this.media;
+    const discard = () => photos.remove(this.cid, ref.file).catch(() => undefined);
+    // What the warehouse gets was fixed when the send began: a photo after that is not sent.
+    if (this.isDisabled || (to && to.parent !== this)) {
+      await discard();
+      throw new Error(this.isDisabled ? LOCKED_PHOTOS : 'The lichen was removed meanwhile.');
+    }
+    runInAction(() => list.push(ref));
+    try {
+      await this.save();
+    } catch (error) {
+      runInAction(() => list.remove(ref));
+      await discard();
+      throw error;
+    }
+    return ref;
+  }
+
+  /** Takes a photo off this record or one of its occurrences, then deletes its file. */
+  async removePhoto(ref: PhotoRef, from?: O): Promise<void> {
+    if (this.isDisabled) throw new Error(LOCKED_PHOTOS);
+    const list = from ? from.media : this.media;
+    const at = list.indexOf(ref);
+    if (at < 0) return;
+    runInAction(() => list.splice(at, 1));
+    try {
+      await this.save();
+    } catch (error) {
+      // Still stored, so still shown.
+      runInAction(() => {
+        if (!list.includes(ref)) list.splice(Math.min(at, list.length), 0, ref);
+      });
+      throw error;
+    }
+    await this.discardPhotos([ref]);
+  }
+
+  /**
+   * Deletes files the stored record no longer names. A file that will not go is left to the
+   * next sweep: the record is right either way.
+   */
+  async discardPhotos(refs: readonly PhotoRef[]): Promise<void> {
+    for (const ref of refs)
+      await this.photos
+        ?.remove(this.cid, ref.file)
+        .catch((error: unknown) =>
+          console.warn(`Record ${this.cid}: a photo file stays until the next sweep`, error),
+        );
+  }
+
   private reviveOccurrence(value: O | object): O {
     // Whatever joins as a model is taken as it is; stored JSON is built with the record's class.
     if (value instanceof Occurrence) return value;
@@ -362,6 +478,7 @@ export class Sample<
     void this.id;
     readDeep(this.data);
     readMetadata(this.metadata);
+    readDeep(this.media);
     // Occurrences not yet built cannot have changed; building them tracks them (retrack).
     const occurrences = this.occurrenceList ?? [];
     for (let i = 0; i < occurrences.length; i++) occurrences[i].trackState();
@@ -376,6 +493,8 @@ export class Sample<
       metadata: toJS(this.metadata),
       occurrences: this.occurrences.map((occ) => occ.toJSON()),
       samples: this.samples.map((smp) => smp.toJSON()),
+      // Left out when empty, so that records without photos are stored as before.
+      ...(this.media.length ? { media: this.media.slice() } : {}),
     };
   }
 
@@ -386,6 +505,7 @@ export class Sample<
       Object.assign(this.metadata, stored.metadata as Partial<Metadata>);
     if (Array.isArray(stored.occurrences)) this.occurrences.replace(stored.occurrences as O[]);
     if (Array.isArray(stored.samples)) this.samples.replace(stored.samples as this[]);
+    if ('media' in stored) this.media.replace(readPhotoRefs(stored.media, `Record ${this.cid}`));
   }
 
   protected beforeWrite(): void {
@@ -433,5 +553,11 @@ export class Sample<
     await super.destroy();
     collection?.remove(this);
     this.collection = undefined;
+    // Its photos, its occurrences' too, are all in its own folder.
+    await this.photos
+      ?.removeRecord(this.cid)
+      .catch((error: unknown) =>
+        console.warn(`Record ${this.cid}: its photos stay until the next sweep`, error),
+      );
   }
 }

@@ -1,6 +1,8 @@
 import { observable, runInAction } from 'mobx';
 import type { IObservableArray } from 'mobx';
 import type { RowSummary, Store } from '../db/Store';
+import { photoFilesOf } from '../photos/photoRef';
+import type { PhotoStore } from '../photos/PhotoStore';
 import type { DataOf, OccurrenceClass } from './Occurrence';
 import type { Sample, SampleOptions } from './Sample';
 import { describeError } from '../errorText';
@@ -22,6 +24,8 @@ export interface SampleCollectionOptions<S extends Sample> {
    * loading the records (`distinctOccurrenceValues`).
    */
   summaryFields?: string[];
+  /** Where the records' photos are kept. */
+  photos?: PhotoStore;
 }
 
 function isStoredSample(value: unknown): value is { cid: string; data: object } {
@@ -39,6 +43,7 @@ export class SampleCollection<S extends Sample = Sample> {
   getAccessToken?: (options?: { forceRefresh?: boolean }) => Promise<string>;
   readonly models: IObservableArray<S> = observable.array<S>([], { deep: false });
   readonly summaryFields: string[];
+  readonly photos?: PhotoStore;
 
   constructor({
     store,
@@ -47,8 +52,10 @@ export class SampleCollection<S extends Sample = Sample> {
     url,
     getAccessToken,
     summaryFields = [],
+    photos,
   }: SampleCollectionOptions<S>) {
     this.store = store;
+    this.photos = photos;
     this.summaryFields = summaryFields;
     this.Model = Model;
     this.Occurrence = Occurrence;
@@ -69,6 +76,7 @@ export class SampleCollection<S extends Sample = Sample> {
     sample.store ??= this.store;
     if (this.url && !sample.remote.url) sample.remote.url = this.url;
     if (this.getAccessToken) sample.remote.getAccessToken = this.getAccessToken;
+    sample.photos ??= this.photos;
     return sample;
   }
 
@@ -161,6 +169,27 @@ export class SampleCollection<S extends Sample = Sample> {
     } catch (error) {
       return skip(describeError(error));
     }
+  }
+
+  /**
+   * Deletes the photo files that no stored record names (`PhotoStore.sweep`): those of records
+   * gone, and those a page that ended mid-way left behind. A row that cannot be read keeps all
+   * of its folder. Returns how many files went.
+   */
+  async sweepPhotos(): Promise<number> {
+    const { photos, store } = this;
+    if (!photos) return 0;
+    return photos.sweep(async (folders) => {
+      const stored = new Set(await store.ids());
+      const present = folders.filter((folder) => stored.has(folder));
+      const rows = await store.findMany(present);
+      const names = new Map<string, ReadonlySet<string> | 'all'>();
+      for (const folder of present) {
+        const row = rows.get(folder);
+        names.set(folder, row && typeof row === 'object' ? photoFilesOf(row) : 'all');
+      }
+      return names;
+    });
   }
 
   /**

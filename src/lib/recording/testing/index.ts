@@ -4,3 +4,4 @@ export type { MemoryDatabase, MemoryDatabaseOptions } from './memoryDatabase';
 export { PluginOverWasm } from './pluginOverWasm';
 export { startRedirect } from './redirect';
 export type { Redirect } from './redirect';
+export { MemoryFolder } from '../photos/folders/memory';
