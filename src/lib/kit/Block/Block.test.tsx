@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { observable } from 'mobx';
+import '@testing-library/jest-dom/vitest';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { initTestI18n } from '../testing';
 import { Block } from './Block';
@@ -83,5 +84,56 @@ describe('Block', () => {
     fireEvent.click(minus);
     fireEvent.click(minus);
     expect(record.girth).toBe(40);
+  });
+
+  describe('a whole-number box', () => {
+    /** Types into the box as the keyboard does: Ionic reports the whole text on each input. */
+    function type(container: HTMLElement, text: string) {
+      const input = container.querySelector('ion-input')!;
+      (input as unknown as { value: string }).value = text;
+      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+      return input;
+    }
+
+    it.each([
+      ['350', 350, '350'],
+      ['12a', 12, '12'],
+      ['1e3', 13, '13'],
+      ['-4', 4, '4'],
+      ['', undefined, ''],
+    ])('keeps the digits of %j: stores %j and shows %j', (typed, stored, shown) => {
+      const record = observable<Record<string, unknown>>({ girth: 7 });
+      const { container } = render(<Block block={circumference} record={record} />);
+      const input = type(container, typed);
+      expect(record.girth).toBe(stored);
+      expect((input as unknown as { value: string }).value).toBe(shown);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each(['52.5', '52,5'])(
+      'says so when %j is typed, stores nothing of it and shows the stored value once left',
+      async (typed) => {
+        const record = observable<Record<string, unknown>>({});
+        const { container } = render(<Block block={circumference} record={record} />);
+        type(container, '52');
+        const input = type(container, typed);
+        expect(record.girth).toBe(52);
+        expect(await screen.findByRole('alert')).toHaveTextContent(
+          'Whole numbers only, with no decimal point.',
+        );
+        // Ionic hands its host's aria attributes to the input inside.
+        await expect
+          .poll(() => container.querySelector('ion-input input')?.getAttribute('aria-invalid'))
+          .toBe('true');
+
+        input.dispatchEvent(new CustomEvent('ionBlur'));
+        await expect.poll(() => (input as unknown as { value: string }).value).toBe('52');
+        // The reason stays beside the value it explains until the next whole number.
+        expect(screen.getByRole('alert')).toBeInTheDocument();
+        type(container, '53');
+        expect(record.girth).toBe(53);
+        await expect.poll(() => screen.queryByRole('alert')).toBeNull();
+      },
+    );
   });
 });

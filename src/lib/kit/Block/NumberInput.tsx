@@ -1,17 +1,14 @@
 import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Prefix } from '../Prefix';
 import { blockField } from './field';
 import type { BlockProps } from './types';
 import { Text } from '../Text';
 
-function toNumber(text: string | null | undefined): number | undefined {
-  if (text === null || text === undefined || text.trim() === '') return undefined;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : undefined;
-}
+const WHOLE_ONLY = 'Whole numbers only, with no decimal point.';
 
 function clamp(value: number, min?: number, max?: number) {
   if (min !== undefined && value < min) return min;
@@ -28,52 +25,93 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
   const title = block.title ? t(block.title) : '';
   const suffix = block.suffix ? t(block.suffix) : undefined;
 
+  // A decimal typed is shown as typed, so the note beside it makes sense, but never stored.
+  const [unstored, setUnstored] = useState<string>();
+  const [decimalTyped, setDecimalTyped] = useState(false);
+  const shown = unstored ?? (value === undefined ? '' : String(value));
+
   const set = (next: number | undefined) => {
     if (isDisabled) return;
+    setUnstored(undefined);
+    setDecimalTyped(false);
     field.set(next);
+  };
+
+  const onType = (input: HTMLIonInputElement, text: string) => {
+    if (isDisabled) return;
+    if (/[.,]/.test(text)) {
+      setUnstored(text);
+      setDecimalTyped(true);
+      return;
+    }
+    // Letters, signs and exponents are not part of a count; Ionic keeps what was typed unless told.
+    const digits = text.replace(/\D/g, '');
+    if (digits !== text) input.value = digits;
+    const whole = Number(digits);
+    set(digits === '' || !Number.isSafeInteger(whole) ? undefined : whole);
+  };
+
+  const onLeave = () => {
+    setUnstored(undefined);
+    if (value !== undefined && !isDisabled) field.set(clamp(value, min, max));
   };
   // From empty the counter starts at the lowest allowed value.
   const increase = () => set(value === undefined ? (min ?? 1) : clamp(value + 1, min, max));
   const decrease = () => value !== undefined && set(clamp(value - 1, min, max));
 
   return (
-    <IonItem className="kit-block kit-number-input" lines="full">
-      <Prefix value={block.prefix} slot="start" />
-      <IonLabel className="kit-block-title">
-        <Text>{title}</Text>
-      </IonLabel>
-      <div slot="end" className="kit-counter">
-        <IonButton
-          fill="clear"
-          aria-label={t('Decrease')}
-          disabled={isDisabled || value === undefined || (min !== undefined && value <= min)}
-          onClick={decrease}
-        >
-          <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
-        </IonButton>
-        <IonInput
-          className="kit-counter-value"
-          type="number"
-          inputmode="numeric"
-          aria-label={title}
-          min={min}
-          max={max}
-          value={value === undefined ? '' : String(value)}
-          disabled={isDisabled}
-          onIonInput={(e) => set(toNumber(e.detail.value))}
-          onIonBlur={() => value !== undefined && set(clamp(value, min, max))}
-        />
-        <IonButton
-          fill="clear"
-          aria-label={t('Increase')}
-          disabled={isDisabled || (max !== undefined && value !== undefined && value >= max)}
-          onClick={increase}
-        >
-          <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
-        </IonButton>
-        {suffix && <span className="kit-counter-suffix">{suffix}</span>}
-      </div>
-    </IonItem>
+    <>
+      <IonItem className="kit-block kit-number-input" lines="full">
+        {/* The counter goes under its title where both do not fit, as with large text. */}
+        <div className="kit-choice-row">
+          <div className="kit-block-title">
+            <Prefix value={block.prefix} />
+            <IonLabel>
+              <Text>{title}</Text>
+            </IonLabel>
+          </div>
+          <div className="kit-counter">
+            <IonButton
+              fill="clear"
+              aria-label={t('Decrease')}
+              disabled={isDisabled || value === undefined || (min !== undefined && value <= min)}
+              onClick={decrease}
+            >
+              <IonIcon slot="icon-only" icon={removeOutline} aria-hidden="true" />
+            </IonButton>
+            <IonInput
+              // Ionic marks an input invalid, for the eye and for screen readers, by these classes.
+              className={
+                decimalTyped ? 'kit-counter-value ion-invalid ion-touched' : 'kit-counter-value'
+              }
+              // Every digit in view, at any text size.
+              style={{ '--kit-counter-digits': Math.max(3, shown.length) }}
+              type="text"
+              inputmode="numeric"
+              aria-label={title}
+              value={shown}
+              disabled={isDisabled}
+              onIonInput={(e) => onType(e.target, e.detail.value ?? '')}
+              onIonBlur={onLeave}
+            />
+            <IonButton
+              fill="clear"
+              aria-label={t('Increase')}
+              disabled={isDisabled || (max !== undefined && value !== undefined && value >= max)}
+              onClick={increase}
+            >
+              <IonIcon slot="icon-only" icon={addOutline} aria-hidden="true" />
+            </IonButton>
+            {suffix && <span className="kit-counter-suffix">{suffix}</span>}
+          </div>
+        </div>
+      </IonItem>
+      {decimalTyped && (
+        <p role="alert" className="kit-block-note">
+          {t(WHOLE_ONLY)}
+        </p>
+      )}
+    </>
   );
 });
 NumberInput.displayName = 'NumberInput';
