@@ -1,5 +1,6 @@
 import { defineConfig, devices } from '@playwright/test';
 import { STAND_IN_FAULTS } from './e2e/env';
+import { REAL_WAREHOUSE, appUrl as realWarehouseAppUrl } from './e2e/realWarehouse/env';
 import { findChromium } from './scripts/setup/chromium.mjs';
 
 // Ports and the build folder are settings so that several runs can share a machine.
@@ -43,7 +44,7 @@ export default defineConfig({
   projects: [
     {
       name: 'chromium',
-      grepInvert: new RegExp(STAND_IN_FAULTS),
+      grepInvert: new RegExp(`${STAND_IN_FAULTS}|${REAL_WAREHOUSE}`),
       testIgnore: [withBackForwardCache],
     },
     {
@@ -59,6 +60,20 @@ export default defineConfig({
       grep: new RegExp(STAND_IN_FAULTS),
       dependencies: ['chromium'],
       workers: 1,
+    },
+    // The real warehouse, with a stand-in of its own as the website and the app built for the two:
+    // started by the setup, beside the other projects, and stopped by the teardown.
+    {
+      name: 'real warehouse setup',
+      testMatch: 'realWarehouse/warehouse.setup.ts',
+      teardown: 'real warehouse teardown',
+    },
+    { name: 'real warehouse teardown', testMatch: 'realWarehouse/warehouse.teardown.ts' },
+    {
+      name: 'real warehouse',
+      grep: new RegExp(REAL_WAREHOUSE),
+      dependencies: ['real warehouse setup'],
+      use: { baseURL: realWarehouseAppUrl },
     },
   ],
   webServer: [

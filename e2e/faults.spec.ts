@@ -273,27 +273,32 @@ test.describe('warehouse and website faults', { tag: STAND_IN_FAULTS }, () => {
     expect(await samplesWithKey(request, key)).toHaveLength(1);
   });
 
-  test('an access token the warehouse counts as expired is renewed once and the upload succeeds', async ({
+  test('an access token the warehouse counts as expired: its refusal reaches the page as a failed request, the token is renewed once and the upload succeeds', async ({
     page,
     request,
   }) => {
     const { key } = await readyToUpload(page, 'Old token');
     const records = new RecordsPage(page);
     const grants: string[] = [];
-    const warehouseAnswers: number[] = [];
+    // What the page got of each send: the warehouse's refusal of a token carries no CORS headers.
+    const sends: string[] = [];
+    const isSend = (req: { url(): string; method(): string }) =>
+      req.url().endsWith(SAMPLES_PATH) && req.method() === 'POST';
     page.on('request', (req) => {
       if (req.url().startsWith(`${standInUrl}/oauth/token`)) grants.push(req.postData() ?? '');
     });
-    page.on('response', (response) => {
-      if (response.url().endsWith(SAMPLES_PATH) && response.request().method() === 'POST')
-        warehouseAnswers.push(response.status());
+    page.on('requestfailed', (req) => {
+      if (isSend(req)) sends.push('failed');
+    });
+    page.on('requestfinished', async (req) => {
+      if (isSend(req)) sends.push(String((await req.response())?.status()));
     });
 
     await request.post(`${standInUrl}/__control/expire-tokens`, { data: {} });
     await records.uploadButton(records.item('Old token')).click();
 
     await expectUploaded(page, key);
-    expect(warehouseAnswers).toEqual([401, 201]);
+    expect(sends).toEqual(['failed', '201']);
     expect(grants).toHaveLength(1);
     expect(grants[0]).toContain('grant_type=refresh_token');
     expect(await samplesWithKey(request, key)).toHaveLength(1);

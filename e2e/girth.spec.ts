@@ -14,7 +14,9 @@ async function storedGirth(page: Page, cid: string): Promise<unknown> {
 
 /** Whether the box shows the whole of what it holds, with no digit scrolled out of view. */
 const showsEveryDigit = (box: Locator) =>
-  box.locator('input').evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth);
+  box
+    .locator('input')
+    .evaluate((input: HTMLInputElement) => input.scrollWidth <= input.clientWidth);
 
 async function typeInto(page: Page, box: Locator, text: string): Promise<void> {
   const input = box.locator('input');

@@ -8,7 +8,7 @@ import { openStore } from './db.mjs';
 import { HttpError, handleCors, isFromOtherPage, sendJson } from './http.mjs';
 import { loadOrCreateKeys } from './keys.mjs';
 import { listOutbox } from './outbox.mjs';
-import { REST, warehouse, warehouseError } from './warehouse.mjs';
+import { REST, setWarehouseCors, warehouse, warehouseError } from './warehouse.mjs';
 import { website } from './website.mjs';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
@@ -32,13 +32,11 @@ function parsePath(req, base) {
   }
 }
 
+const isWarehousePath = (url) => url.pathname.startsWith(`${REST}/`);
+
 function sendError(res, url, error) {
-  const status = error.status;
-  if (url.pathname.startsWith(`${REST}/`)) {
-    const headers = status === 401 ? { 'WWW-Authenticate': 'Bearer' } : {};
-    return warehouseError(res, status, error.detail, {}, headers);
-  }
-  sendJson(res, status, { message: error.message });
+  if (isWarehousePath(url)) return warehouseError(res, error.status, error.detail);
+  sendJson(res, error.status, { message: error.message });
 }
 
 /**
@@ -77,9 +75,11 @@ export async function startServer({
       // A page elsewhere, on this machine too, must not reset accounts or read mails and records.
       if (isPrivate(req, url.pathname) && isFromOtherPage(req, appOrigins))
         throw new HttpError(403, 'This takes requests from tests, scripts and the app only.');
-      if (handleCors(req, res)) return;
+      // The warehouse answers its own preflights and takes its CORS headers off what it refuses.
+      if (isWarehousePath(url)) setWarehouseCors(res);
+      else if (handleCors(req, res)) return;
       if (url.pathname.startsWith('/__control/')) return await control(ctx, req, res, url);
-      if (ctx.controls && url.pathname !== '/outbox') {
+      if (ctx.controls && url.pathname !== '/outbox' && req.method !== 'OPTIONS') {
         if (ctx.controls.slowMs) await sleep(ctx.controls.slowMs);
         const failure = ctx.controls.takeFailure(url.pathname);
         if (failure) throw new HttpError(failure, 'Failure requested by the test controls.');

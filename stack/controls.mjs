@@ -82,6 +82,17 @@ const ACTIONS = {
       setMeta(tx, 'tokens_expired_upto', Number(ctx.store.getMeta('token_serial', 0))),
     );
   },
+  // The account stays on the website, but the warehouse no longer knows its user (403).
+  'forget-warehouse-user': (ctx, body) => {
+    if (typeof body.email !== 'string' || !body.email)
+      throw new HttpError(400, 'email is required.');
+    const user = ctx.store.get('SELECT warehouse_id FROM users WHERE email = ?', [body.email]);
+    if (!user) throw new HttpError(404, `No account with the e-mail address ${body.email}.`);
+    const forgotten = ctx.store.getMeta('warehouse_forgotten_users', []);
+    ctx.store.write((tx) =>
+      setMeta(tx, 'warehouse_forgotten_users', [...forgotten, user.warehouse_id]),
+    );
+  },
   verify: (ctx, body) => {
     if (typeof body.email !== 'string' || !body.email)
       throw new HttpError(400, 'email is required.');

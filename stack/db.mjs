@@ -15,7 +15,7 @@ function engine() {
   return enginePromise;
 }
 
-const SCHEMA_VERSION = 1;
+const SCHEMA_VERSION = 2;
 
 // AUTOINCREMENT so that ids are never handed out twice, even after a reset:
 // an old token must never start to name a new account.
@@ -48,10 +48,9 @@ CREATE TABLE IF NOT EXISTS samples (
   external_key TEXT,
   warehouse_user_id INTEGER NOT NULL,
   submission TEXT NOT NULL,
-  created_on TEXT NOT NULL
+  created_on TEXT NOT NULL,
+  deleted INTEGER NOT NULL DEFAULT 0
 );
-CREATE UNIQUE INDEX IF NOT EXISTS samples_external_key ON samples (survey_id, external_key)
-  WHERE external_key IS NOT NULL;
 CREATE TABLE IF NOT EXISTS occurrences (
   id INTEGER PRIMARY KEY AUTOINCREMENT,
   sample_id INTEGER NOT NULL REFERENCES samples(id) ON DELETE CASCADE,
@@ -116,6 +115,9 @@ export async function openStore(file, { fresh = false } = {}) {
     db.close();
     throw new Error(`The stand-in database ${file} was written by a newer version (${version}).`);
   }
+  if (version < 2) migrateToVersion2(db);
+  // An external key names one sample whatever its survey, deleted ones too.
+  db.exec('CREATE INDEX IF NOT EXISTS samples_key ON samples (external_key)');
   db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 
   function save() {
@@ -164,6 +166,14 @@ export async function openStore(file, { fresh = false } = {}) {
   };
   save();
   return store;
+}
+
+/** Samples can be deleted (and keep their key); keys were unique per survey only. */
+function migrateToVersion2(db) {
+  const columns = db.selectObjects('PRAGMA table_info(samples)').map((column) => column.name);
+  if (!columns.includes('deleted'))
+    db.exec('ALTER TABLE samples ADD COLUMN deleted INTEGER NOT NULL DEFAULT 0');
+  db.exec('DROP INDEX IF EXISTS samples_external_key');
 }
 
 function safeQuickCheck(db) {

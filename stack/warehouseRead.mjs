@@ -203,7 +203,7 @@ function pathId(res, segment) {
 function readSample(ctx, user, res, segment, url) {
   const id = pathId(res, segment);
   if (id === undefined) return;
-  const row = ctx.store.get('SELECT * FROM samples WHERE id = ?', [id]);
+  const row = ctx.store.get('SELECT * FROM samples WHERE id = ? AND deleted = 0', [id]);
   if (!row) return refuseNotFound(res);
   if (row.warehouse_user_id !== user.warehouse_id) return refuseOtherUser(res);
   sendJson(

@@ -91,6 +91,13 @@ describe('isUnverifiedRefusal', () => {
       verified: true,
       is: false,
     },
+    {
+      // Its refusal of a token has no CORS headers: found out by asking again with a fresh one.
+      case: "the warehouse's refusal the page could not read, address not confirmed",
+      error: new RemoteError('Not taken.', undefined, { fromWarehouse: true, loginRefused: true }),
+      verified: false,
+      is: true,
+    },
     { case: "the warehouse's 403", error: warehouseError(403, {}), verified: false, is: false },
     {
       case: "the website's 401",

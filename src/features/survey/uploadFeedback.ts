@@ -59,7 +59,7 @@ export function isUnverifiedRefusal(
   return (
     error instanceof RemoteError &&
     error.fromWarehouse &&
-    error.status === 401 &&
+    error.loginRefused &&
     user.data.verified !== true
   );
 }

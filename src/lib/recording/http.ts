@@ -12,7 +12,7 @@ export interface HttpFailures {
 
 export interface HttpRequest {
   url: string;
-  method?: 'GET' | 'POST';
+  method?: 'GET' | 'POST' | 'OPTIONS';
   /** Sent as JSON; `form` wins when both are given. */
   json?: unknown;
   /** Sent as an URL-encoded form. */

@@ -13,6 +13,11 @@ export class RemoteError extends Error {
   detail?: string;
   /** Set when the records warehouse itself gave this answer (a 401 then is its refusal, not the website's). */
   fromWarehouse: boolean;
+  /**
+   * The warehouse refused the login itself: a 401, or a refusal the page could not read and found
+   * out by asking again (the warehouse sends such refusals without CORS headers).
+   */
+  loginRefused: boolean;
 
   constructor(
     message: string,
@@ -21,7 +26,13 @@ export class RemoteError extends Error {
       outcomeUnknown = false,
       detail,
       fromWarehouse = false,
-    }: { outcomeUnknown?: boolean; detail?: string; fromWarehouse?: boolean } = {},
+      loginRefused = false,
+    }: {
+      outcomeUnknown?: boolean;
+      detail?: string;
+      fromWarehouse?: boolean;
+      loginRefused?: boolean;
+    } = {},
   ) {
     super(message);
     this.name = 'RemoteError';
@@ -29,6 +40,7 @@ export class RemoteError extends Error {
     this.outcomeUnknown = outcomeUnknown;
     this.detail = detail;
     this.fromWarehouse = fromWarehouse;
+    this.loginRefused = loginRefused;
   }
 }
 
@@ -37,12 +49,17 @@ const KEPT_LOCKED =
 
 export const WAREHOUSE_UNREACHABLE = `No answer came back from the records warehouse, so this upload is not confirmed. ${KEPT_LOCKED}`;
 export const WAREHOUSE_ANSWER_UNREADABLE = `The records warehouse sent an answer the app could not read, so this upload is not confirmed. ${KEPT_LOCKED}`;
+export const WAREHOUSE_WEB_PAGE =
+  'The records warehouse answered with a web page instead of a result, so this upload is not confirmed. If this network asks you to sign in, do that, then retry: the record stays locked until the upload is confirmed, and it will not be stored twice.';
 export const WAREHOUSE_REDIRECTED =
   'The records warehouse answered from a different address, which the app does not follow, so the record was not sent. The app may need an update: please tell the project team.';
 export const WAREHOUSE_LOGIN_REFUSED =
   'The records warehouse did not accept your login. Please log in again.';
 export const WAREHOUSE_NOT_REGISTERED =
   'Your account is not registered with the records warehouse, so the record was not sent. Please ask the project team to add it, then upload again.';
+/** The warehouse refused a fresh login without saying why, which it does for an account it does not know. */
+export const WAREHOUSE_LOGIN_NOT_TAKEN =
+  'The records warehouse did not accept your login, so the record was not sent. Your account may not be registered with it yet: please ask the project team, then upload again.';
 
 export const WAREHOUSE_COPY_UNREADABLE = `The records warehouse says it already has this record, but its copy could not be read to check that it is the same, so this upload is not confirmed. ${KEPT_LOCKED}`;
 export const WAREHOUSE_KEY_TAKEN =
@@ -190,8 +207,11 @@ export function warehouseError(status: number, body: unknown): RemoteError {
   if (OUTCOME_UNKNOWN_STATUSES.has(status))
     return new RemoteError(warehouseGatewayFault(status), status, { outcomeUnknown: true });
   const answered = { detail, fromWarehouse: true };
-  if (status === 401) return new RemoteError(WAREHOUSE_LOGIN_REFUSED, status, answered);
-  if (status === 403) return new RemoteError(WAREHOUSE_NOT_REGISTERED, status, answered);
+  if (status === 401)
+    return new RemoteError(WAREHOUSE_LOGIN_REFUSED, status, { ...answered, loginRefused: true });
+  // A login without a warehouse user passes the token check; only the record is then refused.
+  const noUser = refusal?.fields.includes('sample:created_by_id');
+  if (status === 403 || noUser) return new RemoteError(WAREHOUSE_NOT_REGISTERED, status, answered);
   if (status >= 500)
     return new RemoteError(
       `The records warehouse had a problem (HTTP ${status}) and did not take the record. Try again later.`,

@@ -8,7 +8,7 @@ import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
 import { DifferentVersionError, RemoteError } from './errors';
 import { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
-import { memoryDatabase, startRedirect } from '../testing';
+import { memoryDatabase, pageFetch, startFixedAnswer, startRedirect } from '../testing';
 import type { Redirect } from '../testing';
 import type { StandIn } from '@stand-in';
 import type { SurveyDefinition } from '../types';
@@ -71,7 +71,7 @@ async function newRecord(data: object = {}) {
     metadata: { saved: true },
     occurrences: [
       { data: { taxon: { warehouse_id: 369150 }, part: 'east' } },
-      { data: { taxon: { warehouse_id: 369151 }, part: 'west' } },
+      { data: { taxon: { warehouse_id: 369175 }, part: 'west' } },
     ],
   });
   record.remote.url = standIn.url;
@@ -115,6 +115,26 @@ async function expectUnconfirmed(record: TestSample) {
 
 const NO_ANSWER =
   'No answer came back from the records warehouse, so this upload is not confirmed. The record stays locked until the upload is confirmed: upload it again when you have a good connection. It will not be stored twice.';
+
+const USER_CLAIM = 'http://indicia.org.uk/user:id';
+
+/** A token signed with the website's key, with the claims a login of `user` has, or others. */
+async function signedToken(claims: Record<string, unknown>, drop: string[] = []) {
+  const key = createPrivateKey(readFileSync(join(standIn.dataDir, 'signing-key.pem')));
+  const signed: Record<string, unknown> = {
+    email_verified: true,
+    [USER_CLAIM]: user.data.warehouseUserId,
+    ...claims,
+  };
+  for (const name of drop) delete signed[name];
+  return new SignJWT(signed)
+    .setProtectedHeader({ alg: 'RS256' })
+    .setSubject('987654')
+    .setIssuer(standIn.url)
+    .setIssuedAt()
+    .setExpirationTime('5m')
+    .sign(key);
+}
 
 const storedWithKey = async (cid: string) =>
   (await standIn.samples()).filter((s) => s.external_key === cid);
@@ -251,19 +271,7 @@ describe('submitSample against the warehouse', () => {
 
   it('tells a user unknown to the warehouse so', async () => {
     const record = await newRecord();
-    const key = createPrivateKey(readFileSync(join(standIn.dataDir, 'signing-key.pem')));
-    const stranger = await new SignJWT({
-      email_verified: true,
-      'http://indicia.org.uk/user:id': 987654,
-    })
-      .setProtectedHeader({ alg: 'RS256' })
-      .setSubject('987654')
-      .setIssuer(standIn.url)
-      .setIssuedAt()
-      .setExpirationTime('5m')
-      .setJti('999999999')
-      .sign(key);
-    record.remote.getAccessToken = () => Promise.resolve(stranger);
+    record.remote.getAccessToken = () => signedToken({ [USER_CLAIM]: 987654 });
 
     await expect(record.saveRemote()).rejects.toThrow(
       'Your account is not registered with the records warehouse, so the record was not sent.',
@@ -344,12 +352,12 @@ describe('a send whose outcome is unknown', () => {
     const sending = record.saveRemote();
     // Nothing on the screens can do this while the record is locked; the send must not care.
     record.occurrences.push(
-      new record.Occurrence({ data: { taxon: { warehouse_id: 369152 }, part: 'east' } }),
+      new record.Occurrence({ data: { taxon: { warehouse_id: 369215 }, part: 'east' } }),
     );
     await sending;
     const [held] = await storedWithKey(record.cid);
     expect(held.submission.occurrences.map((o) => o.values.taxa_taxon_list_id)).toEqual([
-      369150, 369151,
+      369150, 369175,
     ]);
   });
 
@@ -580,4 +588,122 @@ describe('a warehouse answer that redirects', () => {
     expect(record.id).toBeUndefined();
     await expectUnchanged(record);
   });
+});
+
+describe('in a page of the app, which cannot read an answer that has no CORS headers for it', () => {
+  // The warehouse adds its CORS headers only once a token has passed its check.
+  const urls: string[] = [];
+  beforeEach(async () => {
+    await loggedIn();
+    urls.length = 0;
+    const nodeFetch = globalThis.fetch.bind(globalThis);
+    const page = pageFetch(nodeFetch);
+    vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
+      const url = input instanceof Request ? input.url : input.toString();
+      urls.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+      return page(input, init);
+    });
+  });
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('a token the warehouse counts as expired: found out after the failed request, renewed once, and the record goes', async () => {
+    const record = await newRecord();
+    await standIn.control('expire-tokens');
+
+    await record.saveRemote();
+
+    expect(record.isUploaded).toBe(true);
+    expect(await storedWithKey(record.cid)).toHaveLength(1);
+    expect(urls.filter((url) => url.endsWith('/oauth/token'))).toHaveLength(1);
+    expect(urls.filter((url) => url === 'POST /index.php/services/rest/samples')).toHaveLength(2);
+  });
+
+  it('a user the warehouse does not know: said so in words, nothing stored, the record editable', async () => {
+    const record = await newRecord();
+    const stranger = await signedToken({ [USER_CLAIM]: 987654 });
+    record.remote.getAccessToken = () => Promise.resolve(stranger);
+
+    await expect(record.saveRemote()).rejects.toThrow(
+      /^The records warehouse did not accept your login, so the record was not sent\. Your account may not be registered with it yet: please ask the project team, then upload again\.$/,
+    );
+    await expectUnchanged(record);
+    expect(await storedWithKey(record.cid)).toEqual([]);
+  });
+
+  it('a login that names no warehouse user: the refusal can be read, and is said in words', async () => {
+    const record = await newRecord();
+    const anonymous = await signedToken({}, [USER_CLAIM]);
+    record.remote.getAccessToken = () => Promise.resolve(anonymous);
+
+    await expect(record.saveRemote()).rejects.toThrow(
+      'Your account is not registered with the records warehouse, so the record was not sent.',
+    );
+    await expectUnchanged(record);
+  });
+
+  it('an answer lost after the record was stored: the token still passes, so the outcome stays unknown until the retry gets 409', async () => {
+    const record = await newRecord();
+    await standIn.control('drop-next');
+
+    await expect(record.saveRemote()).rejects.toThrow(NO_ANSWER);
+    await expectUnconfirmed(record);
+    expect(urls).toContain('GET /index.php/services/rest/surveys/307');
+    expect(urls.filter((url) => url.endsWith('/oauth/token'))).toEqual([]);
+
+    await record.saveRemote();
+    expect(record.isUploaded).toBe(true);
+    expect(await storedWithKey(record.cid)).toHaveLength(1);
+  });
+
+  it('no warehouse at all: the outcome is unknown', async () => {
+    const record = await newRecord();
+    record.remote.url = await closedPortUrl();
+    await expect(record.saveRemote()).rejects.toThrow(NO_ANSWER);
+    await expectUnconfirmed(record);
+  });
+});
+
+describe("an answer that is not the warehouse's result", () => {
+  beforeEach(loggedIn);
+  const WEB_PAGE =
+    'The records warehouse answered with a web page instead of a result, so this upload is not confirmed. If this network asks you to sign in, do that, then retry: the record stays locked until the upload is confirmed, and it will not be stored twice.';
+  const UNREADABLE =
+    'The records warehouse sent an answer the app could not read, so this upload is not confirmed.';
+
+  it.each([
+    [
+      "a network's sign-in page",
+      200,
+      'text/html',
+      '<!doctype html><title>Sign in to Station Wi-Fi</title>',
+      WEB_PAGE,
+    ],
+    ['a web page with 201', 201, 'text/html', '<html><body>Created</body></html>', WEB_PAGE],
+    [
+      "a proxy's error page",
+      500,
+      'text/html',
+      '<html><body>Internal Server Error</body></html>',
+      WEB_PAGE,
+    ],
+    ['a 200 where 201 was due', 200, 'application/json', '{"values":{"id":"5"}}', UNREADABLE],
+    ['plain text', 400, 'text/plain', 'Bad Request', UNREADABLE],
+  ])(
+    '%s: not confirmed, said in words, and settled by the retry',
+    async (_, status, type, body, message) => {
+      const record = await newRecord();
+      const answer = await startFixedAnswer(status, type, body);
+      record.remote.url = answer.url;
+      try {
+        await expect(record.saveRemote()).rejects.toThrow(message);
+      } finally {
+        await answer.close();
+      }
+      await expectUnconfirmed(record);
+
+      record.remote.url = standIn.url;
+      await record.saveRemote();
+      expect(record.isUploaded).toBe(true);
+    },
+  );
 });

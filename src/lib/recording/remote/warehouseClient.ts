@@ -1,14 +1,21 @@
 import { DEFAULT_TIMEOUT_MS, httpRequest } from '../http';
-import type { HttpFailures } from '../http';
+import type { HttpAnswer, HttpFailures } from '../http';
 import type { Submission } from '../types';
 import {
+  OUTCOME_UNKNOWN_STATUSES,
   RemoteError,
   WAREHOUSE_ANSWER_UNREADABLE,
+  WAREHOUSE_LOGIN_NOT_TAKEN,
   WAREHOUSE_REDIRECTED,
   WAREHOUSE_UNREACHABLE,
+  WAREHOUSE_WEB_PAGE,
   warehouseError,
   warehouseTimeout,
 } from './errors';
+
+const REST = '/index.php/services/rest';
+// The checks after a send that brought nothing readable are small; a slow one means a bad line.
+const CHECK_TIMEOUT_MS = 10_000;
 
 export type GetAccessToken = (options?: { forceRefresh?: boolean }) => Promise<string>;
 
@@ -36,14 +43,66 @@ function toId(value: unknown): number | undefined {
   return Number.isInteger(id) && id > 0 ? id : undefined;
 }
 
+/** A request that brought back nothing the page could read: no connection, or an answer withheld. */
+class NothingReadable extends RemoteError {}
+
 const WAREHOUSE_FAILURES: HttpFailures = {
   // An answer from elsewhere is no answer from the warehouse: a followed redirect would let
   // another origin's 201 mark the record uploaded.
   redirected: (status) => new RemoteError(WAREHOUSE_REDIRECTED, status || undefined),
   // The request may have reached the warehouse and been stored before the answer was lost.
   timedOut: (ms) => new RemoteError(warehouseTimeout(ms), undefined, { outcomeUnknown: true }),
-  unreachable: () => new RemoteError(WAREHOUSE_UNREACHABLE, undefined, { outcomeUnknown: true }),
+  unreachable: () =>
+    new NothingReadable(WAREHOUSE_UNREACHABLE, undefined, { outcomeUnknown: true }),
 };
+
+const CHECK_FAILURES: HttpFailures = {
+  redirected: () => new Error('redirected'),
+  timedOut: () => new Error('timed out'),
+  unreachable: () => new Error('unreachable'),
+};
+
+/**
+ * What the warehouse makes of a token, asked after a send that brought nothing readable. It sends
+ * no CORS headers with a refusal of the token (expired, or a user it does not know), so to a page
+ * such a refusal is a failed request, like a lost connection. A read of the survey with the same
+ * token can be read only if the token passes; an OPTIONS request, which needs none, shows whether
+ * the warehouse answers at all.
+ */
+async function tokenStanding(
+  base: string,
+  token: string,
+  surveyId: unknown,
+  fetch: typeof globalThis.fetch | undefined,
+): Promise<'taken' | 'refused' | 'unknown'> {
+  const check = { timeoutMs: CHECK_TIMEOUT_MS, fetch, failures: CHECK_FAILURES };
+  const survey = encodeURIComponent(String(surveyId));
+  try {
+    const read = await httpRequest({
+      url: `${base}${REST}/surveys/${survey}`,
+      method: 'GET',
+      token,
+      ...check,
+    });
+    return read.status === 401 || read.status === 403 ? 'refused' : 'taken';
+  } catch {
+    // Refused, or not there at all.
+  }
+  try {
+    await httpRequest({ url: `${base}${REST}/samples`, method: 'OPTIONS', ...check });
+    return 'refused';
+  } catch {
+    return 'unknown';
+  }
+}
+
+/** An answer that is not the warehouse's JSON: it may have come from something in between, after the record was stored. */
+function notAResult(answer: HttpAnswer): RemoteError {
+  const page = answer.body === undefined && answer.text.trimStart().startsWith('<');
+  return new RemoteError(page ? WAREHOUSE_WEB_PAGE : WAREHOUSE_ANSWER_UNREADABLE, answer.status, {
+    outcomeUnknown: true,
+  });
+}
 
 function readCreated(body: unknown, submission: Submission): WarehouseResult {
   const answer = body as
@@ -68,13 +127,17 @@ function readCreated(body: unknown, submission: Submission): WarehouseResult {
 /**
  * Sends one submission. A 409 naming the existing sample counts as success so
  * that a retry after a lost answer never creates a second record; a refused
- * token is renewed once, because a token can expire between check and use.
+ * token is renewed once, because a token can expire between check and use,
+ * whether the refusal was read or only found out after a failed request.
+ * Only a 201 with the warehouse's JSON counts as stored: anything else that
+ * says nothing definite (a web page, a 200) leaves the outcome unknown.
  */
 export async function sendSubmission(
   submission: Submission,
   options: WarehouseClientOptions,
 ): Promise<WarehouseResult> {
-  const endpoint = `${options.url.replace(/\/+$/, '')}/index.php/services/rest/samples`;
+  const base = options.url.replace(/\/+$/, '');
+  const endpoint = `${base}${REST}/samples`;
   const timeoutMs = options.timeoutMs ?? DEFAULT_TIMEOUT_MS;
 
   const send = async (token: string) => {
@@ -89,16 +152,38 @@ export async function sendSubmission(
     });
   };
 
-  let answer = await send(await options.getAccessToken());
+  /** The answer, or 'refused' when it could not be read because the warehouse refused the token. */
+  const attempt = async (token: string): Promise<HttpAnswer | 'refused'> => {
+    try {
+      return await send(token);
+    } catch (error) {
+      if (!(error instanceof NothingReadable)) throw error;
+      const standing = await tokenStanding(base, token, submission.values.survey_id, options.fetch);
+      // A token that passes now passed then: the send itself was lost, perhaps after it was stored.
+      if (standing === 'refused') return 'refused';
+      throw error;
+    }
+  };
 
-  if (answer.status === 401) {
+  let answer = await attempt(await options.getAccessToken());
+
+  if (answer === 'refused' || answer.status === 401) {
     const token = options.refreshAccessToken
       ? await options.refreshAccessToken()
       : await options.getAccessToken({ forceRefresh: true });
-    answer = await send(token);
+    answer = await attempt(token);
   }
+  // Refused at the token check, so nothing was stored; a fresh login refused is an unknown user.
+  if (answer === 'refused')
+    throw new RemoteError(WAREHOUSE_LOGIN_NOT_TAKEN, undefined, {
+      fromWarehouse: true,
+      loginRefused: true,
+    });
 
-  if (answer.status === 200 || answer.status === 201) return readCreated(answer.body, submission);
+  if (answer.status === 201) {
+    if (answer.body === undefined) throw notAResult(answer);
+    return readCreated(answer.body, submission);
+  }
 
   if (answer.status === 409) {
     const duplicateId = toId(
@@ -113,5 +198,10 @@ export async function sendSubmission(
     }
   }
 
-  throw warehouseError(answer.status, answer.body);
+  const { status } = answer;
+  if (status === 401 || status === 403 || OUTCOME_UNKNOWN_STATUSES.has(status))
+    throw warehouseError(status, answer.body);
+  // A 200 is never the warehouse's answer to a record; nor is anything but JSON.
+  if (answer.body === undefined || status < 300) throw notAResult(answer);
+  throw warehouseError(status, answer.body);
 }

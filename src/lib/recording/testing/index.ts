@@ -2,6 +2,7 @@
 export { memoryDatabase } from './memoryDatabase';
 export type { MemoryDatabase, MemoryDatabaseOptions } from './memoryDatabase';
 export { PluginOverWasm } from './pluginOverWasm';
-export { startRedirect } from './redirect';
-export type { Redirect } from './redirect';
+export { startFixedAnswer, startRedirect } from './redirect';
+export type { FixedAnswer, Redirect } from './redirect';
+export { APP_ORIGIN, pageFetch } from './pageFetch';
 export { MemoryFolder } from '../photos/folders/memory';

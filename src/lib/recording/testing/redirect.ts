@@ -1,4 +1,5 @@
-// Test helper: an address that redirects every request to another origin that would take it.
+// Test helpers: an address that redirects every request to another origin that would take it, and
+// one that answers everything alike.
 import { createServer } from 'node:http';
 import type { Server } from 'node:http';
 
@@ -17,6 +18,38 @@ const listen = (server: Server) =>
       resolve(`http://127.0.0.1:${port}`);
     });
   });
+
+export interface FixedAnswer {
+  url: string;
+  readonly hits: number;
+  close(): Promise<void>;
+}
+
+/**
+ * An address that gives every request the same answer, readable by any page: what a network's
+ * sign-in page, or a proxy in front of the warehouse, might send.
+ */
+export async function startFixedAnswer(
+  status: number,
+  contentType: string,
+  body: string,
+): Promise<FixedAnswer> {
+  let hits = 0;
+  const server = createServer((request, response) => {
+    hits += 1;
+    request.resume();
+    response.writeHead(status, { 'Content-Type': contentType, 'Access-Control-Allow-Origin': '*' });
+    response.end(body);
+  });
+  const url = await listen(server);
+  return {
+    url,
+    get hits() {
+      return hits;
+    },
+    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+  };
+}
 
 /** `answer` is what the other origin sends back, with `status`: a success, so following would pass. */
 export async function startRedirect(status: number, answer: unknown): Promise<Redirect> {

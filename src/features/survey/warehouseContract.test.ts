@@ -1,0 +1,605 @@
+// What the records warehouse answers, case by case, asked of the stand-in and of the real warehouse
+// alike, so that a case where the two differ fails on one of them. Most cases start from a record
+// built by the app's own submission builder. The real warehouse is started from its test fixture
+// with the stand-in as its website (REAL_WAREHOUSE=off leaves it out).
+import { createPrivateKey, generateKeyPairSync } from 'node:crypto';
+import type { KeyObject } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { SignJWT } from 'jose';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { DrupalUserModel, buildSubmission, decodeJwtClaims } from '@recording';
+import type { Submission } from '@recording';
+import { memoryDatabase } from '@recording/testing';
+import { startTestServer as startStandIn } from '@stand-in';
+import type { StandIn } from '@stand-in';
+import { startRealWarehouse, warehouseSettings } from '@test/realWarehouse';
+import species from './species';
+import survey from './survey';
+import type { OccurrenceData } from './types';
+
+const REST = '/index.php/services/rest';
+const USER_CLAIM = 'http://indicia.org.uk/user:id';
+// The app is served from elsewhere than the warehouse, so every request is a cross-origin one.
+const APP_ORIGIN = 'http://127.0.0.1:4173';
+const CORS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, POST, DELETE, PUT, OPTIONS',
+  'access-control-allow-headers': 'Content-Type, Authorization',
+};
+const STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+00:00$/;
+
+interface Answer {
+  status: number;
+  headers: Headers;
+  text: string;
+  body: unknown;
+}
+
+interface Request {
+  method?: string;
+  path?: string;
+  body?: unknown;
+  /** Sent as it is, in place of `body`. */
+  raw?: string;
+  /** The bearer token; null sends no Authorization header. */
+  token?: string | null;
+}
+
+interface SignOptions {
+  /** Seconds from now. */
+  iat?: number;
+  exp?: number;
+  nbf?: number;
+  key?: KeyObject;
+  drop?: string[];
+}
+
+/** What a case has to hand, on either server. */
+interface Tools {
+  url: string;
+  send(request: Request): Promise<Answer>;
+  post(body: unknown, token?: string | null): Promise<Answer>;
+  /** A new record of the survey as the app submits it; `values` are changed or, as undefined, taken out. */
+  record(values?: Record<string, unknown>, occurrences?: Submission['occurrences']): Submission;
+  /** The access token the website gave a registered, verified surveyor. */
+  token: string;
+  /** A token like it, signed with the website's key, with claims changed. */
+  sign(claims?: Record<string, unknown>, options?: SignOptions): Promise<string>;
+}
+
+interface Case {
+  name: string;
+  run(t: Tools): Promise<Answer>;
+  status: number;
+  /** What the Content-Type says; 'none' for no body at all. */
+  type: 'json' | 'html' | 'none';
+  /** Whether the answer carries the warehouse's CORS headers, so that a page can read it. */
+  cors: boolean;
+  /** The JSON body exactly, or a check of it. */
+  body?: unknown;
+  check?(answer: Answer, t: Tools): void;
+}
+
+const oakRecord = (): Parameters<typeof buildSubmission>[0] => {
+  const tolerant = species.find((s) => s.warehouse_id === 369150)!;
+  const sensitive = species.find((s) => s.type === 'sensitive')!;
+  const occ = (taxon: typeof tolerant, treeBranchNumber: string, treeBranchPart: string) => ({
+    cid: crypto.randomUUID(),
+    data: { taxon, treeBranchNumber, treeBranchPart } as OccurrenceData,
+  });
+  return {
+    cid: crypto.randomUUID(),
+    data: {
+      surveyId: 307,
+      date: '2024-06-22',
+      enteredSrefSystem: 4326,
+      location: { latitude: 50.93, longitude: -1.4, accuracy: 12, name: 'Common oaks' },
+      'smpAttr:621': '5203',
+      'smpAttr:618': 350,
+      'smpAttr:617': 95,
+      comment: 'By the pond',
+    },
+    occurrences: [
+      occ(tolerant, '1', 'east'),
+      occ(sensitive, '1', 'two'),
+      occ(tolerant, '2', 'west'),
+    ],
+    getSurvey: () => survey,
+  };
+};
+
+function appRecord(
+  values: Record<string, unknown> = {},
+  occurrences?: Submission['occurrences'],
+): Submission {
+  const submission = buildSubmission(oakRecord());
+  for (const [key, value] of Object.entries(values)) {
+    if (value === undefined) delete submission.values[key];
+    else submission.values[key] = value;
+  }
+  return occurrences ? { ...submission, occurrences } : submission;
+}
+
+const occurrence = (values: Record<string, unknown>) => ({ values: { ...values } });
+const DAY = 86400e3;
+const utcDay = (days: number) => new Date(Date.now() + days * DAY).toISOString().slice(0, 10);
+const refusal = (message: unknown) => ({ code: 400, status: 'Bad Request', message });
+const jsonText = (value: object) => JSON.stringify(value);
+const generalText =
+  /^An error occurred when saving the information\. More information is in the warehouse logs \(.+\)\.$/;
+const otherKey = generateKeyPairSync('rsa', { modulusLength: 2048 }).privateKey;
+
+/** The body of a successful POST: the sample's id as text, each occurrence's as a number. */
+function expectCreated({ body, headers }: Answer, t: Tools, occurrences: number) {
+  const created = body as {
+    values: { id: string; created_on: string; updated_on: string };
+    href: string;
+    occurrences?: { values: { id: number }; href: string }[];
+  };
+  expect(created.values).toEqual({
+    id: expect.stringMatching(/^[1-9]\d*$/),
+    created_on: expect.stringMatching(STAMP),
+    updated_on: expect.stringMatching(STAMP),
+  });
+  expect(created.href).toBe(`${t.url}${REST}/samples/${created.values.id}`);
+  expect(headers.get('location')).toBe(created.href);
+  if (!occurrences) {
+    expect(created).not.toHaveProperty('occurrences');
+    return;
+  }
+  expect(created.occurrences).toHaveLength(occurrences);
+  for (const occ of created.occurrences!) {
+    expect(occ.values).toEqual({
+      id: expect.any(Number),
+      created_on: expect.stringMatching(STAMP),
+      updated_on: expect.stringMatching(STAMP),
+    });
+    expect(occ.href).toBe(`${t.url}${REST}/occurrences/${occ.values.id}`);
+  }
+}
+
+const sampleId = (answer: Answer) => (answer.body as { values: { id: string } }).values.id;
+
+/** Sends `first`, which must be taken, then what `then` makes of it; gives the second answer. */
+async function afterCreating(t: Tools, first: Submission, then: (id: string) => Promise<Answer>) {
+  const created = await t.post(first);
+  expect(created.status).toBe(201);
+  return then(sampleId(created));
+}
+
+const duplicateOf = (t: Tools, id: string) => ({
+  code: 409,
+  status: 'Conflict',
+  message: 'Duplicate external_key would be created',
+  duplicate_of: { id, href: `${t.url}${REST}/samples/${id}` },
+});
+
+/** A second POST with the first one's key; `change` makes the second body from the first. */
+function duplicateCase(name: string, change: (first: Submission) => Submission): Case {
+  let firstId = '';
+  return {
+    name,
+    run: (t) => {
+      const first = t.record();
+      return afterCreating(t, first, (id) => {
+        firstId = id;
+        return t.post(change(first));
+      });
+    },
+    status: 409,
+    type: 'json',
+    cors: true,
+    check: ({ body }, t) => expect(body).toEqual(duplicateOf(t, firstId)),
+  };
+}
+
+const created = (name: string, run: Case['run'], occurrences = 3): Case => ({
+  name,
+  run,
+  status: 201,
+  // The warehouse labels its JSON as HTML.
+  type: 'html',
+  cors: true,
+  check: (answer, t) => expectCreated(answer, t, occurrences),
+});
+
+const refused = (name: string, run: Case['run'], message: unknown): Case => ({
+  name,
+  run,
+  status: 400,
+  type: 'json',
+  cors: true,
+  body: refusal(message),
+});
+
+/** Refused by the token check, before the CORS headers are added: a page sees a failed request. */
+const tokenRefused = (
+  name: string,
+  token: (t: Tools) => Promise<string | null>,
+  status: number,
+  body: unknown,
+): Case => ({
+  name,
+  run: async (t) => t.post(t.record(), await token(t)),
+  status,
+  type: 'json',
+  cors: false,
+  body,
+  check: ({ headers }) => expect(headers.get('www-authenticate')).toBeNull(),
+});
+
+const CASES: Case[] = [
+  created('a record from the app: 201 with the ids, its JSON labelled as HTML', (t) =>
+    t.post(t.record()),
+  ),
+  created(
+    'a record without occurrences: no occurrences in the answer',
+    (t) => t.post(t.record({}, [])),
+    0,
+  ),
+  created(
+    'ids, lookups and whole numbers sent as text',
+    (t) =>
+      t.post(
+        t.record({ survey_id: '307', 'smpAttr:621': '5203', 'smpAttr:618': '120' }, [
+          occurrence({
+            taxa_taxon_list_id: '369150',
+            'occAttr:425': '5208',
+            'occAttr:426': '5213',
+          }),
+        ]),
+      ),
+    1,
+  ),
+  created('a lookup value that is no term of its list', (t) =>
+    t.post(t.record({ 'smpAttr:621': 99999 })),
+  ),
+  created('a survey of another website', (t) => t.post(t.record({ survey_id: 1 }))),
+  created('occurrence keys used before under another sample', async (t) => {
+    const first = t.record();
+    await t.post(first);
+    return t.post({ ...t.record(), occurrences: first.occurrences });
+  }),
+  created('tomorrow, as the warehouse counts days', (t) => t.post(t.record({ date: utcDay(1) }))),
+  created('a token that expired within the 60 s leeway', async (t) =>
+    t.post(t.record(), await t.sign({}, { iat: -330, exp: -30 })),
+  ),
+  created('a token without expiry or issue time', async (t) =>
+    t.post(t.record(), await t.sign({}, { drop: ['exp', 'iat'] })),
+  ),
+  created(
+    "a token whose subject names another account: the subject is not the warehouse's",
+    async (t) => t.post(t.record(), await t.sign({ sub: '987654' })),
+  ),
+
+  duplicateCase('the same record again: 409 naming the first', (first) => first),
+  duplicateCase('the same key in another survey', (first) => ({
+    ...first,
+    values: { ...first.values, survey_id: 1 },
+  })),
+  duplicateCase('the same key with values it would refuse: the key is checked first', (first) => ({
+    values: { external_key: first.values.external_key, date: 'not a date' },
+    occurrences: [],
+  })),
+  {
+    name: 'the key of a deleted sample',
+    run: (t) => {
+      const first = t.record();
+      return afterCreating(t, first, async (id) => {
+        const deleted = await t.send({ method: 'DELETE', path: `${REST}/samples/${id}` });
+        expect(deleted.status).toBe(204);
+        expect(deleted.headers.get('access-control-allow-origin')).toBe('*');
+        const again = await t.post(first);
+        expect(again.body).toEqual(duplicateOf(t, id));
+        return again;
+      });
+    },
+    status: 409,
+    type: 'json',
+    cors: true,
+  },
+
+  refused(
+    'an unknown survey: only "see the logs"',
+    (t) => t.post(t.record({ survey_id: 999999 })),
+    { 'sample:general': expect.stringMatching(generalText) },
+  ),
+  refused(
+    'an unknown lichen',
+    (t) => t.post(t.record({}, [occurrence({ taxa_taxon_list_id: 999999 })])),
+    {
+      'occurrence:general': expect.stringMatching(
+        /^An error occurred whilst validating the information on the warehouse\. More information is in the warehouse logs \(.+\)\.$/,
+      ),
+      'sample:general': expect.stringMatching(generalText),
+    },
+  ),
+  refused('an unknown attribute', (t) => t.post(t.record({ 'smpAttr:99999': 3 })), {
+    'sample:general': expect.stringMatching(generalText),
+  }),
+  refused('a decimal girth', (t) => t.post(t.record({ 'smpAttr:618': 12.5 })), {
+    'smpAttr:618': 'Invalid value 12.5 for attribute Tree 1 circumference (cm)',
+  }),
+  refused('text for a score', (t) => t.post(t.record({ 'smpAttr:613': 'abc' })), {
+    'smpAttr:613': 'Invalid value abc for attribute Trunk NAQI',
+  }),
+  refused('a word for a tree type', (t) => t.post(t.record({ 'smpAttr:621': 'oak' })), {
+    'smpAttr:621': 'Invalid value oak for attribute Tree type',
+  }),
+  refused(
+    'a word for a tree part',
+    (t) =>
+      t.post(t.record({}, [occurrence({ taxa_taxon_list_id: 369150, 'occAttr:426': 'east' })])),
+    { 'occAttr:426': 'Invalid value east for attribute Tree part' },
+  ),
+  refused(
+    'an id inside values: the message is JSON inside a string',
+    (t) => t.post(t.record({ id: 5 })),
+    jsonText({ 'sample:id': 'Cannot POST with id to update, use PUT instead.' }),
+  ),
+  refused(
+    'no values at all',
+    (t) => t.post({}),
+    jsonText({ 'sample:id': 'Values not submitted when attempting to POST.' }),
+  ),
+  refused(
+    'two occurrences with one key: plain text',
+    (t) =>
+      t.post(
+        t.record({}, [
+          occurrence({ taxa_taxon_list_id: 369150, external_key: 'twice' }),
+          occurrence({ taxa_taxon_list_id: 369175, external_key: 'twice' }),
+        ]),
+      ),
+    "Duplicate occurrence external_key 'twice' at occurrences[1].",
+  ),
+  refused('no place', (t) => t.post(t.record({ entered_sref: undefined })), {
+    'sample:entered_sref': 'The spatial reference must be supplied.',
+    'sample:geom': 'The spatial reference must be supplied.',
+  }),
+  refused('a latitude beyond 90', (t) => t.post(t.record({ entered_sref: '95.0, 0.1' })), {
+    'sample:entered_sref': 'lat_long_to_wkt passed invalid latitude/longitude - 95.0, 0.1',
+  }),
+  refused('no date', (t) => t.post(t.record({ date: undefined })), {
+    'sample:date_type': 'Please supply a date for your observation.',
+  }),
+  refused('a date with a time', (t) => t.post(t.record({ date: '2024-06-01T10:00:00Z' })), {
+    'sample:date_type': 'The date could not be recognised.',
+  }),
+  refused('the day after tomorrow', (t) => t.post(t.record({ date: utcDay(2) })), {
+    'sample:date_start': 'Please specify a date that is not in the future.',
+  }),
+  refused('no survey', (t) => t.post(t.record({ survey_id: undefined })), {
+    'sample:survey_id': 'The survey must be supplied.',
+  }),
+  refused(
+    'an occurrence without a lichen',
+    (t) => t.post(t.record({}, [occurrence({ 'occAttr:425': 5208 })])),
+    { 'occurrence:taxa_taxon_list_id': 'The taxon must be specified.' },
+  ),
+  refused(
+    'a token without a warehouse user id, with CORS: the token passed as the website',
+    async (t) => t.post(t.record(), await t.sign({}, { drop: [USER_CLAIM] })),
+    jsonText({ 'sample:created_by_id': 'Cannot POST without user authentication.' }),
+  ),
+  {
+    name: 'a body that is not JSON: 200 with an HTML page',
+    run: (t) => t.send({ raw: '{"values":' }),
+    status: 200,
+    type: 'html',
+    cors: true,
+    check: ({ text }) => expect(text).toMatch(/^<!DOCTYPE html[\s\S]*<\/html>\s*$/),
+  },
+
+  tokenRefused('no token', () => Promise.resolve(null), 401, {
+    code: 401,
+    status: 'Unauthorized',
+    message: 'Unable to authorise',
+  }),
+  tokenRefused('a bearer that is no JWT', () => Promise.resolve('abc'), 401, {
+    code: 401,
+    status: 'Unauthorized',
+    message: 'Unable to authorise',
+  }),
+  tokenRefused('a bearer of three parts that do not decode', () => Promise.resolve('a.b.c'), 400, {
+    code: 400,
+    status: 'Bad request',
+  }),
+  tokenRefused('a token signed with another key', (t) => t.sign({}, { key: otherKey }), 401, {
+    code: 401,
+    status: 'Unauthorized',
+  }),
+  tokenRefused(
+    'a token expired beyond the leeway',
+    (t) => t.sign({}, { iat: -600, exp: -90 }),
+    401,
+    {
+      code: 401,
+      status: 'Unauthorized',
+    },
+  ),
+  tokenRefused(
+    'a token from a website it does not know',
+    (t) => t.sign({ iss: 'http://127.0.0.1:1' }),
+    401,
+    {
+      code: 401,
+      status: 'Unauthorized',
+    },
+  ),
+  tokenRefused('an address not verified', (t) => t.sign({ email_verified: false }), 401, {
+    code: 401,
+    status: 'Unauthorized',
+  }),
+  tokenRefused(
+    'a user the website has not registered',
+    (t) => t.sign({ [USER_CLAIM]: 1051 }),
+    403,
+    {
+      code: 403,
+      status: 'Forbidden',
+    },
+  ),
+  {
+    name: 'a token issued over a minute ahead: 200 with an HTML page, no CORS',
+    run: async (t) => t.post(t.record(), await t.sign({}, { iat: 120 })),
+    status: 200,
+    type: 'html',
+    cors: false,
+    check: ({ text }) => expect(text).toMatch(/^<!DOCTYPE html/),
+  },
+
+  {
+    name: 'a preflight: 200, empty',
+    run: (t) => t.send({ method: 'OPTIONS', token: null }),
+    status: 200,
+    type: 'html',
+    cors: true,
+    check: ({ text }) => expect(text).toBe(''),
+  },
+  {
+    name: "the app's survey, read with the surveyor's token",
+    run: (t) => t.send({ method: 'GET', path: `${REST}/surveys/307` }),
+    status: 200,
+    type: 'json',
+    cors: true,
+    check: ({ body }) =>
+      expect(body).toMatchObject({ values: { id: '307', title: 'Lichen nitrogen survey' } }),
+  },
+  {
+    name: 'another survey, read with the same token',
+    run: (t) => t.send({ method: 'GET', path: `${REST}/surveys/999999` }),
+    status: 404,
+    type: 'json',
+    cors: true,
+    body: { code: 404, status: 'Not found' },
+  },
+  {
+    name: 'the survey, read by a user the website has not registered: no CORS',
+    run: async (t) =>
+      t.send({
+        method: 'GET',
+        path: `${REST}/surveys/307`,
+        token: await t.sign({ [USER_CLAIM]: 1051 }),
+      }),
+    status: 403,
+    type: 'json',
+    cors: false,
+    body: { code: 403, status: 'Forbidden' },
+  },
+];
+
+function contentType(headers: Headers): Case['type'] {
+  const type = headers.get('content-type') ?? '';
+  if (/^application\/json/.test(type)) return 'json';
+  if (/^text\/html/.test(type)) return 'html';
+  return 'none';
+}
+
+/** Asks the warehouse at `url` the way a page of the app does, logged in on `website`. */
+function toolsFor(url: string, website: { dataDir: string }, token: string): Tools {
+  const send = async ({
+    method = 'POST',
+    path = `${REST}/samples`,
+    body,
+    raw,
+    token: bearer = token,
+  }: Request) => {
+    const headers: Record<string, string> = { Origin: APP_ORIGIN, Accept: 'application/json' };
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    const content = raw ?? (body === undefined ? undefined : JSON.stringify(body));
+    if (content !== undefined) headers['Content-Type'] = 'application/json';
+    const response = await fetch(`${url}${path}`, { method, headers, body: content });
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, body: parsed };
+  };
+  const key = createPrivateKey(readFileSync(join(website.dataDir, 'signing-key.pem')));
+  const claims = decodeJwtClaims(token);
+  return {
+    url,
+    send,
+    post: (body, bearer) => send({ body, token: bearer }),
+    record: appRecord,
+    token,
+    sign: async (changes = {}, { iat = 0, exp = 300, nbf, key: signer = key, drop = [] } = {}) => {
+      const now = Math.floor(Date.now() / 1000);
+      const signed: Record<string, unknown> = {
+        ...claims,
+        jti: undefined,
+        iat: now + iat,
+        exp: now + exp,
+        ...(nbf === undefined ? {} : { nbf: now + nbf }),
+        ...changes,
+      };
+      for (const name of ['jti', ...drop]) delete signed[name];
+      return new SignJWT(signed).setProtectedHeader({ alg: 'RS256', typ: 'JWT' }).sign(signer);
+    },
+  };
+}
+
+async function runCase(test: Case, t: Tools) {
+  const answer = await test.run(t);
+  const seen = {
+    status: answer.status,
+    type: contentType(answer.headers),
+    cors: answer.headers.get('access-control-allow-origin') !== null,
+  };
+  expect(seen).toEqual({ status: test.status, type: test.type, cors: test.cors });
+  if (test.cors) {
+    for (const [name, value] of Object.entries(CORS)) expect(answer.headers.get(name)).toBe(value);
+  }
+  if (test.body !== undefined) expect(answer.body).toEqual(test.body);
+  test.check?.(answer, t);
+}
+
+/** The website's account that uploads: registered, verified, logged in. */
+async function surveyorToken(website: StandIn): Promise<string> {
+  const { stores } = await memoryDatabase({ stores: ['main'] });
+  const user = new DrupalUserModel({ cid: 'user', store: stores.main, config: website.config });
+  const email = `contract.${Date.now()}@example.org`;
+  await user.register(email, 'contract-pass', {
+    field_first_name: [{ value: 'Ada' }],
+    field_last_name: [{ value: 'Case' }],
+  });
+  await website.control('verify', { email });
+  await user.logIn(email, 'contract-pass');
+  const token = await user.getAccessToken();
+  // The real warehouse knows the users 1001 to 1050; the stand-in numbers its accounts from 1001.
+  expect(decodeJwtClaims(token)[USER_CLAIM]).toBeLessThanOrEqual(1050);
+  return token;
+}
+
+let website: StandIn;
+let token: string;
+
+beforeAll(async () => {
+  website = await startStandIn();
+  token = await surveyorToken(website);
+});
+afterAll(() => website?.stop());
+
+describe('the stand-in', () => {
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', (_, test) =>
+    runCase(test, toolsFor(website.url, website, token)),
+  );
+});
+
+const real = warehouseSettings();
+describe.skipIf(!real.enabled)('the real warehouse', () => {
+  let warehouse: Awaited<ReturnType<typeof startRealWarehouse>>;
+  beforeAll(async () => {
+    warehouse = await startRealWarehouse(website);
+  }, 15 * 60_000);
+  afterAll(() => warehouse?.stop(), 60_000);
+
+  it.each(CASES.map((c) => [c.name, c] as const))('%s', (_, test) =>
+    runCase(test, toolsFor(warehouse.url, website, token)),
+  );
+});
