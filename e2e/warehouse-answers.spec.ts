@@ -3,6 +3,7 @@ import { STAND_IN_FAULTS, shotPath, standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { Feedback } from './pages/Account';
 import { waitForTransitions } from './pages/Home';
+import { tapCentre } from './pages/Location';
 import { RecordsPage } from './pages/Records';
 import {
   logIn,
@@ -106,7 +107,7 @@ test.describe('a login the warehouse does not know', () => {
     await page.screenshot({ path: shotPath('upload-login-not-known.png') });
 
     // Still the surveyor's to change.
-    await row.getByText('Record').click();
+    await tapCentre(page, row.getByText('Stranger oaks'));
     const survey = new SurveyHomePage(page);
     await expect(survey.root).toBeVisible();
     await waitForTransitions(page);

@@ -119,7 +119,7 @@ describe('GET samples/{id}', () => {
 
   it('checks the token as a submission does', async () => {
     const { id } = await sent({});
-    expect((await read(`samples/${id}`, 'not.a.jwt')).status).toBe(401);
+    expect((await read(`samples/${id}`, 'not-a-jwt')).status).toBe(401);
     expect((await s.json(`${REST}/samples/${id}`, undefined, { method: 'GET' })).status).toBe(401);
   });
 });

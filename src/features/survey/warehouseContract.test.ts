@@ -64,6 +64,8 @@ interface Tools {
   record(values?: Record<string, unknown>, occurrences?: Submission['occurrences']): Submission;
   /** The access token the website gave a registered, verified surveyor. */
   token: string;
+  /** Another surveyor's. */
+  otherToken: string;
   /** A token like it, signed with the website's key, with claims changed. */
   sign(claims?: Record<string, unknown>, options?: SignOptions): Promise<string>;
 }
@@ -451,6 +453,55 @@ const CASES: Case[] = [
   },
 
   {
+    name: "the surveyor's own sample, read back: as text, lookups as their terms",
+    run: (t) => {
+      const record = t.record();
+      return afterCreating(t, record, (id) =>
+        t.send({ method: 'GET', path: `${REST}/samples/${id}` }),
+      );
+    },
+    status: 200,
+    type: 'json',
+    cors: true,
+    check: ({ body }) =>
+      expect((body as { values: unknown }).values).toMatchObject({
+        id: expect.stringMatching(/^\d+$/),
+        survey_id: '307',
+        entered_sref: '50.9300000, -1.4000000',
+        entered_sref_system: '4326',
+        location_name: 'Common oaks',
+        'smpAttr:621': 'Oak',
+        'smpAttr:618': '350',
+      }),
+  },
+  {
+    name: 'a deleted sample, read back',
+    run: (t) =>
+      afterCreating(t, t.record(), async (id) => {
+        await t.send({ method: 'DELETE', path: `${REST}/samples/${id}` });
+        return t.send({ method: 'GET', path: `${REST}/samples/${id}` });
+      }),
+    status: 404,
+    type: 'json',
+    cors: true,
+    body: { code: 404, status: 'Not found' },
+  },
+  {
+    name: "another surveyor's sample, read",
+    run: (t) =>
+      afterCreating(t, t.record(), (id) =>
+        t.send({ method: 'GET', path: `${REST}/samples/${id}`, token: t.otherToken }),
+      ),
+    status: 403,
+    type: 'json',
+    cors: true,
+    body: {
+      code: 403,
+      status: 'Forbidden',
+      message: 'Resource belongs to a different user account.',
+    },
+  },
+  {
     name: 'a preflight: 200, empty',
     run: (t) => t.send({ method: 'OPTIONS', token: null }),
     status: 200,
@@ -498,7 +549,11 @@ function contentType(headers: Headers): Case['type'] {
 }
 
 /** Asks the warehouse at `url` the way a page of the app does, logged in on `website`. */
-function toolsFor(url: string, website: { dataDir: string }, token: string): Tools {
+function toolsFor(
+  url: string,
+  website: { dataDir: string },
+  [token, otherToken]: [string, string],
+): Tools {
   const send = async ({
     method = 'POST',
     path = `${REST}/samples`,
@@ -528,6 +583,7 @@ function toolsFor(url: string, website: { dataDir: string }, token: string): Too
     post: (body, bearer) => send({ body, token: bearer }),
     record: appRecord,
     token,
+    otherToken,
     sign: async (changes = {}, { iat = 0, exp = 300, nbf, key: signer = key, drop = [] } = {}) => {
       const now = Math.floor(Date.now() / 1000);
       const signed: Record<string, unknown> = {
@@ -563,7 +619,7 @@ async function runCase(test: Case, t: Tools) {
 async function surveyorToken(website: StandIn): Promise<string> {
   const { stores } = await memoryDatabase({ stores: ['main'] });
   const user = new DrupalUserModel({ cid: 'user', store: stores.main, config: website.config });
-  const email = `contract.${Date.now()}@example.org`;
+  const email = `contract.${Date.now()}.${Math.random().toString(36).slice(2)}@example.org`;
   await user.register(email, 'contract-pass', {
     field_first_name: [{ value: 'Ada' }],
     field_last_name: [{ value: 'Case' }],
@@ -577,17 +633,17 @@ async function surveyorToken(website: StandIn): Promise<string> {
 }
 
 let website: StandIn;
-let token: string;
+let tokens: [string, string];
 
 beforeAll(async () => {
   website = await startStandIn();
-  token = await surveyorToken(website);
+  tokens = [await surveyorToken(website), await surveyorToken(website)];
 });
 afterAll(() => website?.stop());
 
 describe('the stand-in', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', (_, test) =>
-    runCase(test, toolsFor(website.url, website, token)),
+    runCase(test, toolsFor(website.url, website, tokens)),
   );
 });
 
@@ -600,6 +656,6 @@ describe.skipIf(!real.enabled)('the real warehouse', () => {
   afterAll(() => warehouse?.stop(), 60_000);
 
   it.each(CASES.map((c) => [c.name, c] as const))('%s', (_, test) =>
-    runCase(test, toolsFor(warehouse.url, website, token)),
+    runCase(test, toolsFor(warehouse.url, website, tokens)),
   );
 });

@@ -599,8 +599,10 @@ describe('in a page of the app, which cannot read an answer that has no CORS hea
     const nodeFetch = globalThis.fetch.bind(globalThis);
     const page = pageFetch(nodeFetch);
     vi.stubGlobal('fetch', (input: RequestInfo | URL, init?: RequestInit) => {
-      const url = input instanceof Request ? input.url : input.toString();
-      urls.push(`${init?.method ?? 'GET'} ${new URL(url).pathname}`);
+      const url = new URL(input instanceof Request ? input.url : input.toString());
+      // The test's own calls to the stand-in's controls are not the page's.
+      if (url.pathname.startsWith('/__control/')) return nodeFetch(input, init);
+      urls.push(`${init?.method ?? 'GET'} ${url.pathname}`);
       return page(input, init);
     });
   });
