@@ -2,13 +2,14 @@ import type { APIRequestContext, Page } from '@playwright/test';
 import { queryWarehouse } from '../../stack/realWarehouse.mjs';
 import { expect, test } from '../fixtures';
 import { Feedback, LoginPage, RegisterPage } from '../pages/Account';
-import { HomePage, waitForTransitions } from '../pages/Home';
+import { waitForTransitions } from '../pages/Home';
 import { LocationPage, tapCentre } from '../pages/Location';
 import { MenuPage } from '../pages/Menu';
 import { RecordsPage } from '../pages/Records';
 import { SpeciesPickerPage } from '../pages/SpeciesPicker';
 import { Storage } from '../pages/Storage';
-import { SurveyHomePage } from '../pages/SurveyHome';
+import type { SurveyHomePage } from '../pages/SurveyHome';
+import { startNewSurvey } from '../pages/SurveyHome';
 import { SurveyTreePage } from '../pages/SurveyTree';
 import { REAL_WAREHOUSE, warehouse, websiteUrl } from './env';
 
@@ -66,6 +67,18 @@ async function tick(page: Page, tree: SurveyTreePage, part: string, lichen: stri
   await waitForTransitions(page);
   await picker.root.locator('ion-back-button').click();
   await waitForTransitions(page);
+}
+
+/** Tree 1 of the trunks or the branches, opened from the survey home once its rows are those. */
+async function openFirstTree(page: Page, survey: SurveyHomePage, kind: 'trunk' | 'branch') {
+  const name = kind === 'trunk' ? 'Trunk' : 'Branch';
+  await survey.openSegment(kind === 'trunk' ? 'Trunks' : 'Branches');
+  await expect(survey.treeRow(1)).toContainText(name);
+  await waitForTransitions(page);
+  await tapCentre(page, survey.treeRow(1));
+  const tree = new SurveyTreePage(page, kind);
+  await expect(tree.title).toHaveText(`${name} 1`);
+  return tree;
 }
 
 /** What the warehouse's own database holds of the sample with this key. */
@@ -140,12 +153,7 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     await expect(feedback.toast('success')).toContainText(`Successfully logged in as: ${email}`);
 
     // A survey through the screens: place typed, two girths, a lichen on a trunk and one on a branch.
-    const home = new HomePage(page);
-    await home.open();
-    await home.startSurvey();
-    const survey = new SurveyHomePage(page);
-    await expect(survey.root).toBeVisible();
-    await waitForTransitions(page);
+    const survey = await startNewSurvey(page);
     const cid = survey.cid();
     await tapText(page, survey.treeType, 'Oak');
     await expect.poll(async () => (await stored(page, cid)).data['smpAttr:621']).toBe('5203');
@@ -161,12 +169,7 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     await location.backButton.click();
     await expect(survey.root).toBeVisible();
 
-    const trunk = new SurveyTreePage(page, 'trunk');
-    await survey.openSegment('Trunks');
-    await expect(survey.treeRow(1)).toContainText('Trunk');
-    await waitForTransitions(page);
-    await tapCentre(page, survey.treeRow(1));
-    await expect(trunk.title).toHaveText('Trunk 1');
+    const trunk = await openFirstTree(page, survey, 'trunk');
     await typeGirth(page, trunk, '350');
     await tick(page, trunk, 'East', 'Evernia prunastri');
     await waitForTransitions(page);
@@ -177,12 +180,7 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     await trunk.backButton.click();
     await expect(survey.root).toBeVisible();
 
-    const branch = new SurveyTreePage(page, 'branch');
-    await survey.openSegment('Branches');
-    await expect(survey.treeRow(1)).toContainText('Branch');
-    await waitForTransitions(page);
-    await tapCentre(page, survey.treeRow(1));
-    await expect(branch.title).toHaveText('Branch 1');
+    const branch = await openFirstTree(page, survey, 'branch');
     await tick(page, branch, 'One', 'Xanthoria parietina');
     await branch.backButton.click();
     await expect(survey.root).toBeVisible();

@@ -1,7 +1,7 @@
 import { IonItem, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { Prefix } from '../Prefix';
+import { BlockRow } from './BlockRow';
 import { blockField } from './field';
 import type { BlockProps } from './types';
 import { Text } from '../Text';
@@ -14,13 +14,7 @@ export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) 
 
   return (
     <IonItem className="kit-block kit-choice-input" lines="full">
-      <div className="kit-choice-row">
-        <div className="kit-block-title">
-          <Prefix value={block.prefix} />
-          <IonLabel>
-            <Text>{title}</Text>
-          </IonLabel>
-        </div>
+      <BlockRow block={block} title={title}>
         <IonSegment
           aria-label={title}
           value={typeof value === 'string' ? value : undefined}
@@ -39,7 +33,7 @@ export const ChoiceInput = observer(({ block, record, isDisabled }: BlockProps) 
             </IonSegmentButton>
           ))}
         </IonSegment>
-      </div>
+      </BlockRow>
     </IonItem>
   );
 });

@@ -1,12 +1,11 @@
-import { IonButton, IonIcon, IonInput, IonItem, IonLabel } from '@ionic/react';
+import { IonButton, IonIcon, IonInput, IonItem } from '@ionic/react';
 import { addOutline, removeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Prefix } from '../Prefix';
+import { BlockRow } from './BlockRow';
 import { blockField } from './field';
 import type { BlockProps } from './types';
-import { Text } from '../Text';
 
 const WHOLE_ONLY = 'Whole numbers only, with no decimal point.';
 
@@ -63,13 +62,7 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
     <>
       <IonItem className="kit-block kit-number-input" lines="full">
         {/* The counter goes under its title where both do not fit, as with large text. */}
-        <div className="kit-choice-row">
-          <div className="kit-block-title">
-            <Prefix value={block.prefix} />
-            <IonLabel>
-              <Text>{title}</Text>
-            </IonLabel>
-          </div>
+        <BlockRow block={block} title={title}>
           <div className="kit-counter">
             <IonButton
               fill="clear"
@@ -104,7 +97,7 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
             </IonButton>
             {suffix && <span className="kit-counter-suffix">{suffix}</span>}
           </div>
-        </div>
+        </BlockRow>
       </IonItem>
       {decimalTyped && (
         <p role="alert" className="kit-block-note">
