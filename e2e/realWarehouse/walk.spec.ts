@@ -187,6 +187,9 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     await waitForTransitions(page);
 
     await tapCentre(page, survey.headerButton);
+    // Most parts were not looked at: a walk, not a survey.
+    await expect(feedback.alert).toContainText('Not looked at yet');
+    await feedback.pressAlertButton('Finish anyway');
     await expect(page).toHaveURL(/\/home\/records$/);
     const device = await stored(page, cid);
     expect(device.metadata.saved).toBe(true);
@@ -206,6 +209,7 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     });
     const records = new RecordsPage(page);
     const row = records.item('Beech Hill');
+    await waitForTransitions(page);
     await tapCentre(page, records.uploadButton(row));
     await expect(feedback.toast('error')).toContainText(
       'No answer came back from the records warehouse, so this upload is not confirmed.',
