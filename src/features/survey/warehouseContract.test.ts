@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DrupalUserModel, buildSubmission, decodeJwtClaims } from '@recording';
+import { DrupalUserModel, buildSubmission } from '@recording';
 import type { Submission } from '@recording';
 import { memoryDatabase } from '@recording/testing';
 import { startTestServer as startStandIn } from '@stand-in';
@@ -27,6 +27,11 @@ const CORS = {
   'access-control-allow-methods': 'GET, POST, DELETE, PUT, OPTIONS',
   'access-control-allow-headers': 'Content-Type, Authorization',
 };
+const claimsOf = (token: string): Record<string, unknown> =>
+  JSON.parse(Buffer.from(token.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 const STAMP = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+00:00$/;
 
 interface Answer {
@@ -576,7 +581,7 @@ function toolsFor(
     return { status: response.status, headers: response.headers, text, body: parsed };
   };
   const key = createPrivateKey(readFileSync(join(website.dataDir, 'signing-key.pem')));
-  const claims = decodeJwtClaims(token);
+  const claims = claimsOf(token);
   return {
     url,
     send,
@@ -628,7 +633,7 @@ async function surveyorToken(website: StandIn): Promise<string> {
   await user.logIn(email, 'contract-pass');
   const token = await user.getAccessToken();
   // The real warehouse knows the users 1001 to 1050; the stand-in numbers its accounts from 1001.
-  expect(decodeJwtClaims(token)[USER_CLAIM]).toBeLessThanOrEqual(1050);
+  expect(claimsOf(token)[USER_CLAIM]).toBeLessThanOrEqual(1050);
   return token;
 }
 
