@@ -44,7 +44,7 @@ async function tapUpload(records: RecordsPage, row: ReturnType<RecordsPage['item
 
 async function expectNotConfirmed(page: Page, records: RecordsPage, name: string, cid: string) {
   const row = records.item(name);
-  await expect(row.getByText('Not confirmed')).toBeVisible();
+  await expect(row.getByText('Not confirmed', { exact: true })).toBeVisible();
   await expect(records.uploadButton(row)).toHaveText('Retry');
   expect((await storedRecord(page, cid)).metadata.sendStarted).toEqual(expect.any(Number));
 }
@@ -101,7 +101,7 @@ test.describe('a login the warehouse does not know', () => {
       'The records warehouse did not accept your login, so the record was not sent. Your account may not be registered with it yet: please ask the project team, then upload again.',
     );
     await expect(records.uploadButton(row)).toHaveText('Upload');
-    await expect(row.getByText('Not confirmed')).toHaveCount(0);
+    await expect(row.getByText('Not confirmed', { exact: true })).toHaveCount(0);
     expect((await storedRecord(page, cid)).metadata.sendStarted ?? null).toBeNull();
     expect(await warehouseSamples(page, cid)).toEqual([]);
     await page.screenshot({ path: shotPath('upload-login-not-known.png') });

@@ -150,7 +150,9 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     const login = new LoginPage(page);
     await expect(login.root).toBeVisible();
     await login.logIn(email, password);
-    await expect(feedback.toast('success')).toContainText(`Successfully logged in as: ${email}`);
+    await expect(
+      feedback.toast('success').filter({ hasText: 'Successfully logged in as' }),
+    ).toContainText(email);
 
     // A survey through the screens: place typed, two girths, a lichen on a trunk and one on a branch.
     const survey = await startNewSurvey(page);
@@ -214,7 +216,7 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     await expect(feedback.toast('error')).toContainText(
       'No answer came back from the records warehouse, so this upload is not confirmed.',
     );
-    await expect(row.getByText('Not confirmed')).toBeVisible();
+    await expect(row.getByText('Not confirmed', { exact: true })).toBeVisible();
     await expect(records.uploadButton(row)).toHaveText('Retry');
     await page.unrouteAll({ behavior: 'wait' });
 
