@@ -26,7 +26,7 @@ const METRICS = {
 };
 
 /** What one Lighthouse report says: scores out of 100, times in ms, and what failed. */
-function figures(lhr) {
+function figures(lhr, trace) {
   const scores = Object.fromEntries(
     CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
   );
@@ -39,9 +39,11 @@ function figures(lhr) {
       .filter((ref) => lhr.audits[ref.id].score < 1)
       .map((ref) => ref.id),
   );
-  const lcpElement = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details)?.match(
-    /"snippet":"((?:[^"\\]|\\.)*)"/,
-  )?.[1];
+  // Lighthouse's own audit of the element fails with this browser's traces: the trace names it.
+  const candidate = trace.traceEvents
+    .filter((e) => e.name === 'largestContentfulPaint::Candidate')
+    .at(-1)?.args?.data;
+  const lcpElement = candidate && `${candidate.nodeName ?? candidate.type}, ${candidate.size} px²`;
   const unusedJs = lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
   return { scores, metrics, failed, lcpElement, unusedJs };
 }
@@ -95,7 +97,7 @@ export async function measureLighthouse({
           disableStorageReset: true,
         });
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${lhr.runtimeError.message}`);
-        const f = figures(lhr);
+        const f = figures(lhr, artifacts.Trace);
         if (reportsDir) {
           const file = join(
             reportsDir,
