@@ -22,8 +22,14 @@ const launchOptions = {
 };
 
 // Playwright turns Chromium's back/forward cache off; a person's Chromium has it on. The files
-// that need it run in a project of their own.
+// that need it run in projects of their own.
 const withBackForwardCache = '**/backForward.spec.ts';
+// The walk every engine takes: Chromium through Playwright, Firefox and WebKit through their own
+// drivers (e2e/engines/tabs.ts).
+const inEveryEngine = '**/engines/*.spec.ts';
+const personsChromium = {
+  launchOptions: { ...launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] },
+};
 
 export default defineConfig({
   testDir: './e2e',
@@ -45,15 +51,14 @@ export default defineConfig({
     {
       name: 'chromium',
       grepInvert: new RegExp(`${STAND_IN_FAULTS}|${REAL_WAREHOUSE}`),
-      testIgnore: [withBackForwardCache],
+      testIgnore: [withBackForwardCache, inEveryEngine],
     },
     {
       name: 'chromium, back/forward cache on',
       testMatch: withBackForwardCache,
-      use: {
-        launchOptions: { ...launchOptions, ignoreDefaultArgs: ['--disable-back-forward-cache'] },
-      },
+      use: personsChromium,
     },
+    { name: 'three engines', testMatch: inEveryEngine, use: personsChromium },
     // The stand-in's fault controls are global: these run one at a time once the others are done.
     {
       name: 'stand-in faults',

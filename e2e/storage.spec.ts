@@ -40,6 +40,8 @@ test.describe('another window of the app holding the records', () => {
     await expect(second.getByRole('status')).toHaveText(
       /^Waiting for another window of the app to let go of your records…/,
     );
+    // Nothing of the start-up picture is left behind the words.
+    await expect(second.locator('#start-splash')).toHaveCount(0);
     await second.screenshot({ path: shotPath('waiting-for-records.png') });
     // The first window stays open: the wait ends, and says why nothing opened.
     const failure = second.getByRole('alert');

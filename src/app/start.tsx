@@ -72,7 +72,12 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       startTransition(() => draw(app({ persistent: true }, true)));
     },
     openDatabase: async () => {
-      await database.init({ onWaiting: () => draw(<WaitingForRecords />) });
+      await database.init({
+        onWaiting: () => {
+          draw(<WaitingForRecords />);
+          leaveSplash();
+        },
+      });
       releaseFilesWhileHidden(database, webStorage());
       // Shown again from the back/forward cache after another page took the records: what this
       // page holds may be old, so it starts again on what is stored.
