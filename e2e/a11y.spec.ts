@@ -97,6 +97,10 @@ async function expectAccessible(page: Page, name: string): Promise<void> {
   expect.soft(await unnamedButtons(page), `buttons without a name on ${name}`).toEqual([]);
 }
 
+// Without the offline shell: a first visit's "Ready to work offline" would fade in over whichever
+// screen is being checked, read by the check in the middle of its fade.
+test.use({ serviceWorkers: 'block' });
+
 test.describe('accessibility of every main screen', () => {
   test('home tabs: Home, Records, Guide, Species with a profile', async ({ page }) => {
     const home = new HomePage(page);
