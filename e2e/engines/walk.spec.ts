@@ -178,6 +178,16 @@ async function walkIn(tab: Tab, { keeps }: { keeps: boolean }) {
   await shot('uploaded');
 }
 
+/** The walk in a browser started for it, which goes when the walk is done. */
+async function inOwnBrowser(open: () => Promise<Tab>, options: { keeps: boolean }) {
+  const tab = await open();
+  try {
+    await surveyWalk(tab, options);
+  } finally {
+    await tab.close();
+  }
+}
+
 test.describe.configure({ mode: 'parallel' });
 
 test.describe('the same walk in every engine', () => {
@@ -186,21 +196,8 @@ test.describe('the same walk in every engine', () => {
     await surveyWalk(chromiumTab(page), { keeps: true });
   });
 
-  test('Firefox ESR', async () => {
-    const tab = await firefoxTab();
-    try {
-      await surveyWalk(tab, { keeps: true });
-    } finally {
-      await tab.close();
-    }
-  });
+  test('Firefox ESR', () => inOwnBrowser(firefoxTab, { keeps: true }));
 
-  test('WebKit (MiniBrowser with Safari’s features; its automated windows are private)', async () => {
-    const tab = await webKitTab();
-    try {
-      await surveyWalk(tab, { keeps: false });
-    } finally {
-      await tab.close();
-    }
-  });
+  test('WebKit (MiniBrowser with Safari’s features; its automated windows are private)', () =>
+    inOwnBrowser(webKitTab, { keeps: false }));
 });

@@ -15,7 +15,8 @@ type Props = {
 
 /**
  * Says once that the app now works offline, and offers a new version where reloading costs
- * nothing: on the home tabs (never in a survey or a form), with every change stored.
+ * nothing: both on the home tabs (never in a survey or a form), the offer with every change
+ * stored.
  */
 export const OfflineShellNotices = observer(function OfflineShellNotices({
   shell,
@@ -27,12 +28,17 @@ export const OfflineShellNotices = observer(function OfflineShellNotices({
   const { pathname } = useLocation();
   const [reloading, setReloading] = useState(false);
 
+  const onHomeTabs = pathname.startsWith('/home');
+  // Said on the home tabs, where it covers nothing a survey needs (a toast over the location
+  // screen's Locate button would take its tap).
+  const sayReady = shell.ready && !shell.readyTold && onHomeTabs;
   useEffect(() => {
-    if (shell.ready) toast.success('Ready to work offline');
-  }, [shell.ready, toast]);
+    if (!sayReady) return;
+    shell.markReadyTold();
+    toast.success('Ready to work offline');
+  }, [sayReady, shell, toast]);
 
-  const offered =
-    shell.updateWaiting && !reloading && pathname.startsWith('/home') && problems.count === 0;
+  const offered = shell.updateWaiting && !reloading && onHomeTabs && problems.count === 0;
 
   const reload = async () => {
     setReloading(true);

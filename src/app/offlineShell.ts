@@ -7,6 +7,8 @@ import { makeObservable, observable, runInAction } from 'mobx';
 export class OfflineShell {
   /** The offline copy is complete and answers this page's requests: told once, on the first visit. */
   ready = false;
+  /** Whether the page has said so: once. */
+  readyTold = false;
   /** A new version is installed and waits for this one to go: see `applyUpdate`. */
   updateWaiting = false;
   private handOver?: () => void;
@@ -17,6 +19,10 @@ export class OfflineShell {
 
   markReady(): void {
     runInAction(() => (this.ready = true));
+  }
+
+  markReadyTold(): void {
+    this.readyTold = true;
   }
 
   /** `handOver` gives the page to the new version, which reloads it once it has taken over. */
