@@ -43,8 +43,11 @@ export function chromiumTab(page: Page): Tab {
   };
 }
 
-/** Firefox ESR, driven over WebDriver BiDi. */
-export async function firefoxTab(executablePath = FIREFOX): Promise<Tab> {
+/**
+ * Firefox ESR, driven over WebDriver BiDi: `tab()` opens a tab of its own (they share the
+ * browser's storage, as a person's tabs do); `close()` ends the browser.
+ */
+export async function firefox(executablePath = FIREFOX) {
   const browser = await puppeteer.launch({
     browser: 'firefox',
     protocol: 'webDriverBiDi',
@@ -54,14 +57,24 @@ export async function firefoxTab(executablePath = FIREFOX): Promise<Tab> {
     // The browser's own idea of the network, which a machine without one would make offline.
     extraPrefsFirefox: { 'network.manage-offline-status': false },
   });
-  try {
+  const tab = async (): Promise<Tab> => {
     const page = await browser.newPage();
     // Puppeteer's setViewport also asks for a screen orientation Firefox 140 does not know.
     const frame = page.mainFrame() as unknown as {
       browsingContext: { setViewport(options: object): Promise<void> };
     };
     await frame.browsingContext.setViewport({ viewport: VIEWPORT, devicePixelRatio: 1 });
-    return puppeteterTab(page, () => browser.close());
+    return puppeteterTab(page, () => page.close());
+  };
+  return { tab, close: () => browser.close() };
+}
+
+/** One tab of a Firefox of its own, which ends with the tab. */
+export async function firefoxTab(): Promise<Tab> {
+  const browser = await firefox();
+  try {
+    const tab = await browser.tab();
+    return { ...tab, close: browser.close };
   } catch (error) {
     await browser.close();
     throw error;

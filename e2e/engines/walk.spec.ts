@@ -1,17 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import { shotPath as docShotPath, standInUrl } from '../env';
+import { standInUrl } from '../env';
 import { expect, test } from '../fixtures';
 import { chromiumTab, firefoxTab, VIEWPORT, webKitTab, type Tab } from './tabs';
-import { Walker } from './walk';
+import { shotPath, Walker } from './walk';
 
 const PASSWORD = 'lichen-secret-1';
 
-function shotPath(name: string): string {
-  const path = docShotPath(name);
-  mkdirSync(dirname(path), { recursive: true });
-  return path;
-}
 const appUrl = `http://127.0.0.1:${process.env.APP_PORT ?? 4173}`;
 
 type Stored = {

@@ -1,4 +1,14 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { shotPath as docShotPath } from '../env';
 import type { Tab } from './tabs';
+
+/** Where a walk keeps a picture of what it saw; the folder made first, as no browser here does. */
+export function shotPath(name: string): string {
+  const path = docShotPath(name);
+  mkdirSync(dirname(path), { recursive: true });
+  return path;
+}
 
 /** A point of the page. */
 type Point = { x: number; y: number };
