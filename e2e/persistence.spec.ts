@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { waitForTransitions } from './pages/Home';
+import { LocationPage } from './pages/Location';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { DISK_FULL, Storage } from './pages/Storage';
 import { startNewSurvey, type SurveyHomePage } from './pages/SurveyHome';
@@ -17,6 +18,10 @@ const storedTaxa = async (page: Page, cid: string) =>
   (await new Storage(page).find<StoredRecord>('samples', cid))!.occurrences.map(
     (occ) => occ.data.taxon.taxon,
   );
+
+const storedGridref = async (page: Page, cid: string) =>
+  (await new Storage(page).find<{ data: { location?: { gridref?: string } } }>('samples', cid))
+    ?.data.location?.gridref;
 
 const refuseWrites = (page: Page, message: string | null) =>
   new Storage(page).refuseWrites(message);
@@ -48,6 +53,50 @@ test.describe('what is typed is kept', () => {
       expect(await storedComment(page, cid), `stored after reload ${run}`).toBe(expected);
       await expect(textarea, `shown after reload ${run}`).toHaveValue(expected);
     }
+  });
+});
+
+test.describe('a place typed just before the page goes is kept', () => {
+  const places = ['SU 39438 15283', 'NY 12 34', 'SK 4567 8910', 'TQ 30 80', 'SO 123 456'];
+
+  test('typing a grid reference and reloading at once, 5 times: each is stored and shown', async ({
+    page,
+  }) => {
+    test.setTimeout(90_000);
+    const { cid } = await newSurvey(page);
+    const location = new LocationPage(page);
+    await location.open(cid);
+
+    for (const [run, place] of places.entries()) {
+      await location.locationInput.click();
+      await location.locationInput.fill('');
+      // No pause, no leaving the field, no Enter: the reload follows the last key at once.
+      await location.locationInput.pressSequentially(place);
+      await page.reload();
+
+      await expect(location.root, `after reload ${run + 1}`).toBeVisible();
+      expect(await storedGridref(page, cid), `stored after reload ${run + 1}`).toBe(place);
+      await expect(location.locationInput, `shown after reload ${run + 1}`).toHaveValue(
+        new RegExp(`^${place.slice(0, 2)}`),
+      );
+    }
+  });
+
+  test('typing a grid reference and closing the tab at once: it is stored', async ({
+    page,
+    context,
+  }) => {
+    const { cid } = await newSurvey(page);
+    const location = new LocationPage(page);
+    await location.open(cid);
+    await location.locationInput.click();
+    await location.locationInput.pressSequentially('SU 39438 15283');
+    await page.close({ runBeforeUnload: true });
+
+    const again = await context.newPage();
+    await again.goto('/');
+    await again.locator('#home').waitFor({ state: 'visible' });
+    expect(await storedGridref(again, cid)).toBe('SU 39438 15283');
   });
 });
 

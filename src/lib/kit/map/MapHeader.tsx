@@ -63,6 +63,20 @@ function Location({
   // What was typed just before the screen closes still counts.
   useEffect(() => () => flush(), []);
 
+  // And just before the page is hidden (reloaded, closed, put away by the phone): taken in the
+  // capture phase, so that it reaches the record before the record's own page-hide copy runs.
+  useEffect(() => {
+    const whenHidden = () => {
+      if (document.visibilityState === 'hidden') flush();
+    };
+    window.addEventListener('pagehide', flush, true);
+    document.addEventListener('visibilitychange', whenHidden, true);
+    return () => {
+      window.removeEventListener('pagehide', flush, true);
+      document.removeEventListener('visibilitychange', whenHidden, true);
+    };
+  }, []);
+
   const done = (text: string) => {
     flush();
     onDoneRef.current?.(text);

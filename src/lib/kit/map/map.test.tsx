@@ -122,6 +122,38 @@ describe('MapHeader.Location', () => {
     });
     expect(onChange.mock.calls).toEqual([['SU 39 15']]);
   });
+
+  it.each([
+    ['the page is hidden', () => window.dispatchEvent(new Event('pagehide'))],
+    [
+      'the page goes to the background',
+      () => {
+        Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+        document.dispatchEvent(new Event('visibilitychange'));
+      },
+    ],
+  ])('sends pending text when %s, before what stores the records hears of it', (_, hide) => {
+    const heard: string[] = [];
+    const onChange = vi.fn((text: string) => heard.push(`changed ${text}`));
+    const storeRecords = () => heard.push('records stored');
+    // The records' own listeners are there first, as at start-up.
+    window.addEventListener('pagehide', storeRecords);
+    document.addEventListener('visibilitychange', storeRecords);
+    try {
+      const { container } = render(<Header onChange={onChange} />);
+      const input = container.querySelector('ion-input')!;
+      act(() => {
+        input.dispatchEvent(new CustomEvent('ionFocus'));
+      });
+      ionInput(input, 'NY 12 34');
+      hide();
+      expect(heard).toEqual(['changed NY 12 34', 'records stored']);
+    } finally {
+      window.removeEventListener('pagehide', storeRecords);
+      document.removeEventListener('visibilitychange', storeRecords);
+      Reflect.deleteProperty(document, 'visibilityState');
+    }
+  });
 });
 
 describe('MapHeader.LocationName', () => {
