@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { waitForTransitions } from './pages/Home';
+import { Feedback } from './pages/Account';
+import { HomePage, waitForTransitions } from './pages/Home';
 import { LocationPage } from './pages/Location';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { DISK_FULL, Storage } from './pages/Storage';
-import { startNewSurvey, type SurveyHomePage } from './pages/SurveyHome';
+import { SurveyHomePage, startNewSurvey } from './pages/SurveyHome';
 
 type StoredRecord = {
   data: { comment?: string };
@@ -144,6 +145,47 @@ test.describe('a change the storage cannot take', () => {
     await picker.expectOn('South');
     await expect(picker.list.checkbox('Sphaerophorus globosus')).toBeChecked();
     expect(await storedTaxa(page, cid)).toEqual(['Sphaerophorus globosus']);
+  });
+
+  test('Start survey while the storage refuses: the tabs stay, the banner says why, and the survey opens once stored', async ({
+    page,
+  }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    const home = new HomePage(page);
+    const survey = new SurveyHomePage(page);
+    const banner = page.locator('.save-problem-banner');
+    await home.open();
+
+    await refuseWrites(page, DISK_FULL);
+    await home.startSurvey();
+    await expect(banner).toContainText('Your last change could not be saved: storage full');
+    await expect(home.root).toBeVisible();
+    await expect(home.tabBar).toBeVisible();
+    await expect(new Feedback(page).toast('warn')).toContainText(
+      'The new survey could not be stored yet, so it is not open.',
+    );
+    await page.screenshot({ path: 'test-results/shots/start-refused-360.png' });
+
+    await refuseWrites(page, null);
+    await banner.getByRole('button', { name: 'Try again' }).click();
+    await expect(banner).toHaveCount(0);
+    await expect(survey.root).toBeVisible();
+    const cid = survey.cid();
+    expect(await new Storage(page).find('samples', cid)).toBeDefined();
+    expect(errors).toEqual([]);
+
+    // Remembered as the draft, and back leads Home.
+    await expect
+      .poll(
+        async () =>
+          (await new Storage(page).find<{ data: { draftId: string } }>('main', 'app'))?.data
+            .draftId,
+      )
+      .toBe(cid);
+    await waitForTransitions(page);
+    await survey.backButton.click();
+    await expect(home.root).toBeVisible();
   });
 
   test('an untick the storage refuses is undone: the lichen stays ticked and stored', async ({

@@ -1,7 +1,7 @@
 import { IonPage, useIonRouter, useIonViewDidEnter } from '@ionic/react';
 import { useRef } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useAlert, useStores } from '@kit';
+import { useAlert, useStores, useToast } from '@kit';
 import { markFresh } from '../freshDraft';
 import { recordDay, recordPlace } from '../recordName';
 import { reopenRecord } from '../uploadNavigation';
@@ -16,6 +16,16 @@ type SurveyDefinition = typeof survey;
 const recordClasses = { Sample: SurveySample, Occurrence: SurveyOccurrence };
 
 type Leave = 'device' | 'browser';
+
+const NOT_STORED_YET =
+  'The new survey could not be stored yet, so it is not open. It opens as soon as this device can store it.';
+
+// A new record the storage refused, waiting for a retry to store it: one at a time, whatever
+// the number of presses meanwhile.
+let waitingForStorage: Promise<void> | undefined;
+
+/** Where a survey may still open on its own, once stored: the home tabs, or its start step. */
+const mayOpenHere = (path: string) => path.startsWith('/home/') || path === '/survey';
 
 /** "12 May 2026 · Oak wood · 2 trees done": which draft "Continue" opens. */
 function DraftDetails({ draft }: { draft: SurveySample }) {
@@ -65,6 +75,7 @@ export function startSurveyFor(definition: SurveyDefinition) {
     const { settings, records } = useStores();
     const router = useIonRouter();
     const askToContinue = useDraftAlert();
+    const toast = useToast();
     const running = useRef(false);
     // The browser's back has already gone; the phone's is ours to follow.
     const leave = (by: Leave) => {
@@ -77,6 +88,11 @@ export function startSurveyFor(definition: SurveyDefinition) {
     // page has entered: navigating while the entering transition runs can lose the back stack.
     useIonViewDidEnter(() => {
       if (running.current) return;
+      if (waitingForStorage) {
+        toast.warn(NOT_STORED_YET);
+        leave('device');
+        return;
+      }
       running.current = true;
 
       const open = async () => {
@@ -91,17 +107,34 @@ export function startSurveyFor(definition: SurveyDefinition) {
               return record;
             },
             save: (r) => r.save(),
+            // The shell comes back with the banner that says why, until a retry stores it.
+            whenRefusedStored: (r) => {
+              toast.warn(NOT_STORED_YET);
+              leave('device');
+              waitingForStorage = r.whenStored();
+              return waitingForStorage.finally(() => {
+                waitingForStorage = undefined;
+              });
+            },
           });
           // Gone back from the question: the screen that opened this one is on top again.
           if (!record) return;
+          // Stored late, while the surveyor went on elsewhere: it waits in the list.
+          if (!mayOpenHere(window.location.pathname)) return;
           // A record finished and continued here is opened on purpose: its screens go back as usual.
           reopenRecord(record.cid);
-          router.push(`/survey/${record.cid}`, 'none', 'replace');
+          // From the start step it takes its place; from the screen gone back to, it goes on top.
+          if (window.location.pathname === '/survey')
+            router.push(`/survey/${record.cid}`, 'none', 'replace');
+          else router.push(`/survey/${record.cid}`, 'forward');
+        } catch (error) {
+          // Nothing is opened: the screen that opened this one says why.
+          toast.error(error);
+          leave('device');
         } finally {
           running.current = false;
         }
       };
-      // A failure to create or store the record leaves this empty page up; the user goes back.
       void open();
     });
 

@@ -95,6 +95,27 @@ describe('startSurvey', () => {
     expect(s.settings.data.draftId).toBe('old');
   });
 
+  it('waits for a new record the storage refuses until it is stored, and only then lists it', async () => {
+    const s = setUp({ draftId: '' });
+    s.save.mockRejectedValueOnce(new Error('disk full'));
+    let stored: () => void = () => undefined;
+    const whenRefusedStored = vi.fn(
+      () => new Promise<void>((resolve) => (stored = () => resolve())),
+    );
+
+    const starting = startSurvey({ ...s, whenRefusedStored });
+    await vi.waitFor(() =>
+      expect(whenRefusedStored).toHaveBeenCalledWith(s.created, expect.any(Error)),
+    );
+    expect(s.list).toEqual([]);
+    expect(s.settings.data.draftId).toBe('');
+
+    stored();
+    await expect(starting).resolves.toBe(s.created);
+    expect(s.list).toEqual([s.created]);
+    expect(s.settings.data.draftId).toBe('new');
+  });
+
   it('leaves the draft alone when saving the new record fails', async () => {
     const s = setUp({ draftId: '' });
     s.save.mockRejectedValueOnce(new Error('disk full'));

@@ -14,13 +14,19 @@ export interface StartSurveyDeps<S extends Draftable> {
   askToContinue: (draft: S) => Promise<boolean | undefined>;
   create: () => S | Promise<S>;
   save: (record: S) => Promise<void>;
+  /**
+   * The storage refused the new record: resolves once it has taken it after all (the record is
+   * written again on its own). Without it, the refusal passes on.
+   */
+  whenRefusedStored?: (record: S, refusal: unknown) => Promise<void>;
 }
 
 /**
  * The record the survey start step opens: the remembered draft when it is still on the
  * device, not finished (so not submitted either) and the user wants it; otherwise a new record,
  * stored and listed before it becomes the draft. A finished record is reopened from the list.
- * Nothing when the user went back from the draft question.
+ * Nothing when the user went back from the draft question. A new record the storage refuses
+ * is waited for until a retry stores it.
  */
 export async function startSurvey<S extends Draftable>({
   settings,
@@ -28,6 +34,7 @@ export async function startSurvey<S extends Draftable>({
   askToContinue,
   create,
   save,
+  whenRefusedStored,
 }: StartSurveyDeps<S>): Promise<S | undefined> {
   const { draftId } = settings.data;
   const draft = draftId ? records.find((record) => record.cid === draftId) : undefined;
@@ -39,7 +46,13 @@ export async function startSurvey<S extends Draftable>({
   }
 
   const record = await create();
-  await save(record);
+  try {
+    await save(record);
+  } catch (refusal) {
+    if (!whenRefusedStored) throw refusal;
+    // Listed, and remembered as the draft, only once it is stored.
+    await whenRefusedStored(record, refusal);
+  }
   records.push(record);
   settings.data.draftId = record.cid;
   return record;

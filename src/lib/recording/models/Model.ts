@@ -95,6 +95,8 @@ export class Model<D extends object = AnyData> {
   private journaled = -1;
   private retryTimer?: ReturnType<typeof setTimeout>;
   private retries = 0;
+  /** Waiting for what the model holds to be stored. */
+  private storedWaiters: (() => void)[] = [];
   protected destroyed = false;
 
   constructor({ cid, store, data }: ModelOptions<D> = {}) {
@@ -308,6 +310,16 @@ export class Model<D extends object = AnyData> {
     this.settleFailure();
   }
 
+  /**
+   * Resolves once what the model holds is stored: at once when it is, else when a write lands,
+   * a retry of a refused one too. Never rejects; a model that is destroyed never resolves.
+   */
+  whenStored(): Promise<void> {
+    if (this.storedChanges === this.changes && !this.inFlight && !this.waiting)
+      return Promise.resolve();
+    return new Promise((resolve) => this.storedWaiters.push(resolve));
+  }
+
   private flush(): Promise<void> {
     if (this.waiting) return this.waiting;
     if (this.storedChanges !== this.changes) return this.write();
@@ -349,6 +361,11 @@ export class Model<D extends object = AnyData> {
     }
     this.storedChanges = changes;
     this.settleFailure();
+    if (this.storedChanges === this.changes) {
+      const waiters = this.storedWaiters;
+      this.storedWaiters = [];
+      waiters.forEach((resolve) => resolve());
+    }
     // Any copy as old as this write goes, one left by an earlier run too: it would come back
     // over newer work at the next start. A newer copy stays until its own write lands.
     if (this.journaled <= changes) {

@@ -266,6 +266,31 @@ describe('autosave', () => {
   });
 });
 
+describe('whenStored', () => {
+  it('resolves at once for what is stored, and for a refused write only once a retry lands it', async () => {
+    const { driver, samples } = await setup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const sample = new TreeSample({ store: samples, data: { comment: 'first' } });
+    await sample.save();
+    await expect(sample.whenStored()).resolves.toBeUndefined();
+
+    driver.failWrites = true;
+    sample.data.comment = 'second';
+    await expect(sample.save()).rejects.toThrow('database or disk is full');
+    let stored = false;
+    void sample.whenStored().then(() => (stored = true));
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(stored).toBe(false);
+
+    driver.failWrites = false;
+    saveProblems.retryAll();
+    await vi.waitFor(() => expect(stored).toBe(true));
+    expect(((await samples.find(sample.cid)) as { data: { comment: string } }).data.comment).toBe(
+      'second',
+    );
+  });
+});
+
 describe('autosave of a loaded record', () => {
   async function loaded() {
     const { driver, samples, collection } = await setup();
