@@ -4,7 +4,8 @@ import { Feedback } from './pages/Account';
 import { HomePage, waitForTransitions } from './pages/Home';
 import { tapCentre } from './pages/Location';
 import { MenuPage } from './pages/Menu';
-import { logIn, uniqueEmail } from './pages/RecordsSeed';
+import { RecordsPage } from './pages/Records';
+import { logIn, seedRecords, uniqueEmail } from './pages/RecordsSeed';
 import { standInUrl } from './env';
 
 const PASSWORD = 'toast-and-tea-1';
@@ -84,5 +85,37 @@ test.describe('toasts', () => {
 
     await tapCentre(page, error.locator('button.toast-button-cancel'));
     await expect(error).toHaveCount(0);
+  });
+
+  test("leave the taps on their words to what lies beneath: the records list's Export results", async ({
+    page,
+    context,
+  }) => {
+    await seedRecords(page, [
+      { cid: crypto.randomUUID(), name: 'Under the toast', finished: true, treeType: '5203' },
+    ]);
+    const records = new RecordsPage(page);
+    const feedback = new Feedback(page);
+    await records.open();
+    await context.setOffline(true);
+    await tapCentre(page, records.uploadButton(records.item('Under the toast')));
+    const warning = feedback.toast('warn');
+    await expect(warning).toContainText("Sorry, looks like you're offline.");
+    // Back online for the dialog's code to load; the toast stays its time.
+    await context.setOffline(false);
+    await waitForTransitions(page);
+
+    const exportButton = records.root.getByRole('button', { name: 'Export results' });
+    const below = (await exportButton.boundingBox())!;
+    const over = await warning.evaluate((el) => {
+      const box = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
+      return { top: box.top, bottom: box.bottom };
+    });
+    const y = below.y + below.height / 2;
+    // The toast lies over the button's middle, and the tap there reaches the button.
+    expect(y).toBeGreaterThan(over.top);
+    expect(y).toBeLessThan(over.bottom);
+    await page.mouse.click(below.x + below.width / 2, y);
+    await expect(page.locator('ion-modal.results-export-modal')).toBeVisible();
   });
 });

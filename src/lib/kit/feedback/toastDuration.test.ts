@@ -6,7 +6,8 @@ const words = (n: number) => Array.from({ length: n }, (_, i) => `word${i}`).joi
 describe('toastDuration', () => {
   it.each([
     ['a short error', 'error', 'Offline.', undefined, 5000],
-    ['a short success', 'success', 'Saved.', undefined, 3000],
+    ['a short success', 'success', 'Saved.', undefined, 2000],
+    ['a short warning', 'warn', 'Offline.', undefined, 2500],
     ['an error of 40 words', 'error', words(40), undefined, 11_000],
     ['a warning of 60 words', 'warn', words(60), undefined, 16_000],
     ['a success of 20 words', 'success', words(20), undefined, 6000],

@@ -1,7 +1,8 @@
 import type { ToastLevel } from './types';
 
-// The least a toast stays: an error needs reading and deciding what to do.
-const FLOOR: Record<ToastLevel, number> = { success: 3000, warn: 4000, error: 5000 };
+// The least a toast stays: an error needs reading and deciding what to do; a word of success
+// needs a glance.
+const FLOOR: Record<ToastLevel, number> = { success: 2000, warn: 2500, error: 5000 };
 // About four words a second, after a second to notice it.
 const NOTICE_MS = 1000;
 const PER_WORD_MS = 250;
