@@ -3,6 +3,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useMemo } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { KitProvider, lazyPage, PageNotFound, StoresProvider } from '@kit';
+import { AccountGoneCheck } from '@features/account';
 import { AppShown } from './appShown';
 import HomeTabs from './HomeTabs';
 import { OfflineShellNotices } from './OfflineShellNotices';
@@ -43,6 +44,7 @@ export default function App({
               database={services.database}
               problems={services.saveProblems}
             />
+            <AccountGoneCheck />
             <IonRouterOutlet id="main">
               <Route exact path="/" render={() => <Redirect to="/home" />} />
               <Route path="/home" render={() => <HomeTabs />} />

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { statusCheckDeps } from '@test/statusCheck';
-import { UserModel } from './UserModel';
+import { ACCOUNT_GONE, AccountGoneError, UserModel } from './UserModel';
 import type { UserData } from './UserModel';
 import { userStatusCheck } from './userStatusCheck';
 
@@ -275,5 +275,42 @@ describe('UserModel schemas', () => {
       lastName: 'Lee  ',
     };
     expect(UserModel.registerSchema.parse(typed)).toEqual(typed);
+  });
+});
+
+describe('an account deleted on the website', () => {
+  const refused = () =>
+    Promise.resolve(
+      new Response(
+        JSON.stringify({ error: 'invalid_request', message: 'The refresh token is invalid.' }),
+        { status: 401 },
+      ),
+    );
+  const day = 24 * 3600 * 1000;
+
+  it.each([
+    ['after the user went to delete it', Date.now() - 60_000, ACCOUNT_GONE],
+    ['with no deletion asked for', undefined, 'Your login has expired. Please log in again.'],
+    [
+      'long after a deletion was asked for',
+      Date.now() - 3 * day,
+      'Your login has expired. Please log in again.',
+    ],
+  ])('%s: the refused login logs out and says why', async (_name, deletionRequestedOn, said) => {
+    const { user } = newUser({ ...loggedIn(true), deletionRequestedOn }, refused);
+
+    const error = await user.refreshProfile().catch((e: unknown) => e);
+
+    expect((error as Error).message).toBe(said);
+    expect(error instanceof AccountGoneError).toBe(said === ACCOUNT_GONE);
+    expect(user.isLoggedIn()).toBe(false);
+    expect(user.data.deletionRequestedOn).toBeUndefined();
+  });
+
+  it('remembers when the user went to delete it', async () => {
+    const { user } = newUser(loggedIn(true));
+    await user.markDeletionRequested();
+    expect(user.deletionRequested()).toBe(true);
+    expect(user.data.deletionRequestedOn).toBeLessThanOrEqual(Date.now());
   });
 });

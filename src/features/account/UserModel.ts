@@ -1,5 +1,5 @@
 import { z } from 'zod/mini';
-import { DrupalUserModel } from '@recording';
+import { DrupalUserModel, RemoteError } from '@recording';
 import type { DrupalUserData, DrupalUserOptions } from '@recording';
 
 export interface UserData extends DrupalUserData {
@@ -8,6 +8,22 @@ export interface UserData extends DrupalUserData {
   email: string;
   /** Absent counts as not verified. */
   verified?: boolean;
+  /** When the user last went to the website's page that deletes the account, epoch ms. */
+  deletionRequestedOn?: number;
+}
+
+export const ACCOUNT_GONE =
+  'Your account is no longer on the website, so you have been logged out on this device. The records on this device are still here.';
+
+// The website's confirmation of a deletion lasts about a day; a refusal long after it is no sign.
+const DELETION_WINDOW_MS = 2 * 24 * 3600 * 1000;
+
+/** The website no longer knows the account, after the user asked it to delete it. */
+export class AccountGoneError extends RemoteError {
+  constructor(status: number) {
+    super(ACCOUNT_GONE, status);
+    this.name = 'AccountGoneError';
+  }
 }
 
 const defaults = (): Pick<UserData, 'firstName' | 'lastName' | 'email'> => ({
@@ -79,6 +95,27 @@ export class UserModel extends DrupalUserModel<UserData> {
     if (!this.isLoggedIn() || this.isVerified()) return false;
     await this._sendVerificationEmail();
     return true;
+  }
+
+  /** The user goes to the website to delete the account: its next refusal is taken as that. */
+  async markDeletionRequested(): Promise<void> {
+    this.data.deletionRequestedOn = Date.now();
+    await this.save();
+  }
+
+  /** Whether the user asked the website to delete the account lately. */
+  deletionRequested(): boolean {
+    const on = this.data.deletionRequestedOn;
+    return typeof on === 'number' && Date.now() - on < DELETION_WINDOW_MS;
+  }
+
+  protected override loginRefused(status: number): RemoteError {
+    return this.deletionRequested() ? new AccountGoneError(status) : super.loginRefused(status);
+  }
+
+  override async logOut(): Promise<void> {
+    delete this.data.deletionRequestedOn;
+    await super.logOut();
   }
 
   resetDefaults(): Promise<void> {

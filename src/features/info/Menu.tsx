@@ -8,7 +8,7 @@ import { useDatabaseFile } from './useDatabaseFile';
 const RESENT_TOAST_MS = 5000;
 
 function Menu() {
-  const { user, settings: appModel, database: db, records } = useStores();
+  const { user, settings: appModel, database: db, records, config } = useStores();
   const { t } = useTranslation();
   const alert = useAlert();
   const toast = useToast();
@@ -45,6 +45,41 @@ function Menu() {
     });
   };
 
+  const deleteAccount = () =>
+    alert({
+      header: 'Delete account',
+      message: (
+        <>
+          <p>{t('Deleting your account removes it, and your login, from the project website.')}</p>
+          <p>
+            {t(
+              "Records you have already uploaded stay in the records warehouse, under the project's terms.",
+            )}
+          </p>
+          <p>{t('Records on this device stay here, unless you delete them too.')}</p>
+          <p>{t("The website's own page for it opens next: confirm it there.")}</p>
+        </>
+      ),
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Continue on the website',
+          role: 'destructive',
+          handler: () => {
+            // Opened in the tap itself, or the browser takes it for an unasked window.
+            window.open(accountCancelPage(), '_blank', 'noopener,noreferrer');
+            void user.markDeletionRequested().catch((error) => toast.error(error));
+          },
+        },
+      ],
+    });
+
+  const accountCancelPage = () => {
+    const site = config.backend.websiteUrl;
+    const { userId } = user.data;
+    return userId ? `${site}/user/${encodeURIComponent(userId)}/cancel` : `${site}/user`;
+  };
+
   const resendVerificationEmail = async () => {
     if (!isLoggedIn) {
       toast.warn('Please log in first.');
@@ -62,6 +97,7 @@ function Menu() {
         canImport={databaseFile.canImport}
         onAnalyticsChange={onAnalyticsChange}
         logOut={logOut}
+        deleteAccount={deleteAccount}
         refreshAccount={() => void userStatusCheck(accountDeps)}
         resendVerificationEmail={() => void resendVerificationEmail()}
         exportDatabase={databaseFile.exportDatabase}

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import '@testing-library/jest-dom/vitest';
-import { screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
 import { renderScreen, setUpScreenTests } from '@test/renderScreen';
 import type { MenuListProps } from './MenuList';
 import MenuList from './MenuList';
@@ -22,6 +22,7 @@ function renderMenu(props: Partial<MenuListProps> & { verified?: boolean }) {
       canImport
       onAnalyticsChange={noop}
       logOut={noop}
+      deleteAccount={noop}
       refreshAccount={noop}
       resendVerificationEmail={noop}
       exportDatabase={noop}
@@ -49,7 +50,15 @@ describe('menu list', () => {
     expect(await screen.findByText('Login')).toBeInTheDocument();
     expect(screen.getByText('Register')).toBeInTheDocument();
     expect(screen.queryByText(/Logout/)).toBeNull();
+    expect(screen.queryByText('Delete account')).toBeNull();
     expect(warning()).toBeNull();
+  });
+
+  it('offers a logged-in user to delete the account', async () => {
+    const deleteAccount = vi.fn();
+    renderMenu({ deleteAccount });
+    fireEvent.click(await screen.findByText('Delete account'));
+    expect(deleteAccount).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -11,6 +11,7 @@ import {
   personAddOutline,
   personOutline,
   shareSocialOutline,
+  trashOutline,
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -43,6 +44,8 @@ export interface MenuListProps {
   /** The analytics switch, turned on or off. */
   onAnalyticsChange: (value: boolean) => void;
   logOut: () => void;
+  /** Explains what deleting the account does, then opens the website's page for it. */
+  deleteAccount: () => void;
   refreshAccount: () => void;
   resendVerificationEmail: () => void;
   exportDatabase: () => void;
@@ -91,6 +94,7 @@ function MenuList({
   canImport,
   onAnalyticsChange,
   logOut,
+  deleteAccount,
   refreshAccount,
   resendVerificationEmail,
   exportDatabase,
@@ -141,6 +145,12 @@ function MenuList({
                   </Button>
                 </div>
               </InfoMessage>
+            )}
+
+            {isLoggedIn && (
+              <ActionRow icon={trashOutline} onClick={deleteAccount} id="delete-account-button">
+                {t('Delete account')}
+              </ActionRow>
             )}
 
             {!isLoggedIn && (

@@ -329,10 +329,19 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       typeof error === 'string' &&
       REFUSED_REFRESH.has(error);
     if (refused) {
+      const error = this.loginRefused(answer.status);
       await this.logOut();
-      throw new RemoteError(LOGIN_EXPIRED, answer.status);
+      throw error;
     }
     throw websiteError(answer.status, answer.body, 'refresh');
+  }
+
+  /**
+   * What a refused refresh token is told as, chosen before the logout it leads to: a login that
+   * has expired, unless the account knows better.
+   */
+  protected loginRefused(status: number): RemoteError {
+    return new RemoteError(LOGIN_EXPIRED, status);
   }
 
   private client() {
