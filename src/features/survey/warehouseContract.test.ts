@@ -8,7 +8,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { DrupalUserModel, buildSubmission } from '@recording';
+import { DrupalUserModel, Sample, buildSubmission } from '@recording';
 import type { Submission } from '@recording';
 import { memoryDatabase } from '@recording/testing';
 import { startTestServer as startStandIn } from '@stand-in';
@@ -507,6 +507,44 @@ const CASES: Case[] = [
     },
   },
   {
+    name: "the surveyor's own sample, read back with ?verbose: each lookup's term id as its raw value",
+    run: (t) =>
+      afterCreating(t, t.record(), (id) =>
+        t.send({ method: 'GET', path: `${REST}/samples/${id}?verbose` }),
+      ),
+    status: 200,
+    type: 'json',
+    cors: true,
+    check: ({ body }) =>
+      expect((body as { values: unknown }).values).toMatchObject({
+        'smpAttr:621': { caption: 'Tree type', data_type: 'L', value: 'Oak', raw_value: '5203' },
+        'smpAttr:618': { data_type: 'I', value: '350', raw_value: '350' },
+        date: '22/06/2024',
+        comment: 'By the pond',
+      }),
+  },
+  {
+    name: "the occurrences of the surveyor's own sample: ids as text, lookups as their terms",
+    run: (t) =>
+      afterCreating(t, t.record(), (id) =>
+        t.send({ method: 'GET', path: `${REST}/occurrences?sample_id=${id}` }),
+      ),
+    status: 200,
+    type: 'json',
+    cors: true,
+    check: ({ body }) => {
+      const list = (body as { values: Record<string, unknown> }[]).map((o) => o.values);
+      expect(list).toHaveLength(3);
+      expect(list[0]).toMatchObject({
+        id: expect.stringMatching(/^\d+$/),
+        taxa_taxon_list_id: '369150',
+        external_key: expect.any(String),
+        'occAttr:425': '1',
+        'occAttr:426': 'East',
+      });
+    },
+  },
+  {
     name: 'a preflight: 200, empty',
     run: (t) => t.send({ method: 'OPTIONS', token: null }),
     status: 200,
@@ -637,6 +675,57 @@ async function surveyorToken(website: StandIn): Promise<string> {
   return token;
 }
 
+/** A record of the app's survey as the device holds it, sent as the app sends it. */
+class ContractSample extends Sample {
+  getSurvey() {
+    return survey;
+  }
+}
+
+function deviceCopy(
+  url: string,
+  token: string,
+  change: (record: ReturnType<typeof oakRecord>) => void = () => {},
+) {
+  const record = oakRecord();
+  change(record);
+  const sample = new ContractSample({
+    cid: record.cid,
+    data: record.data,
+    metadata: { saved: true },
+    occurrences: [...record.occurrences],
+  });
+  sample.remote.url = url;
+  sample.remote.getAccessToken = () => Promise.resolve(token);
+  return { sample, record };
+}
+
+/** A 409 settled by reading the warehouse's copy back: the same record, or another version. */
+function duplicateReadBack(server: () => { url: string }) {
+  it('a copy of what the warehouse holds is uploaded; another version is told apart', async () => {
+    const { url } = server();
+    const { sample: first, record } = deviceCopy(url, tokens[0]);
+    await first.saveRemote();
+    expect(first.isUploaded).toBe(true);
+
+    const same = deviceCopy(url, tokens[0], (r) =>
+      Object.assign(r, { cid: record.cid, occurrences: record.occurrences }),
+    );
+    await same.sample.saveRemote();
+    expect(same.sample.isUploaded).toBe(true);
+    expect(same.sample.occurrences.map((o) => o.id)).toEqual(first.occurrences.map((o) => o.id));
+
+    const older = deviceCopy(url, tokens[0], (r) => {
+      Object.assign(r, { cid: record.cid, occurrences: record.occurrences.slice(0, 2) });
+      (r.data as Record<string, unknown>)['smpAttr:621'] = '5202';
+    });
+    await expect(older.sample.saveRemote()).rejects.toMatchObject({
+      differs: ['smpAttr:621', 'occurrences'],
+    });
+    expect(older.sample.isUploaded).toBe(false);
+  });
+}
+
 let website: StandIn;
 let tokens: [string, string];
 
@@ -650,6 +739,7 @@ describe('the stand-in', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', (_, test) =>
     runCase(test, toolsFor(website.url, website, tokens)),
   );
+  duplicateReadBack(() => website);
 });
 
 const real = warehouseSettings();
@@ -663,4 +753,5 @@ describe.skipIf(!real.enabled)('the real warehouse', () => {
   it.each(CASES.map((c) => [c.name, c] as const))('%s', (_, test) =>
     runCase(test, toolsFor(warehouse.url, website, tokens)),
   );
+  duplicateReadBack(() => warehouse);
 });
