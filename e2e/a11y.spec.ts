@@ -38,7 +38,9 @@ const NOT_READY_BUTTONS = [
 
 /** Serious and critical axe findings, one readable line per offending node. */
 async function axeFindings(page: Page): Promise<string[]> {
-  let axe = new AxeBuilder({ page });
+  // Toasts come and go on their own timers, some mid-fade as the page is read (the offline
+  // shell's word comes whenever it is ready): their look is checked whole in toasts.spec.ts.
+  let axe = new AxeBuilder({ page }).exclude('ion-toast');
   for (const button of NOT_READY_BUTTONS)
     axe = axe.exclude({ fromShadowDom: [button, '.button-inner'] });
   const { violations } = await axe.analyze();

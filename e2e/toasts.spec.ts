@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
 import { Feedback } from './pages/Account';
@@ -5,10 +6,19 @@ import { HomePage, waitForTransitions } from './pages/Home';
 import { tapCentre } from './pages/Location';
 import { MenuPage } from './pages/Menu';
 import { RecordsPage } from './pages/Records';
-import { logIn, seedRecords, uniqueEmail } from './pages/RecordsSeed';
+import { logIn, registerVerifiedUser, seedRecords, uniqueEmail } from './pages/RecordsSeed';
 import { standInUrl } from './env';
 
 const PASSWORD = 'toast-and-tea-1';
+
+/** Serious and critical axe findings on the toasts shown, once they are fully in view. */
+async function toastFindings(page: Page): Promise<string[]> {
+  await waitForTransitions(page);
+  const { violations } = await new AxeBuilder({ page }).include('ion-toast').analyze();
+  return violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+    .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.failureSummary ?? ''}`));
+}
 
 /** Where the toast's own box and the tab bar are on screen. */
 async function boxes(toast: Locator, home: HomePage) {
@@ -74,13 +84,15 @@ test.describe('toasts', () => {
     await menu.resendButton.click();
     const error = feedback.toast('error');
     await expect(error).toContainText('The website could not be reached');
+    const shownAt = Date.now();
+    expect(await toastFindings(page)).toEqual([]);
     const { wrapper, barTop } = await boxes(error, home);
     expect(wrapper.bottom).toBeLessThanOrEqual(barTop);
     // An error stays at least five seconds, however short.
     expect(
       await error.evaluate((el) => (el as HTMLElement & { duration: number }).duration),
     ).toBeGreaterThanOrEqual(5000);
-    await page.waitForTimeout(4500);
+    await page.waitForTimeout(Math.max(0, shownAt + 4000 - Date.now()));
     await expect(error).toBeVisible();
 
     await tapCentre(page, error.locator('button.toast-button-cancel'));
@@ -89,25 +101,28 @@ test.describe('toasts', () => {
 
   test("leave the taps on their words to what lies beneath: the records list's Export results", async ({
     page,
-    context,
   }) => {
+    const email = uniqueEmail();
+    await registerVerifiedUser(page, email, PASSWORD);
     await seedRecords(page, [
       { cid: crypto.randomUUID(), name: 'Under the toast', finished: true, treeType: '5203' },
     ]);
+    await logIn(page, email, PASSWORD);
     const records = new RecordsPage(page);
     const feedback = new Feedback(page);
     await records.open();
-    await context.setOffline(true);
+    // The upload's answer is lost on the way, and says so in a toast.
+    await page.route(`${standInUrl}/index.php/services/rest/samples`, (route) =>
+      route.abort('connectionreset'),
+    );
     await tapCentre(page, records.uploadButton(records.item('Under the toast')));
-    const warning = feedback.toast('warn');
-    await expect(warning).toContainText("Sorry, looks like you're offline.");
-    // Back online for the dialog's code to load; the toast stays its time.
-    await context.setOffline(false);
-    await waitForTransitions(page);
+    const toast = feedback.toast('error');
+    await expect(toast).toContainText('No answer came back from the records warehouse');
+    expect(await toastFindings(page)).toEqual([]);
 
     const exportButton = records.root.getByRole('button', { name: 'Export results' });
     const below = (await exportButton.boundingBox())!;
-    const over = await warning.evaluate((el) => {
+    const over = await toast.evaluate((el) => {
       const box = el.shadowRoot!.querySelector('.toast-wrapper')!.getBoundingClientRect();
       return { top: box.top, bottom: box.bottom };
     });
