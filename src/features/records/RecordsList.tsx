@@ -35,8 +35,8 @@ type Segment = 'pending' | 'uploaded';
 const DIVIDER_HEIGHT = 35;
 // Three lines: "Record", the place, and what tells the record from its neighbours.
 const RECORD_HEIGHT = 105;
-// And up to two lines more for why its last upload failed.
-const FAILURE_LINES_HEIGHT = 36;
+// And up to three lines more for why its last upload failed (another version names what differs).
+const FAILURE_LINES_HEIGHT = 52;
 // Rows drawn beyond each edge of the screen, for smooth scrolling.
 const OVERSCAN = 5;
 // Room for the floating segmented control above the first row, and for "Upload All" below the last.
