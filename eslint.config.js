@@ -11,7 +11,7 @@ import ionicText from './scripts/lint/ionicText.mjs';
 const featureArrows = {
   survey: ['account', 'location'],
   records: ['survey', 'location'],
-  info: ['account', 'records', 'settings'],
+  info: ['account', 'survey', 'records', 'settings'],
   location: [],
   account: [],
   settings: [],

@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import species from '../src/features/survey/species.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { Feedback, LoginPage } from './pages/Account';
 import { newAccount, registerOnWebsite } from './pages/AccountApi';
@@ -230,12 +231,8 @@ test.describe('database export and import', () => {
       occurrences: Array.from({ length: 300 }, (_, i) => ({
         cid: `${cid}-${i}`,
         data: {
-          taxon: {
-            id: `lichen-${i}`,
-            taxon: `Lichen ${'x'.repeat(200)}`,
-            type: 'crust',
-            warehouse_id: 1000 + i,
-          },
+          // The catalogue's lichens, each copy long enough to fill the file.
+          taxon: { ...species[i % species.length], description: 'x'.repeat(200) },
           treeBranchNumber: String((i % 5) + 1),
           treeBranchPart: 'east',
         },

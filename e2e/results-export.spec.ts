@@ -16,7 +16,13 @@ const EVERNIA = {
   growth_form: 'bushy',
   profile_pic: 'Evernia_prunastri.jpg',
 };
-const XANTHORIA = { ...EVERNIA, id: 'x', type: 'tolerant', taxon: 'Xanthoria parietina' };
+const XANTHORIA = {
+  ...EVERNIA,
+  id: 'NHMSYS0000364559',
+  warehouse_id: 369215,
+  type: 'tolerant',
+  taxon: 'Xanthoria parietina',
+};
 
 const HOSTILE = '=SUM(1,2) "Big" oak,\nby the 🦔 gate';
 

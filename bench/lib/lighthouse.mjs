@@ -26,7 +26,7 @@ const METRICS = {
 };
 
 /** What one Lighthouse report says: scores out of 100, times in ms, and what failed. */
-function figures(lhr, trace) {
+function figures(lhr) {
   const scores = Object.fromEntries(
     CATEGORIES.map((c) => [c, Math.round((lhr.categories[c]?.score ?? 0) * 100)]),
   );
@@ -39,11 +39,9 @@ function figures(lhr, trace) {
       .filter((ref) => lhr.audits[ref.id].score < 1)
       .map((ref) => ref.id),
   );
-  // Lighthouse's own audit of the element fails with this browser's traces: the trace names it.
-  const candidate = trace.traceEvents
-    .filter((e) => e.name === 'largestContentfulPaint::Candidate')
-    .at(-1)?.args?.data;
-  const lcpElement = candidate && `${candidate.nodeName ?? candidate.type}, ${candidate.size} px²`;
+  const lcpElement = JSON.stringify(lhr.audits['largest-contentful-paint-element']?.details)?.match(
+    /"snippet":"((?:[^"\\]|\\.)*)"/,
+  )?.[1];
   const unusedJs = lhr.audits['unused-javascript']?.details?.overallSavingsBytes ?? 0;
   return { scores, metrics, failed, lcpElement, unusedJs };
 }
@@ -97,7 +95,7 @@ export async function measureLighthouse({
           disableStorageReset: true,
         });
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${lhr.runtimeError.message}`);
-        const f = figures(lhr, artifacts.Trace);
+        const f = figures(lhr);
         if (reportsDir) {
           const file = join(
             reportsDir,

@@ -244,7 +244,11 @@ function lighthouseSection(l) {
         (x) =>
           `${x.scores.performance} / ${x.scores.accessibility} / ${x.scores['best-practices']}; LCP ${seconds(x.metrics.lcp)}, TBT ${ms(x.metrics.tbt)}`,
       ),
-    ].concat(`${kb(p.median.unusedJs)}`, p.failed.join(', ') || 'none', p.lcpElement ?? '');
+    ].concat(
+      `${kb(p.median.unusedJs)}`,
+      p.failed.join(', ') || 'none',
+      p.lcpElement ? `\`${p.lcpElement.replaceAll('|', '\\|')}\`` : '',
+    );
   return `## Lighthouse, mobile
 
 Lighthouse ${l.version} with its mobile defaults (a mid-range phone: simulated slow 4G, 4× CPU slowdown), on the build served gzipped as a real host sends it, in a browser profile on disk holding ${l.records} records; before each audit the HTTP cache and the offline shell are cleared (a first visit's download), the records kept. Runs: performance / accessibility / best practices.

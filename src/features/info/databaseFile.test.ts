@@ -12,6 +12,7 @@ import {
   withoutTokens,
 } from './databaseFile';
 import { importFailure } from './databaseFileWords';
+import { exportFromBefore, rowsOfExport } from '@test/exportFromBefore';
 
 const OLD_ACCESS = 'old-access-eyJhbGciOiJSUzI1NiJ9.first';
 const OLD_REFRESH = 'old-refresh-5f2b7c0d9e';
@@ -310,6 +311,21 @@ describe('importing a file', () => {
       /has an occurrence whose species is unreadable/,
     ],
     [
+      'an occurrence of a lichen the catalogue does not know',
+      () =>
+        databaseFile({
+          samples: [
+            [
+              's-9',
+              stored('s-9', {
+                occurrences: [occurrence({ taxon: { ...taxon, id: 'NBNSYS-UNKNOWN' } })],
+              }),
+            ],
+          ],
+        }),
+      /record "s-9" in "samples" .*lichen the catalogue does not know/,
+    ],
+    [
       'a record with no data',
       () => databaseFile({ samples: [['s-9', { cid: 's-9', occurrences: [] }]] }),
       /record "s-9" in "samples" has no data/,
@@ -378,6 +394,23 @@ describe('importing a file', () => {
     expect(reload).toHaveBeenCalledOnce();
     await db.init();
     expect((await samples.findAll()).map((r) => r.id)).toEqual(['f-1', 'f-2']);
+  });
+
+  it('takes an export made by the build before the field table whole, its rows as they are', async () => {
+    const { db, deviceRecords } = await fixtureWith();
+    const plan = await prepareImport(new Blob([exportFromBefore() as BlobPart]), {
+      db,
+      deviceRecords,
+    });
+
+    expect(plan.file).toEqual({ records: 3, pending: 2 });
+    const asImported = Object.fromEntries(
+      Object.entries(plan.candidate.rows).map(([store, rows]) => [
+        store,
+        rows.map(({ id, text }) => ({ id, value: text })),
+      ]),
+    );
+    expect(asImported).toEqual(await rowsOfExport());
   });
 
   it('drops a login the file carries, keeping who it was', async () => {

@@ -2,15 +2,12 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { MemoryDriver, describeError } from '@recording';
 import type { ImportCandidate, ImportedRow, Statement } from '@recording';
+import { checkImportedRow, SAMPLES_STORE, USER_ID, USER_STORE } from './storedRows';
 
 /** The whole local database as one file: export for technical support, import in the browser. */
 
 export const SQLITE_TYPE = 'application/vnd.sqlite3';
 
-const USER_STORE = 'main';
-const SAMPLES_STORE = 'samples';
-const USER_ID = 'user';
-const APP_ID = 'app';
 // The login: with these a copy of the file could act as the user on the website.
 const SECRET_KEYS = new Set(['tokens', 'access_token', 'refresh_token']);
 // Long enough for the browser's download to read the file before its address is let go.
@@ -190,46 +187,6 @@ type Row = Record<string, unknown>;
 
 const isObject = (value: unknown): value is Row =>
   !!value && typeof value === 'object' && !Array.isArray(value);
-
-/** What would stop the app reading a stored record (or sub-record), if anything. */
-function sampleProblem(value: Row): string | undefined {
-  if (typeof value.cid !== 'string' || !value.cid) return 'has no cid';
-  if (!isObject(value.data)) return 'has no data';
-  if (value.metadata !== undefined && !isObject(value.metadata)) return 'has unreadable metadata';
-  const { occurrences = [], samples = [] } = value;
-  if (!Array.isArray(occurrences)) return 'has unreadable occurrences';
-  for (const occ of occurrences as unknown[]) {
-    if (!isObject(occ) || typeof occ.cid !== 'string') return 'has an unreadable occurrence';
-    if (!isObject(occ.data)) return `has an occurrence without data`;
-    const { taxon } = occ.data;
-    if (!isObject(taxon)) return 'has an occurrence without a species';
-    if (
-      typeof taxon.id !== 'string' ||
-      typeof taxon.taxon !== 'string' ||
-      typeof taxon.type !== 'string' ||
-      typeof taxon.warehouse_id !== 'number'
-    )
-      return 'has an occurrence whose species is unreadable';
-  }
-  if (!Array.isArray(samples)) return 'has unreadable sub-records';
-  for (const sub of samples as unknown[]) {
-    if (!isObject(sub)) return 'has an unreadable sub-record';
-    const problem = sampleProblem(sub);
-    if (problem) return `has a sub-record that ${problem}`;
-  }
-  return undefined;
-}
-
-/** The shapes the app reads from each store: a survey record, the settings and the user. */
-export function checkImportedRow(store: string, id: string, value: Row): string | undefined {
-  if (store === SAMPLES_STORE) {
-    if (value.cid !== id) return 'is not stored under its own cid';
-    return sampleProblem(value);
-  }
-  if (store === USER_STORE && (id === USER_ID || id === APP_ID) && !isObject(value.data))
-    return 'has no data';
-  return undefined;
-}
 
 export interface RecordCounts {
   records: number;

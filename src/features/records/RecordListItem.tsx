@@ -65,14 +65,15 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
 
   const open = () => {
     if (record.isSynchronising) return;
-    // Read whole first, so that the page slides in drawn rather than filling in after.
+    // Read whole first, so that the page slides in drawn rather than filling in after. One that
+    // cannot be read opens all the same, on the screen that says so.
     record
       .ensureLoaded()
-      .then(() => {
-        reopenRecord(record.cid);
-        router.push(`/survey/${record.cid}`, 'forward');
-      })
-      .catch((error: Error) => toast.error(error));
+      .then(
+        () => reopenRecord(record.cid),
+        () => undefined,
+      )
+      .finally(() => router.push(`/survey/${record.cid}`, 'forward'));
   };
 
   const refuseToDelete = (reason: string) =>

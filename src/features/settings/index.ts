@@ -1,4 +1,4 @@
-export { AppModel } from './AppModel';
+export { AppModel, settingsRowProblem } from './AppModel';
 export type { AppData } from './AppModel';
 export { buildConfig } from './config';
 export type { BuildSettings, Config } from './config';

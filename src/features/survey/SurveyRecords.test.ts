@@ -12,7 +12,7 @@ import survey from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
 import species from './species';
-import type { TreeBranchNumber } from './types';
+import type { OccurrenceData, TreeBranchNumber } from './types';
 import { recordSummary } from '@features/records';
 
 vi.mock('@features/location/positionService', () => import('@test/positionService'));
@@ -304,6 +304,29 @@ describe('records read for the list only', () => {
     expect(view(shell)).toEqual(view(record));
     await shell.ensureLoaded();
     expect(shell.toJSON()).toEqual(record.toJSON());
+  });
+
+  it('never opens nor sends a stored record naming a lichen the catalogue does not know', async () => {
+    const { record, shell } = await storedAndListed((r) => (r.metadata.saved = true));
+    const stored = toJS(record.toJSON());
+    const { data } = stored.occurrences[1] as { data: OccurrenceData };
+    data.taxon = { ...data.taxon, id: 'NHMSYS-NOT-IN-THE-CATALOGUE' };
+    savedSamples.remove(shell);
+    await services.samplesStore.save(record.cid, stored);
+    await savedSamples.fetch();
+    const listed = savedSamples.find((r) => r.cid === record.cid)!;
+
+    // Listed, as every record is, and cannot be opened.
+    const unreadable = /names a lichen the catalogue does not know/;
+    await expect(listed.ensureLoaded()).rejects.toThrow(unreadable);
+    const result = await uploadAllSamples(vi.fn(() => Promise.resolve(true)));
+    expect(result.sent).toBe(0);
+    expect(String(result.failure)).toMatch(unreadable);
+    expect(await sentKeys()).not.toContain(record.cid);
+    // Left in the table as it was, never deleted.
+    expect(await services.samplesStore.find(record.cid)).toEqual(stored);
+    savedSamples.remove(listed);
+    await services.samplesStore.remove(record.cid);
   });
 
   it('Upload All sends such records whole, with every lichen', async () => {

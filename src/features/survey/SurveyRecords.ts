@@ -1,8 +1,10 @@
 import { computed } from 'mobx';
 import { device, SampleCollection } from '@recording';
-import type { PhotoStore, Store } from '@recording';
+import type { PhotoStore, SampleOptions, Store } from '@recording';
+import appSurvey, { type FieldedSurvey } from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
+import type { SurveyData } from './types';
 
 type Failure = { isHandled?: boolean };
 
@@ -44,6 +46,8 @@ export interface SurveyRecordsOptions {
   getAccessToken: (options?: { forceRefresh?: boolean }) => Promise<string>;
   /** Where the records' photos are kept. */
   photos?: PhotoStore;
+  /** The app's survey unless a test gives another. */
+  survey?: FieldedSurvey;
 }
 
 /**
@@ -51,6 +55,8 @@ export interface SurveyRecordsOptions {
  * warehouse yet, drafts included), uploaded, and finished but not uploaded.
  */
 export class SurveyRecords extends SampleCollection<SurveySample> {
+  readonly survey: FieldedSurvey;
+
   private readonly split = computed(() => {
     const pending: SurveySample[] = [];
     const uploaded: SurveySample[] = [];
@@ -66,7 +72,13 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
     return { pending, uploaded, finishedPending };
   });
 
-  constructor({ store, warehouseUrl, getAccessToken, photos }: SurveyRecordsOptions) {
+  constructor({
+    store,
+    warehouseUrl,
+    getAccessToken,
+    photos,
+    survey = appSurvey,
+  }: SurveyRecordsOptions) {
     super({
       store,
       Model: SurveySample,
@@ -77,6 +89,11 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
       summaryFields: ['treeBranchNumber'],
       photos,
     });
+    this.survey = survey;
+  }
+
+  protected build(options: SampleOptions<SurveyData>): SurveySample {
+    return new SurveySample({ ...options, survey: this.survey });
   }
 
   /** Not in the warehouse yet, drafts included, in list order. */

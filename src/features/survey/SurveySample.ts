@@ -1,18 +1,24 @@
 import { Sample, device } from '@recording';
 import type { SampleOptions } from '@recording';
 import { RecordGPS, type GPSRecord } from '@features/location';
-import survey from './survey';
+import { storedRecordProblem } from './stored';
+import appSurvey, { type FieldedSurvey } from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import type { SurveyData } from './types';
 
-/** A record's store and warehouse wiring come from the records collection that lists it. */
-export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'Occurrence'>;
+/**
+ * A record's store and warehouse wiring come from the records collection that lists it; its
+ * survey is the app's unless another is given (a test's, with a field of its own).
+ */
+export type SurveySampleOptions = Omit<SampleOptions<SurveyData>, 'Occurrence'> & {
+  survey?: FieldedSurvey;
+};
 
 export default class SurveySample
   extends Sample<SurveyData, SurveyOccurrence>
   implements GPSRecord
 {
-  readonly survey = survey;
+  readonly survey: FieldedSurvey;
   private ownGPS?: RecordGPS;
 
   /**
@@ -23,12 +29,18 @@ export default class SurveySample
     return (this.ownGPS ??= new RecordGPS(this));
   }
 
-  constructor(options: SurveySampleOptions = {}) {
+  constructor({ survey = appSurvey, ...options }: SurveySampleOptions = {}) {
     super({ ...options, Occurrence: SurveyOccurrence });
+    this.survey = survey;
   }
 
   getSurvey() {
     return this.survey;
+  }
+
+  /** Read and written only as the survey's fields declare them, occurrences and all. */
+  protected storedProblem(stored: unknown): string | undefined {
+    return storedRecordProblem(this.survey.fields, stored);
   }
 
   startGPS(accuracyLimit?: number): Promise<void> {

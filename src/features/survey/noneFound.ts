@@ -1,13 +1,10 @@
+import { isPlace, surveyFields, type Place } from './fields';
 import { ALL_PARTS, PARTS, TREE_NUMBERS } from './parts';
 import { byTreeBranchNumber, byTreeBranchPart, byType } from './scores';
-import { treeCircumferenceAttrs } from './survey';
-import type { Kind, OccurrenceData, TreeBranchNumber, TreeBranchPart } from './types';
+import { fieldsShownOn } from './survey';
+import type { Kind, OccurrenceData, TreeBranchNumber } from './types';
 
-/** One part of one tree: a trunk aspect or a branch zone. */
-export interface Place {
-  treeBranchNumber: TreeBranchNumber;
-  treeBranchPart: TreeBranchPart;
-}
+export type { Place };
 
 /** What the marks read and write of a record. Records stored before the marks have none. */
 interface Markable {
@@ -17,14 +14,6 @@ interface Markable {
 interface Surveyed extends Markable {
   occurrences: readonly { data: OccurrenceData }[];
 }
-
-const isPlace = (value: unknown): value is Place => {
-  const { treeBranchNumber, treeBranchPart } = (value ?? {}) as Partial<Place>;
-  return (
-    (TREE_NUMBERS as readonly unknown[]).includes(treeBranchNumber) &&
-    (ALL_PARTS as readonly unknown[]).includes(treeBranchPart)
-  );
-};
 
 /** The parts checked and found bare; anything malformed in a stored or imported record is left out. */
 export function noneFoundPlaces(record: Markable): Place[] {
@@ -64,14 +53,17 @@ export function isTreeDone(record: Surveyed, kind: Kind, tree: string): boolean 
 }
 
 /**
- * The parts never looked at on the trees the surveyor has begun (a lichen, a mark or its
- * circumference): what Finish warns about. Trees not begun are not surveyed, not forgotten.
+ * The parts never looked at on the trees the surveyor has begun (a lichen, a mark or a field of
+ * its trunk screen, its circumference): what Finish warns about. Trees not begun are not
+ * surveyed, not forgotten.
  */
 export function partsNotLookedAt(record: Surveyed): Place[] {
   const begun = (tree: TreeBranchNumber) =>
     record.occurrences.some(byTreeBranchNumber(tree)) ||
     noneFoundPlaces(record).some((place) => place.treeBranchNumber === tree) ||
-    typeof Reflect.get(record.data, treeCircumferenceAttrs[tree].id ?? '') === 'number';
+    fieldsShownOn(surveyFields.sample, { on: 'trunk', tree }).some(
+      ({ key }) => Reflect.get(record.data, key) !== undefined,
+    );
   return TREE_NUMBERS.filter(begun).flatMap((tree) =>
     ALL_PARTS.filter((part) => !isLookedAt(record, tree, part)).map((part) => ({
       treeBranchNumber: tree,

@@ -1,4 +1,5 @@
 import { kindOfPart } from './parts';
+import { lichenOf } from './species';
 import type { OccurrenceData } from './types';
 
 interface OccurrenceLike {
@@ -23,31 +24,49 @@ export const byTreeBranchNumber = (number: string) => (occ: OccurrenceLike) =>
 export const byTreeBranchPart = (part: string) => (occ: OccurrenceLike) =>
   occ.data.treeBranchPart === part;
 
+/** Sensitive or tolerant as the catalogue has the lichen, whatever its stored copy says. */
+const isSensitive = (occ: OccurrenceLike) => lichenOf(occ.data.taxon).type === 'sensitive';
+
 export const byToleranceType = (type: string) => (occ: OccurrenceLike) =>
-  occ.data.taxon.type === type;
+  (isSensitive(occ) ? 'sensitive' : 'tolerant') === type;
 
 export const byType = (kind: string) => (occ: OccurrenceLike) => {
   const isBranchZone = kindOfPart(occ.data.treeBranchPart) === 'branch';
   return kind === 'branch' ? isBranchZone : !isBranchZone;
 };
 
-export function getLIS(kind: string, record: RecordLike): number | undefined {
-  const occurrences = record.occurrences.filter(byType(kind));
-  if (!occurrences.length) return undefined;
+/** What the scores count in one half of the survey: its trees with lichens, and its places. */
+export interface PlaceCounts {
+  trees: number;
+  /** Places (a tree's aspect or zone) with a sensitive lichen. */
+  sensitivePlaces: number;
+  /** Places with a tolerant lichen. */
+  tolerantPlaces: number;
+}
 
+export function placeCounts(kind: string, record: RecordLike): PlaceCounts {
   const trees = new Set<string>();
   const sensitivePlaces = new Set<string>();
   const tolerantPlaces = new Set<string>();
 
-  occurrences.forEach(({ data }) => {
-    trees.add(data.treeBranchNumber);
-    const place = `${data.treeBranchNumber}:${data.treeBranchPart}`;
-    // Anything not marked sensitive counts as tolerant.
-    if (data.taxon.type === 'sensitive') sensitivePlaces.add(place);
-    else tolerantPlaces.add(place);
+  record.occurrences.filter(byType(kind)).forEach((occ) => {
+    const { treeBranchNumber, treeBranchPart } = occ.data;
+    trees.add(treeBranchNumber);
+    const place = `${treeBranchNumber}:${treeBranchPart}`;
+    (isSensitive(occ) ? sensitivePlaces : tolerantPlaces).add(place);
   });
 
-  return (sensitivePlaces.size - tolerantPlaces.size) / trees.size;
+  return {
+    trees: trees.size,
+    sensitivePlaces: sensitivePlaces.size,
+    tolerantPlaces: tolerantPlaces.size,
+  };
+}
+
+export function getLIS(kind: string, record: RecordLike): number | undefined {
+  const { trees, sensitivePlaces, tolerantPlaces } = placeCounts(kind, record);
+  if (!trees) return undefined;
+  return (sensitivePlaces - tolerantPlaces) / trees;
 }
 
 const isScore = (lis: number | undefined): lis is number =>

@@ -1,8 +1,7 @@
-import { isValidElement, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { buildSubmission, Occurrence, Sample } from '@recording';
 import type { Submission } from '@recording';
-import { getBranchNAQI, getTrunkNAQI } from './scores';
+import { getBranchNAQI, getLIS, getTrunkNAQI } from './scores';
 import species from './species';
 import survey, {
   commentAttr,
@@ -68,9 +67,9 @@ describe('attribute definitions', () => {
   });
 
   it('shows the tree icon before tree type and circumference', () => {
+    // An address the kit draws as an icon: the definition holds no element of its own.
     [treeTypeAttr, treeCircumference1Attr, treeCircumference5Attr].forEach((attr) => {
-      expect(isValidElement(attr.prefix)).toBe(true);
-      expect((attr.prefix as ReactElement<{ src: string }>).props.src).toBe('/images/tree.svg');
+      expect(attr.prefix).toBe('/images/tree.svg');
     });
     expect(commentAttr).toMatchObject({
       id: 'comment',
@@ -235,9 +234,13 @@ describe('occurrences', () => {
   });
 });
 
+/** How the submission builder maps the record's field `key`. */
+const mapperOf = (key: string) =>
+  survey.attrs[key]?.remote?.values as (value: unknown, submission?: Submission) => unknown;
+
 describe('sample mapping', () => {
   const toSref = (location: unknown, submission = emptySubmission()) =>
-    survey.attrs.location.remote.values(location as never, submission);
+    mapperOf('location')(location, submission);
 
   it.each([
     ['numbers', { latitude: 51.5, longitude: -0.12 }, '51.5000000, -0.1200000'],
@@ -299,8 +302,50 @@ describe('sample mapping', () => {
   });
 
   it('sends the date in the warehouse form', () => {
-    expect(survey.attrs.date.remote.values('2024-05-03')).toBe('03/05/2024');
-    expect(survey.attrs.date.remote.values('2024-05-03T12:00:00.000Z')).toBe('03/05/2024');
+    expect(mapperOf('date')('2024-05-03')).toBe('03/05/2024');
+    expect(mapperOf('date')('2024-05-03T12:00:00.000Z')).toBe('03/05/2024');
+  });
+});
+
+describe('what is sent', () => {
+  const complete = {
+    surveyId: 307,
+    date: '2024-05-03',
+    enteredSrefSystem: 4326,
+    location: { latitude: 51.5, longitude: -0.12, accuracy: 10 },
+    'smpAttr:621': '5203',
+  };
+  const evernia = species.find((s) => s.taxon === 'Evernia prunastri')!;
+
+  // A record imported from a file holds whatever the file held.
+  it.each([
+    ['another survey', 'survey_id', 999],
+    ['another website', 'website_id', 3],
+    ['a verification status', 'record_status', 'V'],
+    ['an attribute the survey does not have', 'smpAttr:999', 'x'],
+    ['a score kept in the record (none is scored here)', 'trunkLIS', 2.2],
+  ])('is what the survey declares: never %s found in the record', (_, key, value) => {
+    const { values } = submissionOf({ ...complete, [key]: value });
+    expect(values.survey_id).toBe(307);
+    expect(Object.values(values)).not.toContain(value);
+  });
+
+  it("never sends an occurrence's undeclared keys", () => {
+    const extra = { ...occ('1', 'east', sensitive).data, 'occAttr:999': 1, zero_abundance: 't' };
+    const [{ values }] = submissionOf(complete, [{ data: extra }]).occurrences;
+    expect(Object.keys(values).sort()).toEqual(
+      ['external_key', 'occAttr:425', 'occAttr:426', 'taxa_taxon_list_id'].sort(),
+    );
+  });
+
+  it('sends and scores each lichen as the catalogue has it, whatever its stored copy says', () => {
+    const altered = { ...evernia, type: 'tolerant', warehouse_id: 1 } as const;
+    const record = { occurrences: [occ('1', 'east', altered)] };
+    const submission = submissionOf(complete, record.occurrences);
+    expect(submission.occurrences[0].values.taxa_taxon_list_id).toBe(evernia.warehouse_id);
+    // Evernia is sensitive: one sensitive place on one tree.
+    expect(getLIS('trunk', record)).toBe(1);
+    expect(submission.values['smpAttr:620']).toBe(1);
   });
 });
 
@@ -346,7 +391,7 @@ it('maps the site name key and the score fields to their warehouse ids', () => {
   expect(locationNameAttr.remote?.id).toBe('location_name');
   expect(survey).toMatchObject({ id: 307, name: 'default', label: 'Survey' });
   const { trunkNAQI, branchNAQI, trunkLIS, branchLIS } = survey.attrs;
-  const scoreIds = [trunkNAQI, branchNAQI, trunkLIS, branchLIS].map((attr) => attr.remote.id);
+  const scoreIds = [trunkNAQI, branchNAQI, trunkLIS, branchLIS].map((attr) => attr.remote?.id);
   expect(scoreIds).toEqual([613, 619, 620, 612]);
 });
 

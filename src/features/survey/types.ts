@@ -1,5 +1,4 @@
-import type { Location } from '@recording';
-import type { TreeBranchPart } from './parts';
+import type { DataOf, occurrenceFields, sampleFields } from './fields';
 
 export type ToleranceType = 'sensitive' | 'tolerant';
 
@@ -27,27 +26,11 @@ export type { BranchZone, Kind, TreeBranchPart, TrunkAspect } from './parts';
 /** Warehouse term ids: "5202" Birch, "5203" Oak. */
 export type TreeType = '5202' | '5203';
 
-export interface OccurrenceData {
-  taxon: Species;
-  treeBranchNumber: TreeBranchNumber;
-  treeBranchPart: TreeBranchPart;
-}
+/**
+ * One lichen at one place of one tree, as the occurrence fields declare it: every occurrence the
+ * app makes holds all three.
+ */
+export type OccurrenceData = Required<DataOf<typeof occurrenceFields>>;
 
-export interface SurveyData {
-  surveyId: number;
-  /** ISO date-time when created; a yyyy-mm-dd day once the user picks one. */
-  date: string;
-  enteredSrefSystem: number;
-  location: Location;
-  'smpAttr:621'?: TreeType;
-  /** Trunk circumferences in cm: tree 1 is 618 down to tree 5 at 614. */
-  'smpAttr:618'?: number;
-  'smpAttr:617'?: number;
-  'smpAttr:616'?: number;
-  'smpAttr:615'?: number;
-  'smpAttr:614'?: number;
-  comment?: string;
-  locationName?: string;
-  /** Parts checked and found bare; absent in records stored before the mark. */
-  noneFound?: { treeBranchNumber: TreeBranchNumber; treeBranchPart: TreeBranchPart }[];
-}
+/** A survey record's data, as the record's fields declare it (`fields.ts`). */
+export type SurveyData = DataOf<typeof sampleFields>;

@@ -47,7 +47,7 @@ describe('RouteWithModels.fromArray', () => {
 });
 
 describe('a record read for the list only', () => {
-  it('is read whole before its screen is drawn, and a record that cannot be read is not found', async () => {
+  it('is read whole before its screen is drawn, and one that cannot be read says so', async () => {
     const Loading = () => <p>loading</p>;
     let finish!: () => void;
     let fail!: (error: Error) => void;
@@ -102,6 +102,9 @@ describe('a record read for the list only', () => {
       fail(new Error('unreadable'));
       return Promise.resolve();
     });
-    expect(second.getByText('no such record')).toBeTruthy();
+    // Not taken for a record that is not there: it is, and cannot be read.
+    expect(second.queryByText('no such record')).toBeNull();
+    expect(second.getByRole('heading', { name: 'This record cannot be read' })).toBeTruthy();
+    expect(second.getByText('unreadable')).toBeTruthy();
   });
 });

@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 import type { ComponentType, ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import type { RouteComponentProps } from 'react-router-dom';
+import { ScreenError } from './ScreenError';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- each screen declares its own props
 type Screen = ComponentType<any>;
@@ -35,16 +36,30 @@ function withSample<S extends Routed>(
   // An observer, so a record added after the route was drawn is found, and a loaded one drawn.
   const WithSample = observer(({ match }: RouteComponentProps<{ smpId?: string }>) => {
     const sample = collection.find((s) => s.cid === match.params.smpId);
-    const [failed, setFailed] = useState<S>();
+    const [failed, setFailed] = useState<{ sample: S; error: unknown }>();
+    const [tries, setTries] = useState(0);
     const waiting = !!sample && sample.isLoaded === false;
     useEffect(() => {
       if (!sample || !waiting) return;
       sample.ensureLoaded?.().catch((error: unknown) => {
         console.warn(`The record "${sample.cid}" could not be opened:`, error);
-        setFailed(sample);
+        setFailed({ sample, error });
       });
-    }, [sample, waiting]);
-    if (!sample || failed === sample) return NotFound ? <NotFound match={match} /> : null;
+    }, [sample, waiting, tries]);
+    if (!sample) return NotFound ? <NotFound match={match} /> : null;
+    // A stored record that cannot be read says so, and is left as it is.
+    if (failed?.sample === sample)
+      return (
+        <ScreenError
+          pageId="record-unreadable"
+          error={failed.error}
+          isRecord
+          onRetry={() => {
+            setFailed(undefined);
+            setTries((n) => n + 1);
+          }}
+        />
+      );
     // Never a screen that could edit a record not yet read whole.
     if (waiting) return Loading ? <Loading match={match} /> : null;
     return <Component sample={sample} match={match} />;

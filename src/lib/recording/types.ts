@@ -42,7 +42,8 @@ export interface AttrDefinition {
   /** An icon (ionicons value) or any node shown before the title. */
   prefix?: ReactNode;
   suffix?: string;
-  validations?: { min?: number; max?: number };
+  /** `decimals`: places after the point a number may have; none or 0 for whole numbers. */
+  validations?: { min?: number; max?: number; decimals?: number };
   choices?: { title: string; dataName: string }[];
   remote?: AttrRemote;
 }
@@ -64,6 +65,21 @@ export interface SurveyDefinition {
   verify?(data: unknown, model?: unknown): unknown;
   create?(...args: never[]): unknown;
   modifySubmission?(submission: Submission, model: unknown): Submission;
+}
+
+/**
+ * What a stored row must be, checked on every read and before every write: zod's schemas fit.
+ * The value written is the model's own JSON, as it is: the check only says yes or no.
+ */
+export interface RowSchema {
+  safeParse(
+    value: unknown,
+  ):
+    | { success: true }
+    | {
+        success: false;
+        error: { issues: readonly { path: readonly PropertyKey[]; message: string }[] };
+      };
 }
 
 /** Human-readable messages, shown by the screen kit's ModelValidationMessage. */

@@ -44,7 +44,7 @@ function ResultsExportDialog({ isOpen, onClose }: Props) {
     try {
       // The files are made from the whole records, not from what the list read of them.
       await records.ensureLoaded(records.filter(isFinished));
-      const file = await buildResultsFile(kind, records, new Date());
+      const file = await buildResultsFile(kind, records, new Date(), records.survey.fields);
       if (isPhone) await shareOnPhone(file, capacitorShareFiles);
       else downloadInBrowser(file);
     } catch (error) {

@@ -14,12 +14,12 @@ export interface FeatureCollection {
 /** One point per record with a place, longitude first as GeoJSON has it; the rest are left out. */
 export function toGeoJSON(columns: Column<RecordRow>[], rows: RecordRow[]): FeatureCollection {
   const features = rows.flatMap((row): PointFeature[] => {
-    if (!row.place) return [];
+    if (!row.point) return [];
     const properties = Object.fromEntries(columns.map((column) => [column.key, column.value(row)]));
     return [
       {
         type: 'Feature',
-        geometry: { type: 'Point', coordinates: [row.place.longitude, row.place.latitude] },
+        geometry: { type: 'Point', coordinates: [row.point.longitude, row.point.latitude] },
         properties,
       },
     ];

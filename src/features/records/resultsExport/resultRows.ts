@@ -1,101 +1,46 @@
-import { capitalise, locationGridRef, locationLatLon, textToLocation } from '@kit';
-import type { Location } from '@recording';
+import { capitalise } from '@kit';
 import {
   formatScore,
   ALL_PARTS,
-  kindOfPart,
-  byType,
   getBranchNAQI,
   getLIS,
   getNAQIClass,
   getTrunkNAQI,
-  noneFoundPlaces,
+  placeCounts,
+  speciesById,
 } from '@features/survey';
-import type { Kind, OccurrenceData, SurveyData } from '@features/survey';
+import type {
+  Cell,
+  ExportColumn,
+  ExportPlace,
+  Fields,
+  Kind,
+  OccurrenceData,
+  SurveyFields,
+} from '@features/survey';
+
+export type { Cell };
 
 /** What the export reads of a survey record: the saved records' members fit it. */
 export interface ExportRecord {
   cid: string;
-  data: Partial<SurveyData>;
+  /** Read as the survey's fields declare it. */
+  data: object;
   /** Finish was pressed. */
   isFinished: boolean;
   syncedAt: number | null;
-  /** Read with care: a stored occurrence may lack any of its fields. */
-  occurrences: Iterable<{ data: Partial<OccurrenceData> }>;
+  occurrences: Iterable<{ data: OccurrenceData }>;
   /** How many occurrences it holds, where known without reading them. */
   occurrenceCount?: number;
 }
 
-export type Cell = string | number | null;
-
-export interface Column<R> {
-  /** Property name in the map file: short, no spaces, as GIS tools like them. */
-  key: string;
-  /** Column title in the tables. */
-  header: string;
-  /** Text may come from a person and is kept from running as a spreadsheet formula. */
-  kind: 'text' | 'number';
+export interface Column<R> extends ExportColumn {
   value: (row: R) => Cell;
 }
 
 /** Finished (Finish pressed) or already uploaded; drafts stay on the device only. */
 export function isFinished(record: ExportRecord): boolean {
   return record.isFinished || !!record.syncedAt;
-}
-
-const TREE_TYPES: Record<string, string> = { '5202': 'Birch', '5203': 'Oak' };
-
-const CIRCUMFERENCE_KEYS = [
-  'smpAttr:618',
-  'smpAttr:617',
-  'smpAttr:616',
-  'smpAttr:615',
-  'smpAttr:614',
-] as const;
-
-const pad = (n: number) => String(n).padStart(2, '0');
-
-/** The local calendar day, year-month-day. */
-export function localDay(date: Date): string {
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
-}
-
-const BARE_DAY = /^\d{4}-\d{2}-\d{2}$/;
-
-/** The survey day as the survey screen shows it: a picked day as written, a timestamp by the local calendar. */
-function surveyDay(date: unknown): string {
-  if (typeof date !== 'string') return '';
-  const text = date.trim();
-  if (BARE_DAY.test(text)) return text;
-  const parsed = new Date(text);
-  return Number.isNaN(parsed.getTime()) ? text : localDay(parsed);
-}
-
-function finite(value: unknown): number | null {
-  if (value === null || value === undefined || value === '') return null;
-  const number = Number(value);
-  return Number.isFinite(number) ? number : null;
-}
-
-export interface Place {
-  latitude: number;
-  longitude: number;
-  accuracy: number | null;
-}
-
-/**
- * Where the record is: its coordinates, or else the centre of its grid square with the square's
- * side as accuracy (as a typed grid reference is read). Needs the grid maths loaded.
- */
-export function recordPlace(location: Location | undefined): Place | undefined {
-  const latLon = locationLatLon(location);
-  if (latLon) {
-    return { latitude: latLon[0], longitude: latLon[1], accuracy: finite(location?.accuracy) };
-  }
-  const gridref = typeof location?.gridref === 'string' ? location.gridref : '';
-  const square = gridref ? textToLocation(gridref) : undefined;
-  if (!square) return undefined;
-  return { latitude: square.latitude, longitude: square.longitude, accuracy: square.accuracy };
 }
 
 interface KindScores {
@@ -107,48 +52,69 @@ interface KindScores {
 
 type Occurrences = { data: OccurrenceData }[];
 
+// The places are counted as the scores count them.
 function kindScores(kind: Kind, occurrences: Occurrences): KindScores {
-  const sensitive = new Set<string>();
-  const tolerant = new Set<string>();
-  // The same rule as the score: anything not marked sensitive counts as tolerant.
-  occurrences.filter(byType(kind)).forEach(({ data }) => {
-    const place = `${data.treeBranchNumber}:${data.treeBranchPart}`;
-    (data.taxon?.type === 'sensitive' ? sensitive : tolerant).add(place);
-  });
+  const { sensitivePlaces, tolerantPlaces } = placeCounts(kind, { occurrences });
   const lis = getLIS(kind, { occurrences });
   const hasScore = lis !== undefined && Number.isFinite(lis);
   const naqi = kind === 'trunk' ? getTrunkNAQI(lis) : getBranchNAQI(lis);
   return {
     lis: hasScore ? lis : null,
     naqi: hasScore ? naqi : null,
-    sensitivePlaces: sensitive.size,
-    tolerantPlaces: tolerant.size,
+    sensitivePlaces,
+    tolerantPlaces,
   };
+}
+
+/** The columns a table's fields give, in the table's order, with where each stands. */
+function fieldColumns(fields: Fields): (ExportColumn & { at?: ExportPlace })[] {
+  return Object.values(fields).flatMap((row) =>
+    (row.export ?? []).flatMap(({ at, columns }) => columns.map((column) => ({ ...column, at }))),
+  );
+}
+
+/** Every field column's cell of one record's (or occurrence's) data, by column key. */
+function cellsOf(fields: Fields, data: object): Map<string, Cell> {
+  const cells = new Map<string, Cell>();
+  for (const [key, row] of Object.entries(fields)) {
+    for (const group of row.export ?? []) {
+      const values = group.cells(Reflect.get(data, key) as never);
+      group.columns.forEach((column, i) => cells.set(column.key, values[i] ?? null));
+    }
+  }
+  return cells;
 }
 
 /** One record, read once for every column. */
 export interface RecordRow {
   record: ExportRecord;
   occurrences: Occurrences;
-  day: string;
-  siteName: string;
-  gridref: string;
-  place?: Place;
+  /** Each field column's cell, by column key. */
+  cells: Map<string, Cell>;
+  /** Where it is on a map, when it has a place. */
+  point?: { latitude: number; longitude: number };
+  /** What it is sorted by: its day. */
+  when: string;
   trunk: KindScores;
   branch: KindScores;
 }
 
-export function recordRow(record: ExportRecord): RecordRow {
-  const location = record.data.location;
-  const occurrences = [...record.occurrences] as Occurrences;
-  const typed = typeof location?.gridref === 'string' ? location.gridref.trim() : '';
+export function recordRow(record: ExportRecord, fields: SurveyFields): RecordRow {
+  const occurrences = [...record.occurrences];
+  const cells = cellsOf(fields.sample, record.data);
+  let point: RecordRow['point'];
+  for (const [key, row] of Object.entries(fields.sample)) {
+    point ??= row.point?.(Reflect.get(record.data, key) as never);
+  }
   return {
     record,
     occurrences,
-    day: surveyDay(record.data.date),
-    siteName: typeof location?.name === 'string' ? location.name : '',
-    gridref: typed || locationGridRef(location) || '',
-    place: recordPlace(location),
+    cells,
+    point,
+    when: fieldColumns(fields.sample)
+      .filter((column) => column.at === 'when')
+      .map((column) => String(cells.get(column.key) ?? ''))
+      .join(' '),
     trunk: kindScores('trunk', occurrences),
     branch: kindScores('branch', occurrences),
   };
@@ -199,131 +165,102 @@ function placeColumns(kind: Kind): Column<RecordRow>[] {
       kind: 'number',
       value: (r) => r[kind].tolerantPlaces,
     },
-    {
-      key: `${kind}_none_found`,
-      header: `${title} parts checked, none found`,
-      kind: 'text',
-      value: (r) =>
-        noneFoundPlaces(r.record)
-          .filter((place) => kindOfPart(place.treeBranchPart) === kind)
-          .map((place) => `${place.treeBranchNumber} ${place.treeBranchPart}`)
-          .join('; ') || null,
-    },
   ];
 }
 
-export const RECORD_COLUMNS: Column<RecordRow>[] = [
-  { key: 'record', header: 'Record', kind: 'text', value: (r) => r.record.cid },
-  { key: 'date', header: 'Date', kind: 'text', value: (r) => r.day },
-  { key: 'site_name', header: 'Site name', kind: 'text', value: (r) => r.siteName },
-  { key: 'gridref', header: 'Grid reference', kind: 'text', value: (r) => r.gridref },
-  { key: 'latitude', header: 'Latitude', kind: 'number', value: (r) => r.place?.latitude ?? null },
-  {
-    key: 'longitude',
-    header: 'Longitude',
-    kind: 'number',
-    value: (r) => r.place?.longitude ?? null,
-  },
-  {
-    key: 'accuracy_m',
-    header: 'Accuracy (m)',
-    kind: 'number',
-    value: (r) => r.place?.accuracy ?? null,
-  },
-  {
-    key: 'tree_type',
-    header: 'Tree type',
-    kind: 'text',
-    value: (r) => {
-      const type = r.record.data['smpAttr:621'];
-      return type ? (TREE_TYPES[type] ?? String(type)) : null;
+/**
+ * The records table: the record's id; its fields' columns of its day, place and trees; the
+ * scores; each half's place counts with its fields' columns; the upload; then its notes.
+ */
+export function recordColumns(fields: SurveyFields): Column<RecordRow>[] {
+  const columns = fieldColumns(fields.sample);
+  const at = (place: ExportPlace): Column<RecordRow>[] =>
+    columns
+      .filter((column) => column.at === place)
+      .map(({ key, header, kind }) => ({
+        key,
+        header,
+        kind,
+        value: (r) => r.cells.get(key) ?? null,
+      }));
+  return [
+    { key: 'record', header: 'Record', kind: 'text', value: (r) => r.record.cid },
+    ...at('when'),
+    ...at('where'),
+    ...at('trees'),
+    ...scoreColumns('trunk'),
+    ...scoreColumns('branch'),
+    ...placeColumns('trunk'),
+    ...at('trunk'),
+    ...placeColumns('branch'),
+    ...at('branch'),
+    {
+      key: 'uploaded',
+      header: 'Uploaded',
+      kind: 'text',
+      value: (r) => (r.record.syncedAt ? 'yes' : 'no'),
     },
-  },
-  ...CIRCUMFERENCE_KEYS.map((key, i): Column<RecordRow> => ({
-    key: `tree_${i + 1}_circumference_cm`,
-    header: `Tree ${i + 1} circumference (cm)`,
-    kind: 'number',
-    value: (r) => finite(r.record.data[key]),
-  })),
-  ...scoreColumns('trunk'),
-  ...scoreColumns('branch'),
-  ...placeColumns('trunk'),
-  ...placeColumns('branch'),
-  {
-    key: 'uploaded',
-    header: 'Uploaded',
-    kind: 'text',
-    value: (r) => (r.record.syncedAt ? 'yes' : 'no'),
-  },
-  {
-    key: 'uploaded_on',
-    header: 'Uploaded on',
-    kind: 'text',
-    value: (r) => (r.record.syncedAt ? new Date(r.record.syncedAt).toISOString() : null),
-  },
-  {
-    key: 'comment',
-    header: 'Comments',
-    kind: 'text',
-    value: (r) => (typeof r.record.data.comment === 'string' ? r.record.data.comment : null),
-  },
-];
+    {
+      key: 'uploaded_on',
+      header: 'Uploaded on',
+      kind: 'text',
+      value: (r) => (r.record.syncedAt ? new Date(r.record.syncedAt).toISOString() : null),
+    },
+    ...at('notes'),
+  ];
+}
 
 /** One ticked lichen at one place of one tree. */
 export interface LichenRow {
   row: RecordRow;
   occurrence: OccurrenceData;
+  /** Each occurrence field column's cell, by column key. */
+  cells: Map<string, Cell>;
 }
 
 const PART_ORDER: readonly string[] = ALL_PARTS;
 
+const lichenName = (occurrence: OccurrenceData) => speciesById(occurrence.taxon?.id)?.taxon ?? '';
+
 /** In the order of the survey: tree by tree, trunk aspects before branch zones, then by name. */
-export function lichenRows(row: RecordRow): LichenRow[] {
+export function lichenRows(row: RecordRow, fields: SurveyFields): LichenRow[] {
   const order = (part: string) => {
     const index = PART_ORDER.indexOf(part);
     return index < 0 ? PART_ORDER.length : index;
   };
   return row.occurrences
-    .map(({ data }) => ({ row, occurrence: data }))
+    .map(({ data }) => ({ row, occurrence: data, cells: cellsOf(fields.occurrence, data) }))
     .sort(
       (a, b) =>
         String(a.occurrence.treeBranchNumber).localeCompare(
           String(b.occurrence.treeBranchNumber),
         ) ||
         order(a.occurrence.treeBranchPart) - order(b.occurrence.treeBranchPart) ||
-        String(a.occurrence.taxon?.taxon ?? '').localeCompare(
-          String(b.occurrence.taxon?.taxon ?? ''),
-        ),
+        lichenName(a.occurrence).localeCompare(lichenName(b.occurrence)),
     );
 }
 
-export const LICHEN_COLUMNS: Column<LichenRow>[] = [
-  { key: 'record', header: 'Record', kind: 'text', value: (l) => l.row.record.cid },
-  { key: 'date', header: 'Date', kind: 'text', value: (l) => l.row.day },
-  { key: 'site_name', header: 'Site name', kind: 'text', value: (l) => l.row.siteName },
-  {
-    key: 'tree',
-    header: 'Tree',
-    kind: 'number',
-    value: (l) => finite(l.occurrence.treeBranchNumber),
-  },
-  {
-    key: 'part',
-    header: 'Trunk or branch',
-    kind: 'text',
-    value: (l) => (kindOfPart(l.occurrence.treeBranchPart) === 'branch' ? 'Branch' : 'Trunk'),
-  },
-  {
-    key: 'aspect_or_zone',
-    header: 'Trunk aspect or branch zone',
-    kind: 'text',
-    value: (l) => capitalise(String(l.occurrence.treeBranchPart ?? '')),
-  },
-  { key: 'taxon', header: 'Lichen', kind: 'text', value: (l) => l.occurrence.taxon?.taxon ?? null },
-  {
-    key: 'tolerance',
-    header: 'Sensitive or tolerant',
-    kind: 'text',
-    value: (l) => (l.occurrence.taxon?.type === 'sensitive' ? 'Sensitive' : 'Tolerant'),
-  },
-];
+/** The lichens table: the record's id, its day and site, then each occurrence's fields. */
+export function lichenColumns(fields: SurveyFields): Column<LichenRow>[] {
+  const ofRecord = fieldColumns(fields.sample)
+    .filter((column) => column.everyLichen)
+    .map(({ key, header, kind }): Column<LichenRow> => ({
+      key,
+      header,
+      kind,
+      value: (l) => l.row.cells.get(key) ?? null,
+    }));
+  const ofOccurrence = fieldColumns(fields.occurrence).map(
+    ({ key, header, kind }): Column<LichenRow> => ({
+      key,
+      header,
+      kind,
+      value: (l) => l.cells.get(key) ?? null,
+    }),
+  );
+  return [
+    { key: 'record', header: 'Record', kind: 'text', value: (l) => l.row.record.cid },
+    ...ofRecord,
+    ...ofOccurrence,
+  ];
+}

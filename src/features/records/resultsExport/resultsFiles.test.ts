@@ -1,7 +1,7 @@
 import Papa from 'papaparse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { loadGridRefs } from '@kit';
-import { species } from '@features/survey';
+import { species, survey } from '@features/survey';
 import type { OccurrenceData, Species } from '@features/survey';
 import { safeText } from './csv';
 import type { FeatureCollection } from './geojson';
@@ -70,7 +70,7 @@ const NOW = new Date(2026, 4, 9, 15, 0);
 type Table = Record<string, string>[];
 
 async function csvTable(kind: 'records' | 'lichens', records = FIXTURE) {
-  const file = await buildResultsFile(kind, records, NOW);
+  const file = await buildResultsFile(kind, records, NOW, survey.fields);
   const parsed = Papa.parse<Record<string, string>>(file.text.replace(/^\uFEFF/, ''), {
     header: true,
     skipEmptyLines: true,
@@ -206,7 +206,7 @@ describe('lichens table', () => {
 
 describe('map file', () => {
   async function features() {
-    const file = await buildResultsFile('map', FIXTURE, NOW);
+    const file = await buildResultsFile('map', FIXTURE, NOW, survey.fields);
     expect(file.name).toBe('thallom-results-2026-05-09.geojson');
     expect(file.type).toBe('application/geo+json');
     return (JSON.parse(file.text) as FeatureCollection).features;
@@ -237,7 +237,12 @@ describe('map file', () => {
   });
 
   it('is an empty collection when no record has a place', async () => {
-    const file = await buildResultsFile('map', [record(2, { data: { location: {} } })], NOW);
+    const file = await buildResultsFile(
+      'map',
+      [record(2, { data: { location: {} } })],
+      NOW,
+      survey.fields,
+    );
     expect(JSON.parse(file.text)).toEqual({ type: 'FeatureCollection', features: [] });
   });
 });

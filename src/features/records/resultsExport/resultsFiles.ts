@@ -1,12 +1,12 @@
 import { loadGridRefs } from '@kit';
 import { toCsv } from './csv';
 import { toGeoJSON } from './geojson';
+import { today, type SurveyFields } from '@features/survey';
 import {
   isFinished,
-  LICHEN_COLUMNS,
+  lichenColumns,
   lichenRows,
-  localDay,
-  RECORD_COLUMNS,
+  recordColumns,
   recordRow,
   type ExportRecord,
 } from './resultRows';
@@ -38,12 +38,13 @@ export function exportCounts(records: Iterable<ExportRecord>) {
 
 /**
  * One of the results files of every finished record, uploaded or not; drafts are left out.
- * Only survey data goes in: nothing of the account is ever read here.
+ * Only survey data goes in, as the survey's fields give it: nothing of the account is ever read.
  */
 export async function buildResultsFile(
   kind: ResultsFileKind,
   records: Iterable<ExportRecord>,
   now: Date,
+  fields: SurveyFields,
 ): Promise<ResultsFile> {
   // Grid references and grid-square centres need the grid maths; without them (offline before
   // they were cached) the export still goes out with what the records hold.
@@ -52,30 +53,33 @@ export async function buildResultsFile(
   // Oldest first, as a field notebook reads; records of one day keep the device's order.
   const rows = [...records]
     .filter(isFinished)
-    .map(recordRow)
-    .sort((a, b) => a.day.localeCompare(b.day));
-  const day = localDay(now);
+    .map((record) => recordRow(record, fields))
+    .sort((a, b) => a.when.localeCompare(b.when));
+  const day = today(now);
   switch (kind) {
     case 'records':
       return {
         kind,
         name: `thallom-results-${day}.csv`,
         type: CSV_TYPE,
-        text: toCsv(RECORD_COLUMNS, rows),
+        text: toCsv(recordColumns(fields), rows),
       };
     case 'lichens':
       return {
         kind,
         name: `thallom-lichens-${day}.csv`,
         type: CSV_TYPE,
-        text: toCsv(LICHEN_COLUMNS, rows.flatMap(lichenRows)),
+        text: toCsv(
+          lichenColumns(fields),
+          rows.flatMap((row) => lichenRows(row, fields)),
+        ),
       };
     case 'map':
       return {
         kind,
         name: `thallom-results-${day}.geojson`,
         type: GEOJSON_TYPE,
-        text: `${JSON.stringify(toGeoJSON(RECORD_COLUMNS, rows), null, 1)}\n`,
+        text: `${JSON.stringify(toGeoJSON(recordColumns(fields), rows), null, 1)}\n`,
       };
   }
 }

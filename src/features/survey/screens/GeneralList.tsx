@@ -12,36 +12,39 @@ import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import { Block, MenuAttrItem } from '@kit';
-import { commentAttr, treeTypeAttr } from '../survey';
-import { surveyDay, today } from '../surveyDay';
+import { fieldsShownOn, type ShownField } from '../survey';
 import type SurveySample from '../SurveySample';
+import { surveyDay, today } from '../surveyDay';
 import { GPSProblemItem, UsePositionItem, GridRefLabel } from '@features/location';
+
+interface RowProps {
+  sample: SurveySample;
+  field: ShownField;
+}
 
 /**
  * The wheels show and give days of the device's calendar: a new record's timestamp is shown as
  * the day its clock read (near midnight not the UTC day its text begins with), and today is the
  * latest day that can be picked.
  */
-function setSurveyDay(sample: SurveySample, value: DatetimeChangeEventDetail['value']) {
-  if (typeof value !== 'string' || !value) return;
-  // The survey is about a day; a time part would only mislead.
-  sample.data.date = value.split('T')[0];
-}
-
-function GeneralList({ sample }: { sample: SurveySample }) {
+const DateRow = observer(function DateRow({ sample, field }: RowProps) {
   const { t } = useTranslation();
   const { isDisabled } = sample;
-  const record = sample.data;
+  const value = Reflect.get(sample.data, field.key) as unknown;
 
-  const onDateChange = (event: CustomEvent<DatetimeChangeEventDetail>) =>
-    setSurveyDay(sample, event.detail.value);
+  const onDateChange = (event: CustomEvent<DatetimeChangeEventDetail>) => {
+    const picked = event.detail.value;
+    if (typeof picked !== 'string' || !picked) return;
+    // The survey is about a day; a time part would only mislead.
+    Reflect.set(sample.data, field.key, picked.split('T')[0]);
+  };
 
   return (
-    <IonList inset lines="full" className="survey-list">
+    <>
       <IonItem className="survey-date-row">
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" className="kit-prefix" />
         <IonLabel>
-          <span>{t('Survey time')}</span>
+          <span>{t(field.row.title ?? '')}</span>
         </IonLabel>
         <IonDatetimeButton slot="end" datetime="surveyEndTime" disabled={isDisabled} />
       </IonItem>
@@ -51,28 +54,53 @@ function GeneralList({ sample }: { sample: SurveySample }) {
           presentation="date"
           preferWheel
           showDefaultButtons
-          value={surveyDay(sample.data.date)}
+          value={surveyDay(value)}
           max={today()}
           locale="en-GB"
           disabled={isDisabled}
           onIonChange={onDateChange}
         />
       </IonModal>
+    </>
+  );
+});
 
-      <Block block={treeTypeAttr} record={record} isDisabled={isDisabled} />
-
+/** The site: its own screen with the map, the GPS's offer of a poorer fix, and why it has none. */
+function LocationRow({ sample, field }: RowProps) {
+  return (
+    <>
       <MenuAttrItem
         icon={locationOutline}
-        label="Location"
+        label={field.row.title ?? ''}
         value={<GridRefLabel record={sample} showSearch />}
         skipValueTranslation
         routerLink={`/survey/${sample.cid}/location`}
-        disabled={isDisabled}
+        disabled={sample.isDisabled}
       />
       <UsePositionItem record={sample} />
-      <GPSProblemItem record={sample} isDisabled={isDisabled} />
+      <GPSProblemItem record={sample} isDisabled={sample.isDisabled} />
+    </>
+  );
+}
 
-      <Block block={commentAttr} record={record} isDisabled={isDisabled} />
+function FieldRow({ sample, field }: RowProps) {
+  switch (field.row.input?.kind) {
+    case 'date':
+      return <DateRow sample={sample} field={field} />;
+    case 'location':
+      return <LocationRow sample={sample} field={field} />;
+    default:
+      return <Block block={field.block} record={sample.data} isDisabled={sample.isDisabled} />;
+  }
+}
+
+/** The survey's general details: its fields shown there, in the table's order. */
+function GeneralList({ sample }: { sample: SurveySample }) {
+  return (
+    <IonList inset lines="full" className="survey-list">
+      {fieldsShownOn(sample.survey.fields.sample, { on: 'general' }).map((field) => (
+        <FieldRow key={field.key} sample={sample} field={field} />
+      ))}
     </IonList>
   );
 }

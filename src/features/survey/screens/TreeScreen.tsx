@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { RouteComponentProps } from 'react-router-dom';
 import { Block, Header, Main, Page, PageNotFound, capitalise } from '@kit';
-import { treeCircumferenceAttrs } from '../survey';
+import { fieldsShownOn } from '../survey';
 import type SurveySample from '../SurveySample';
 import { isNoneFound } from '../noneFound';
 import { PARTS, isPlaceOf } from '../parts';
@@ -31,8 +31,14 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
   const router = useIonRouter();
   const { treeBranchNumber } = match.params;
   const target = nextTreeTarget(match.url);
-  const circumference =
-    kind === 'trunk' ? treeCircumferenceAttrs[treeBranchNumber as TreeBranchNumber] : undefined;
+  // A trunk screen shows its tree's own fields (its circumference).
+  const fields =
+    kind === 'trunk'
+      ? fieldsShownOn(sample.survey.fields.sample, {
+          on: 'trunk',
+          tree: treeBranchNumber as TreeBranchNumber,
+        })
+      : [];
 
   // Next replaces this screen, so going back always returns to whoever opened the first tree.
   const goUp = useGoUp(match.url);
@@ -47,9 +53,11 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
         rightSlot={<HeaderButton onPress={onPress}>{target ? 'Next' : 'Finish'}</HeaderButton>}
       />
       <Main>
-        {circumference && (
+        {fields.length > 0 && (
           <IonList inset lines="full" className="survey-list">
-            <Block block={circumference} record={sample.data} isDisabled={sample.isDisabled} />
+            {fields.map(({ key, block }) => (
+              <Block key={key} block={block} record={sample.data} isDisabled={sample.isDisabled} />
+            ))}
           </IonList>
         )}
 

@@ -27,6 +27,14 @@ const circumference: BlockDefinition = {
   validations: { min: 40 },
 };
 
+const barkPH: BlockDefinition = {
+  id: 'ph',
+  type: 'numberInput',
+  appearance: 'counter',
+  title: 'Bark pH',
+  validations: { min: 0, max: 14, decimals: 1 },
+};
+
 async function pick(label: string) {
   const text = await screen.findByText(label);
   // Ionic handles the press on the segment button, not on its inner label.
@@ -86,15 +94,16 @@ describe('Block', () => {
     expect(record.girth).toBe(40);
   });
 
-  describe('a whole-number box', () => {
-    /** Types into the box as the keyboard does: Ionic reports the whole text on each input. */
-    function type(container: HTMLElement, text: string) {
-      const input = container.querySelector('ion-input')!;
-      (input as unknown as { value: string }).value = text;
-      input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
-      return input;
-    }
+  /** Types into the box as the keyboard does: Ionic reports the whole text on each input. */
+  function type(container: HTMLElement, text: string) {
+    const input = container.querySelector('ion-input')!;
+    (input as unknown as { value: string }).value = text;
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: text } }));
+    return input;
+  }
+  const shown = (input: Element) => (input as unknown as { value: string }).value;
 
+  describe('a whole-number box', () => {
     it.each([
       ['350', 350, '350'],
       ['12a', 12, '12'],
@@ -135,5 +144,46 @@ describe('Block', () => {
         await expect.poll(() => screen.queryByRole('alert')).toBeNull();
       },
     );
+  });
+  describe('a box whose field takes decimals', () => {
+    it.each([
+      ['5.4', 5.4, '5.4'],
+      ['5,4', 5.4, '5,4'],
+      ['5.', 5, '5.'],
+      ['.5', 0.5, '.5'],
+      ['6a.2', 6.2, '6.2'],
+      ['', undefined, ''],
+    ])('takes %j: stores %j and shows %j while typing', (typed, stored, seen) => {
+      const record = observable<Record<string, unknown>>({ ph: 7 });
+      const { container } = render(<Block block={barkPH} record={record} />);
+      const input = type(container, typed);
+      expect(record.ph).toBe(stored);
+      expect(shown(input)).toBe(seen);
+      expect(screen.queryByRole('alert')).toBeNull();
+    });
+
+    it.each(['5.45', '5.4.1'])(
+      'says so when %j is typed and keeps the stored value',
+      async (typed) => {
+        const record = observable<Record<string, unknown>>({});
+        const { container } = render(<Block block={barkPH} record={record} />);
+        type(container, '5.4');
+        const input = type(container, typed);
+        expect(record.ph).toBe(5.4);
+        expect(await screen.findByRole('alert')).toHaveTextContent('At most 1 decimal places.');
+        input.dispatchEvent(new CustomEvent('ionBlur'));
+        await expect.poll(() => shown(input)).toBe('5.4');
+      },
+    );
+
+    it('steps by its smallest place, within its limits', async () => {
+      const record = observable<Record<string, unknown>>({ ph: 13.9 });
+      render(<Block block={barkPH} record={record} />);
+      fireEvent.click(await screen.findByLabelText('Increase'));
+      expect(record.ph).toBe(14);
+      fireEvent.click(await screen.findByLabelText('Decrease'));
+      fireEvent.click(await screen.findByLabelText('Decrease'));
+      expect(record.ph).toBe(13.8);
+    });
   });
 });

@@ -8,6 +8,7 @@ import { blockField } from './field';
 import type { BlockProps } from './types';
 
 const WHOLE_ONLY = 'Whole numbers only, with no decimal point.';
+const TOO_PRECISE = 'At most {{count}} decimal places.';
 
 function clamp(value: number, min?: number, max?: number) {
   if (min !== undefined && value < min) return min;
@@ -15,10 +16,32 @@ function clamp(value: number, min?: number, max?: number) {
   return value;
 }
 
+/** What is typed into a box that takes decimals: digits, and one point or comma among them. */
+const DECIMAL = /^(\d*)(?:[.,](\d*))?$/;
+
+/**
+ * A number of the block's type: whole unless its definition allows decimal places, as a field
+ * whose type has them (a pH of 5.4) does.
+ */
+function readTyped(text: string, decimals: number) {
+  const kept = decimals > 0 ? text.replace(/[^\d.,]/g, '') : text.replace(/\D/g, '');
+  const parts = decimals > 0 ? DECIMAL.exec(kept) : /^(\d*)()$/.exec(kept);
+  // A second point, or too many places: shown as typed, never stored.
+  if (!parts) return { kept, problem: true };
+  const [, whole, fraction = ''] = parts;
+  if (fraction.length > decimals) return { kept, problem: true };
+  if (!whole && !fraction) return { kept, value: undefined };
+  const value = Number(`${whole || '0'}.${fraction || '0'}`);
+  return { kept, value: Number.isFinite(value) ? value : undefined };
+}
+
 export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) => {
   const { t } = useTranslation();
   const field = blockField(record, block.id as string);
-  const { min, max } = block.validations ?? {};
+  const { min, max, decimals = 0 } = block.validations ?? {};
+  // The counter steps by the smallest amount the box takes.
+  const step = 10 ** -decimals;
+  const round = (n: number) => Number(n.toFixed(decimals));
   const raw = field.get();
   const value = typeof raw === 'number' ? raw : undefined;
   const title = block.title ? t(block.title) : '';
@@ -38,16 +61,25 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
 
   const onType = (input: HTMLIonInputElement, text: string) => {
     if (isDisabled) return;
-    if (/[.,]/.test(text)) {
+    if (decimals === 0 && /[.,]/.test(text)) {
       setUnstored(text);
       setDecimalTyped(true);
       return;
     }
-    // Letters, signs and exponents are not part of a count; Ionic keeps what was typed unless told.
-    const digits = text.replace(/\D/g, '');
-    if (digits !== text) input.value = digits;
-    const whole = Number(digits);
-    set(digits === '' || !Number.isSafeInteger(whole) ? undefined : whole);
+    // Letters, signs and exponents are not part of the number; Ionic keeps what was typed unless
+    // told.
+    const typed = readTyped(text, decimals);
+    if (typed.kept !== text) input.value = typed.kept;
+    if (typed.problem) {
+      setUnstored(typed.kept);
+      setDecimalTyped(true);
+      return;
+    }
+    const next = decimals === 0 && !Number.isSafeInteger(typed.value) ? undefined : typed.value;
+    set(next);
+    // A decimal still being typed ("5.") stays in view as typed.
+    if (decimals > 0 && typed.kept !== (next === undefined ? '' : String(next)))
+      setUnstored(typed.kept);
   };
 
   const onLeave = () => {
@@ -55,8 +87,9 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
     if (value !== undefined && !isDisabled) field.set(clamp(value, min, max));
   };
   // From empty the counter starts at the lowest allowed value.
-  const increase = () => set(value === undefined ? (min ?? 1) : clamp(value + 1, min, max));
-  const decrease = () => value !== undefined && set(clamp(value - 1, min, max));
+  const increase = () =>
+    set(value === undefined ? (min ?? 1) : clamp(round(value + step), min, max));
+  const decrease = () => value !== undefined && set(clamp(round(value - step), min, max));
 
   return (
     <>
@@ -80,7 +113,7 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
               // Every digit in view, at any text size.
               style={{ '--kit-counter-digits': Math.max(3, shown.length) }}
               type="text"
-              inputmode="numeric"
+              inputmode={decimals > 0 ? 'decimal' : 'numeric'}
               aria-label={title}
               value={shown}
               disabled={isDisabled}
@@ -101,7 +134,7 @@ export const NumberInput = observer(({ block, record, isDisabled }: BlockProps) 
       </IonItem>
       {decimalTyped && (
         <p role="alert" className="kit-block-note">
-          {t(WHOLE_ONLY)}
+          {decimals > 0 ? t(TOO_PRECISE, { count: decimals }) : t(WHOLE_ONLY)}
         </p>
       )}
     </>

@@ -10,7 +10,7 @@ import {
 } from 'mobx';
 import type { AnnotationMapEntry, AnnotationsMap } from 'mobx';
 import type { Store } from '../db/Store';
-import type { AnyData } from '../types';
+import type { AnyData, RowSchema } from '../types';
 import { whenPageHides } from '../pageLifecycle';
 import { saveProblems } from './saveProblems';
 import { journalClear, journalWrite } from './unsavedJournal';
@@ -143,6 +143,33 @@ export class Model<D extends object = AnyData> {
     return undefined;
   }
 
+  /**
+   * What this model's stored row must be; none: any object. Nothing is written that fails it, and
+   * a stored copy that fails it is not read.
+   */
+  protected get storedSchema(): RowSchema | undefined {
+    return undefined;
+  }
+
+  /** Why `stored` could not be this model's row, in words; nothing when it can. */
+  protected storedProblem(stored: unknown): string | undefined {
+    if (!stored || typeof stored !== 'object' || Array.isArray(stored)) return 'is not readable';
+    const result = this.storedSchema?.safeParse(stored);
+    if (!result || result.success) return undefined;
+    const [issue] = result.error.issues;
+    if (!issue) return 'is not readable';
+    const where = issue.path.map(String).join('.');
+    return where ? `has an unreadable ${where}: ${issue.message}` : issue.message;
+  }
+
+  /**
+   * A stored copy that cannot be this model's: by default its defaults stay and a line says why
+   * (the row itself is left as it is until the next write).
+   */
+  protected unreadableStored(problem: string): void {
+    console.warn(`Model ${this.cid}: its stored copy is not read: it ${problem}.`);
+  }
+
   /** Turns data as given or as stored into what `data` holds (e.g. shared copies). Runs in the constructor. */
   protected reviveData(data: Partial<D>): Partial<D> {
     return data;
@@ -260,7 +287,9 @@ export class Model<D extends object = AnyData> {
   async fetch(): Promise<void> {
     if (!this.store) return;
     const stored = await this.store.find(this.cid);
-    if (stored && typeof stored === 'object')
+    const problem = stored === undefined ? undefined : this.storedProblem(stored);
+    if (problem) this.unreadableStored(problem);
+    else if (stored !== undefined)
       runInAction(() => this.applyStored(stored as Record<string, unknown>));
     this.markStored();
     this.enableAutosave();
@@ -354,7 +383,11 @@ export class Model<D extends object = AnyData> {
     runInAction(() => this.beforeWrite());
     const changes = this.changes;
     try {
-      await store.save(this.cid, this.toJSON());
+      const json = this.toJSON();
+      // Never stored as what could not be read back.
+      const problem = this.storedProblem(json);
+      if (problem) throw new Error(`"${this.cid}" was not stored: it ${problem}.`);
+      await store.save(this.cid, json);
     } catch (error) {
       if (!this.destroyed) this.failed(error);
       throw error;

@@ -261,6 +261,8 @@ export class Sample<
     const list = Array.isArray(occurrences) ? occurrences : [];
     if (!list.every((o) => isStoredOccurrence(o)))
       throw new Error(`The record "${this.cid}" has occurrences that cannot be read.`);
+    const problem = this.storedProblem(stored);
+    if (problem) this.unreadableStored(problem);
     runInAction(() => {
       // The shell's own fields came from this same row: only the occurrences were left out.
       const revive = this.Occurrence.reviveStored;
@@ -510,6 +512,11 @@ export class Sample<
 
   protected beforeWrite(): void {
     this.metadata.updatedOn = Date.now();
+  }
+
+  /** A record is read whole or not at all: one that cannot be read fails to load. */
+  protected unreadableStored(problem: string): never {
+    throw new Error(`The record "${this.cid}" cannot be read: it ${problem}.`);
   }
 
   /** Starts autosave for a sample loaded by its collection. */

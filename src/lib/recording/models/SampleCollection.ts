@@ -160,7 +160,7 @@ export class SampleCollection<S extends Sample = Sample> {
       distinct[field] = new Set(values[fields[i]]).size;
     });
     try {
-      return new this.Model({
+      return this.build({
         ...value,
         store: this.store,
         summary: { count, distinct },
@@ -169,6 +169,11 @@ export class SampleCollection<S extends Sample = Sample> {
     } catch (error) {
       return skip(describeError(error));
     }
+  }
+
+  /** Builds a record of this collection from what is stored of it. */
+  protected build(options: SampleOptions<DataOf<S>, OccurrenceOf<S>>): S {
+    return new this.Model(options);
   }
 
   /**

@@ -188,6 +188,67 @@ describe('storage round trip', () => {
   });
 });
 
+describe('a stored shape', () => {
+  // What a row must be, as a survey or the app's settings declare it (here, without zod).
+  const countOnly = {
+    safeParse: (value: unknown) => {
+      const count = (value as { data?: { count?: unknown } }).data?.count;
+      return count === undefined || typeof count === 'number'
+        ? { success: true as const }
+        : {
+            success: false as const,
+            error: { issues: [{ path: ['data', 'count'], message: 'not a number' }] },
+          };
+    },
+  };
+
+  class Counter extends Model<{ count?: unknown }> {
+    protected get storedSchema() {
+      return countOnly;
+    }
+  }
+
+  class CountedSample extends Sample<{ count?: unknown }> {
+    protected get storedSchema() {
+      return countOnly;
+    }
+  }
+
+  it('is checked before every write: what could not be read back is never stored', async () => {
+    const { main } = await setup();
+    const counter = new Counter({ cid: 'c', store: main, data: { count: 2 } });
+    await counter.save();
+    counter.data.count = 'two';
+    await expect(counter.save()).rejects.toThrow(
+      '"c" was not stored: it has an unreadable data.count: not a number.',
+    );
+    expect(await main.find('c')).toEqual({ cid: 'c', data: { count: 2 } });
+    // A later change it can take is stored, and settles the failure.
+    counter.data.count = 3;
+    await counter.save();
+    expect(await main.find('c')).toEqual({ cid: 'c', data: { count: 3 } });
+  });
+
+  it('is checked on every read: a model keeps its defaults, a record fails to open', async () => {
+    const { main, samples } = await setup();
+    await main.save('c', { cid: 'c', data: { count: 'two' } });
+    await samples.save('s', { cid: 's', data: { count: 'two' }, occurrences: [] });
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+
+    const counter = new Counter({ cid: 'c', store: main, data: { count: 0 } });
+    await counter.fetch();
+    expect(counter.data.count).toBe(0);
+    expect(warn.mock.calls.join(' ')).toMatch(/its stored copy is not read/);
+    warn.mockRestore();
+
+    const record = new CountedSample({ cid: 's', store: samples });
+    await expect(record.fetch()).rejects.toThrow('The record "s" cannot be read');
+    // Both rows are left as they were.
+    expect(await main.find('c')).toEqual({ cid: 'c', data: { count: 'two' } });
+    expect(await samples.find('s')).toMatchObject({ data: { count: 'two' } });
+  });
+});
+
 describe('autosave', () => {
   it('never writes before the first fetch, so defaults do not overwrite stored data', async () => {
     const { driver, main } = await setup();

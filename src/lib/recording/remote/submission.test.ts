@@ -28,6 +28,10 @@ const survey: SurveyDefinition = {
     treeType: { remote: { id: 621, values: { oak: '5203' } } },
     siteName: { remote: { id: 'location_name' } },
     keptName: { remote: {} },
+    surveyId: { remote: { id: 'survey_id' } },
+    enteredSrefSystem: { remote: { id: 'entered_sref_system' } },
+    'smpAttr:618': { remote: {} },
+    comment: { remote: {} },
   },
   occ: {
     attrs: {
@@ -43,7 +47,7 @@ const survey: SurveyDefinition = {
 };
 
 describe('buildSubmission', () => {
-  it('maps record and occurrence fields by the survey definition', () => {
+  it('maps the declared record and occurrence fields by the survey definition, and nothing else', () => {
     const submission = buildSubmission(
       record(
         {
@@ -57,6 +61,8 @@ describe('buildSubmission', () => {
           'smpAttr:618': 40,
           comment: 'Windy',
           skipped: undefined,
+          website_id: 9,
+          'smpAttr:999': 'undeclared',
         },
         [{ taxon: { warehouse_id: 369150 }, part: 'east', note: 'plain' }],
         survey,
@@ -83,7 +89,6 @@ describe('buildSubmission', () => {
             external_key: 'occ-cid-0',
             taxa_taxon_list_id: 369150,
             'occAttr:426': 5213,
-            note: 'plain',
           },
         },
       ],

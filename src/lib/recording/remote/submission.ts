@@ -22,6 +22,10 @@ function fieldName(key: string, remoteId: number | string | undefined, prefix: s
   return key;
 }
 
+/**
+ * The declared fields of `data`, each under its warehouse field and as its mapping gives it; a
+ * key the survey does not declare is never sent, whatever a record from elsewhere holds.
+ */
 function mapValues(
   data: object,
   attrs: Record<string, AttrDefinition> | undefined,
@@ -29,49 +33,41 @@ function mapValues(
   target: Values,
   context: { values: Values },
   model: unknown,
-  skip: ReadonlySet<string>,
 ): void {
-  for (const [key, value] of Object.entries(data)) {
-    if (skip.has(key)) continue;
-
-    const remote = attrs?.[key]?.remote;
-    if (!remote) {
-      if (value !== undefined) target[key] = value;
-      continue;
-    }
+  for (const [key, { remote }] of Object.entries(attrs ?? {})) {
+    const value: unknown = Reflect.get(data, key);
+    if (!remote || value === undefined) continue;
 
     let sent: unknown = value;
     if (typeof remote.values === 'function') {
       sent = remote.values(value, context as Submission, model);
     } else if (remote.values) {
-      sent = remote.values[String(value)];
+      // A term is looked up by the text of a plain value; an object has none.
+      const plain =
+        typeof value === 'string' || typeof value === 'number' || typeof value === 'boolean';
+      sent = plain ? remote.values[String(value)] : undefined;
     }
     if (sent !== undefined) target[fieldName(key, remote.id, prefix)] = sent;
   }
 }
 
-const SAMPLE_OWN_KEYS = new Set(['surveyId', 'enteredSrefSystem']);
-const NONE = new Set<string>();
-
 /**
- * Maps a record and its occurrences to the warehouse's submission envelope
- * using the survey definition. The cids become external keys, which is what
- * lets the warehouse recognise a retried upload.
+ * Maps a record and its occurrences to the warehouse's submission envelope using the survey
+ * definition: only the fields it declares, each as it maps them. The cids become external keys,
+ * which is what lets the warehouse recognise a retried upload.
  */
 export function buildSubmission(sample: SubmittableSample): Submission {
   const survey = sample.getSurvey();
-  const data = sample.data as Values;
 
   const submission: Submission = { values: {}, occurrences: [] };
   const { values } = submission;
-  mapValues(sample.data, survey.attrs, 'smpAttr', values, submission, sample, SAMPLE_OWN_KEYS);
-  values.survey_id = data.surveyId ?? survey.id;
+  mapValues(sample.data, survey.attrs, 'smpAttr', values, submission, sample);
+  values.survey_id ??= survey.id;
   values.external_key = sample.cid;
-  if (data.enteredSrefSystem !== undefined) values.entered_sref_system = data.enteredSrefSystem;
 
   for (const occ of sample.occurrences) {
     const entry: { values: Values } = { values: {} };
-    mapValues(occ.data, survey.occ?.attrs, 'occAttr', entry.values, entry, occ, NONE);
+    mapValues(occ.data, survey.occ?.attrs, 'occAttr', entry.values, entry, occ);
     entry.values.external_key = occ.cid;
     submission.occurrences.push(entry);
   }

@@ -18,6 +18,9 @@ const survey: SurveyDefinition = {
   id: 307,
   name: 'test',
   attrs: {
+    surveyId: { remote: { id: 'survey_id' } },
+    enteredSrefSystem: { remote: { id: 'entered_sref_system' } },
+    'smpAttr:621': { remote: {} },
     date: { remote: { values: (date: string) => dateFormat.format(date) } },
     location: {
       remote: {
