@@ -6,7 +6,13 @@ import { HomePage, waitForTransitions } from './pages/Home';
 import { tapCentre } from './pages/Location';
 import { MenuPage } from './pages/Menu';
 import { RecordsPage } from './pages/Records';
-import { logIn, registerVerifiedUser, seedRecords, uniqueEmail } from './pages/RecordsSeed';
+import {
+  logIn,
+  registerUser,
+  registerVerifiedUser,
+  seedRecords,
+  uniqueEmail,
+} from './pages/RecordsSeed';
 import { standInUrl } from './env';
 
 const PASSWORD = 'toast-and-tea-1';
@@ -32,17 +38,7 @@ async function boxes(toast: Locator, home: HomePage) {
 
 async function unverifiedUser(page: Page) {
   const email = uniqueEmail();
-  const v = (value: string) => [{ value }];
-  const registered = await page.request.post(`${standInUrl}/user/register?_format=json`, {
-    data: {
-      name: v(email),
-      mail: v(email),
-      pass: v(PASSWORD),
-      field_first_name: v('Tam'),
-      field_last_name: v('Oast'),
-    },
-  });
-  expect(registered.ok()).toBe(true);
+  await registerUser(page, email, PASSWORD, { first: 'Tam', last: 'Oast' });
   return email;
 }
 

@@ -14,6 +14,8 @@ import {
   uniqueEmail,
   warehouseSamples,
   type SeedRecord,
+  finishedRecord,
+  readyToUploadAll,
 } from './pages/RecordsSeed';
 import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
@@ -32,27 +34,12 @@ const storedFailure = async (page: Page, cid: string) =>
   (await new Storage(page).find<{ metadata: { uploadFailure?: unknown } }>('samples', cid))
     ?.metadata.uploadFailure;
 
-const finished = (name: string, extra: Partial<SeedRecord> = {}): SeedRecord => ({
-  cid: crypto.randomUUID(),
-  name,
-  date: '2026-03-04',
-  finished: true,
-  treeType: '5203',
-  ...extra,
-});
+const finished = finishedRecord;
 
 const control = (page: Page, name: string, data: object) =>
   page.request.post(`${standInUrl}/__control/${name}`, { data });
 
-async function ready(page: Page, records: SeedRecord[]): Promise<RecordsPage> {
-  const email = uniqueEmail();
-  await registerVerifiedUser(page, email, PASSWORD);
-  await seedRecords(page, records);
-  await logIn(page, email, PASSWORD);
-  const list = new RecordsPage(page);
-  await list.open();
-  return list;
-}
+const ready = (page: Page, records: SeedRecord[]) => readyToUploadAll(page, records, PASSWORD);
 
 test.describe('what the warehouse may hold stays on the device', { tag: STAND_IN_FAULTS }, () => {
   test.describe.configure({ mode: 'serial' });

@@ -10,6 +10,9 @@ import {
   seedRecords,
   uniqueEmail,
   type SeedRecord,
+  finishedRecord,
+  readyToUploadAll,
+  registerUser,
 } from './pages/RecordsSeed';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
@@ -62,14 +65,7 @@ async function expectDeviceMatchesWarehouse(page: Page, key: string): Promise<vo
   expect(String(held.submission.values['smpAttr:621'])).toBe(device.data['smpAttr:621']);
 }
 
-const finished = (name: string, extra: Partial<SeedRecord> = {}): SeedRecord => ({
-  cid: crypto.randomUUID(),
-  name,
-  date: '2026-03-04',
-  finished: true,
-  treeType: '5203',
-  ...extra,
-});
+const finished = finishedRecord;
 
 async function setSlow(page: Page, ms: number): Promise<void> {
   await page.request.post(`${standInUrl}/__control/slow`, { data: { ms } });
@@ -110,15 +106,7 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     await page.request.post(`${standInUrl}/__control/fail-next`, { data: { count: 0 } });
   });
 
-  async function ready(page: Page, records: SeedRecord[]): Promise<RecordsPage> {
-    const email = uniqueEmail();
-    await registerVerifiedUser(page, email, PASSWORD);
-    await seedRecords(page, records);
-    await logIn(page, email, PASSWORD);
-    const list = new RecordsPage(page);
-    await list.open();
-    return list;
-  }
+  const ready = (page: Page, records: SeedRecord[]) => readyToUploadAll(page, records, PASSWORD);
 
   test('Upload on the survey home of a slow warehouse: back does not reopen the record, and the warehouse gets what the device shows', async ({
     page,
@@ -230,17 +218,7 @@ test.describe('uploads tell the truth', { tag: STAND_IN_FAULTS }, () => {
     page,
   }) => {
     const email = uniqueEmail();
-    const v = (value: string) => [{ value }];
-    const registered = await page.request.post(`${standInUrl}/user/register?_format=json`, {
-      data: {
-        name: v(email),
-        mail: v(email),
-        pass: v(PASSWORD),
-        field_first_name: v('Una'),
-        field_last_name: v('Verified'),
-      },
-    });
-    expect(registered.ok()).toBe(true);
+    await registerUser(page, email, PASSWORD, { first: 'Una', last: 'Verified' });
     const record = finished('Unverified wood');
     await seedRecords(page, [record]);
     await logIn(page, email, PASSWORD);

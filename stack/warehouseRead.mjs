@@ -102,10 +102,25 @@ function enteredSref(values) {
     : sref.replace(/\s+/g, '').toUpperCase();
 }
 
+/** Who made a record and when, and where it stands, as every entity of the warehouse has it. */
+function made(row, values) {
+  const created = stamp(row.created_on);
+  const by = String(row.warehouse_user_id);
+  return {
+    created_on: created,
+    created_by_id: by,
+    updated_on: created,
+    updated_by_id: by,
+    verified_on: null,
+    verified_by_id: null,
+    comment: textOrNull(values.comment),
+    record_status: 'C',
+  };
+}
+
 function sampleValues(row, verbose) {
   const { values } = JSON.parse(row.submission);
   const day = dayOf(values.date);
-  const created = stamp(row.created_on);
   const lat = /^\s*([-+]?\d+(?:\.\d+)?)\s*,\s*([-+]?\d+(?:\.\d+)?)\s*$/.exec(
     String(values.entered_sref_system) === '4326' ? String(values.entered_sref) : '',
   );
@@ -121,14 +136,7 @@ function sampleValues(row, verbose) {
     date_start: day ? `${day.ymd}T00:00:00+00:00` : null,
     date_end: day ? `${day.ymd}T00:00:00+00:00` : null,
     date_type: 'D',
-    created_on: created,
-    created_by_id: String(row.warehouse_user_id),
-    updated_on: created,
-    updated_by_id: String(row.warehouse_user_id),
-    verified_on: null,
-    verified_by_id: null,
-    comment: textOrNull(values.comment),
-    record_status: 'C',
+    ...made(row, values),
     entered_sref: enteredSref(values),
     entered_sref_system: String(values.entered_sref_system),
     location_name: textOrNull(values.location_name),
@@ -145,7 +153,6 @@ function sampleValues(row, verbose) {
 
 function occurrenceValues(row) {
   const { values } = JSON.parse(row.value);
-  const created = stamp(row.created_on);
   const species = SPECIES.get(row.taxa_taxon_list_id);
   return {
     id: String(row.id),
@@ -155,14 +162,7 @@ function occurrenceValues(row) {
     taxa_taxon_list_id: String(row.taxa_taxon_list_id),
     external_key: row.external_key,
     confidential: 'f',
-    created_on: created,
-    created_by_id: String(row.warehouse_user_id),
-    updated_on: created,
-    updated_by_id: String(row.warehouse_user_id),
-    verified_on: null,
-    verified_by_id: null,
-    comment: textOrNull(values.comment),
-    record_status: 'C',
+    ...made(row, values),
     record_substatus: null,
     zero_abundance: 'f',
     training: 'f',

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 import { standInUrl } from '../env';
+import { RecordsPage } from './Records';
 import { Storage } from './Storage';
 
 export interface SeedRecord {
@@ -48,24 +49,44 @@ export async function seedRecords(page: Page, records: SeedRecord[]): Promise<vo
   await new Storage(page).saveAll('samples', records.map(recordJSON));
 }
 
+/** A finished, complete record of one day, named by its site. */
+export const finishedRecord = (name: string, extra: Partial<SeedRecord> = {}): SeedRecord => ({
+  cid: crypto.randomUUID(),
+  name,
+  date: '2026-03-04',
+  finished: true,
+  treeType: '5203',
+  ...extra,
+});
+
 export const storedRecordIds = (page: Page): Promise<string[]> => new Storage(page).ids('samples');
 
 export const uniqueEmail = () =>
   `records-${Date.now()}-${Math.random().toString(36).slice(2)}@example.org`;
 
-/** An account on the stand-in whose address is already confirmed. */
-export async function registerVerifiedUser(page: Page, email: string, password: string) {
+/** An account on the stand-in, its address not yet confirmed. */
+export async function registerUser(
+  page: Page,
+  email: string,
+  password: string,
+  { first = 'Ada', last = 'Moss' } = {},
+) {
   const v = (value: string) => [{ value }];
   const registered = await page.request.post(`${standInUrl}/user/register?_format=json`, {
     data: {
       name: v(email),
       mail: v(email),
       pass: v(password),
-      field_first_name: v('Ada'),
-      field_last_name: v('Moss'),
+      field_first_name: v(first),
+      field_last_name: v(last),
     },
   });
   if (!registered.ok()) throw new Error(`register: ${registered.status()}`);
+}
+
+/** An account on the stand-in whose address is already confirmed. */
+export async function registerVerifiedUser(page: Page, email: string, password: string) {
+  await registerUser(page, email, password);
   const verified = await page.request.post(`${standInUrl}/__control/verify`, { data: { email } });
   if (!verified.ok()) throw new Error(`verify: ${verified.status()}`);
 }
@@ -116,4 +137,19 @@ export async function loseNextUploadAnswer(page: Page): Promise<() => boolean> {
   });
   if (!dropped.ok()) throw new Error(`drop-next: ${dropped.status()}`);
   return () => cut;
+}
+
+/** A verified account logged in on a device holding `records`, on the Records tab. */
+export async function readyToUploadAll(
+  page: Page,
+  records: SeedRecord[],
+  password: string,
+): Promise<RecordsPage> {
+  const email = uniqueEmail();
+  await registerVerifiedUser(page, email, password);
+  await seedRecords(page, records);
+  await logIn(page, email, password);
+  const list = new RecordsPage(page);
+  await list.open();
+  return list;
 }
