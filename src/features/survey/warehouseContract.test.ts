@@ -534,14 +534,20 @@ const CASES: Case[] = [
     cors: true,
     check: ({ body }) => {
       const list = (body as { values: Record<string, unknown> }[]).map((o) => o.values);
+      // In no set order: the real warehouse gives them as its query finds them.
       expect(list).toHaveLength(3);
-      expect(list[0]).toMatchObject({
-        id: expect.stringMatching(/^\d+$/),
-        taxa_taxon_list_id: '369150',
-        external_key: expect.any(String),
-        'occAttr:425': '1',
-        'occAttr:426': 'East',
-      });
+      for (const values of list)
+        expect(values).toMatchObject({
+          id: expect.stringMatching(/^\d+$/),
+          external_key: expect.any(String),
+        });
+      expect(list).toContainEqual(
+        expect.objectContaining({
+          taxa_taxon_list_id: '369150',
+          'occAttr:425': '1',
+          'occAttr:426': 'East',
+        }),
+      );
     },
   },
   {
