@@ -2,7 +2,7 @@ import { Capacitor } from '@capacitor/core';
 import { UserModel } from '@features/account';
 import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
 import { SurveyRecords } from '@features/survey';
-import type { Stores } from '@kit';
+import { browserDownload, phoneShare, type FileDelivery, type Stores } from '@kit';
 import { Database, PhotoStore, saveProblems, Store, type SaveProblems } from '@recording';
 import { createAppReporter, type Reporter } from './errorReporting';
 import { OfflineShell } from './offlineShell';
@@ -27,6 +27,19 @@ export interface ServicesOptions {
   database?: Database;
   /** Tests give one on a folder in memory; the app keeps its photos in the platform's files. */
   photos?: PhotoStore;
+  /** Tests give their own; the app downloads in the browser and shares on the phone. */
+  files?: FileDelivery;
+}
+
+// Every export the app writes is named so: a copy an earlier share left behind is one of these.
+const EXPORT_FILE = /^thallom-[\w-]+\.(csv|geojson|sqlite)$/;
+
+/** How the app's exports reach the user: the browser's download, or the phone's share sheet. */
+function fileDelivery(isPhone: boolean): FileDelivery {
+  if (!isPhone) return browserDownload();
+  // The phone's file plugins load with the first export, not with the first screen.
+  const folder = () => import('./capacitorFiles').then((module) => module.capacitorFiles);
+  return phoneShare(folder, (name) => EXPORT_FILE.test(name));
 }
 
 /**
@@ -40,6 +53,7 @@ export function createServices({
   database,
   photos = new PhotoStore({ web: !isPhone }),
   reporter = createAppReporter(isPhone),
+  files = fileDelivery(isPhone),
 }: ServicesOptions): Services {
   const config = buildConfig(settings);
   const db = database ?? new Database({ name: 'indicia', web: !isPhone, debug: !isPhone });
@@ -66,6 +80,7 @@ export function createServices({
     user,
     records,
     photos,
+    files,
     settings: appSettings,
     isPhone,
     saveProblems,

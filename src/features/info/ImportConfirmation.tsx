@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import type { ImportPlan, RecordCounts } from './databaseFile';
+import type { ImportPlan, RecordCounts } from './databaseImport';
 
 /** What an import will do, in numbers, before the user agrees to it. */
 export default function ImportConfirmation({

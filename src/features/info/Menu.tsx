@@ -8,12 +8,12 @@ import { useDatabaseFile } from './useDatabaseFile';
 const RESENT_TOAST_MS = 5000;
 
 function Menu() {
-  const { user, settings: appModel, database: db, records, config } = useStores();
+  const { user, settings: appModel, database: db, records, config, files, isPhone } = useStores();
   const { t } = useTranslation();
   const alert = useAlert();
   const toast = useToast();
   const accountDeps = useUserStatusDeps();
-  const databaseFile = useDatabaseFile({ db, samplesStore: records.store, user });
+  const databaseFile = useDatabaseFile({ db, samplesStore: records.store, user, files, isPhone });
   const isLoggedIn = user.isLoggedIn();
 
   const onAnalyticsChange = (value: boolean) =>

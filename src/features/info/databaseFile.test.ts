@@ -2,15 +2,11 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '@recording';
 import { memoryDatabase } from '@recording/testing';
 import type { Driver, Statement } from '@recording';
-import type { PhoneFiles } from './databaseFile';
-import {
-  ExportError,
-  exportDatabase,
-  exportFileName,
-  importDatabase,
-  prepareImport,
-  withoutTokens,
-} from './databaseFile';
+// The database file: its export without the login, and its import checked through and through.
+import { DeliveryError, type FileDelivery, type OutgoingFile } from '@kit';
+import { ExportError, exportDatabase, exportFileName } from './databaseExport';
+import { importDatabase, prepareImport } from './databaseImport';
+import { withoutTokens } from './tokenScrub';
 import { importFailure } from './databaseFileWords';
 import { exportFromBefore, rowsOfExport } from '@test/exportFromBefore';
 
@@ -113,82 +109,55 @@ describe('withoutTokens', () => {
   });
 });
 
-describe('exportDatabase on the phone', () => {
-  function fakeFiles(share: PhoneFiles['share']) {
-    const written = new Map<string, Uint8Array>();
-    const files: PhoneFiles = {
-      write: vi.fn((name: string, bytes: Uint8Array) => {
-        written.set(name, bytes);
-        return Promise.resolve();
-      }),
-      getUri: vi.fn((name: string) => Promise.resolve(`file:///external/${name}`)),
-      share: vi.fn(share),
-      remove: vi.fn((name: string) => {
-        written.delete(name);
-        return Promise.resolve();
+describe('exportDatabase', () => {
+  const at = () => new Date(2026, 4, 17, 14, 5);
+
+  /** Keeps what it is handed, or fails as a phone's delivery does at `step`. */
+  function delivery(failure?: DeliveryError) {
+    const handed: OutgoingFile[] = [];
+    const files: FileDelivery = {
+      deliver: vi.fn((file: OutgoingFile) => {
+        handed.push(file);
+        return failure ? Promise.reject(failure) : Promise.resolve();
       }),
     };
-    return { files, written };
+    return { files, handed };
   }
 
-  const at = () => new Date(2026, 4, 17, 14, 5);
-  const NAME = 'thallom-2026-05-17-1405.sqlite';
-
-  it('shares a token-free file under its dated name and deletes it', async () => {
+  it('hands over a token-free database file under its dated name', async () => {
     const { db } = await openFixture();
-    let shared: Uint8Array | undefined;
-    const { files, written } = fakeFiles(() => {
-      shared = written.get(NAME);
-      return Promise.resolve();
+    const { files, handed } = delivery();
+
+    await exportDatabase({ db, now: at, files });
+
+    expect(handed).toHaveLength(1);
+    const [file] = handed;
+    expect(file).toMatchObject({
+      name: 'thallom-2026-05-17-1405.sqlite',
+      type: 'application/vnd.sqlite3',
+      title: 'App database',
     });
-    const download = vi.fn();
-
-    await exportDatabase({ db, now: at, phone: files, download });
-
-    expect(files.share).toHaveBeenCalledWith('App database', `file:///external/${NAME}`);
-    expect(download).not.toHaveBeenCalled();
-    expect(shared && contains(shared, ACCESS)).toBe(false);
-    expect(shared && contains(shared, 'two oaks')).toBe(true);
-    expect(written.size).toBe(0);
+    const bytes = file.data as Uint8Array;
+    expect(new TextDecoder().decode(bytes.slice(0, 15))).toBe('SQLite format 3');
+    expect(contains(bytes, 'two oaks')).toBe(true);
+    expect(contains(bytes, ACCESS)).toBe(false);
   });
 
   it.each([
-    ['sharing fails', new Error('No app can open this file')],
-    ['the user cancels', new Error('Share canceled')],
-  ])('deletes the file when %s', async (_case, failure) => {
+    ['saving fails', new DeliveryError('save', new Error('No space left'))],
+    ['the user cancels the share sheet', new DeliveryError('share', new Error('Share canceled'))],
+  ])('says which step failed when %s', async (_case, failure) => {
     const { db } = await openFixture();
-    const { files, written } = fakeFiles(() => Promise.reject(failure));
-
-    await expect(exportDatabase({ db, now: at, phone: files, download: vi.fn() })).rejects.toEqual(
-      new ExportError('share', failure),
+    await expect(exportDatabase({ db, now: at, files: delivery(failure).files })).rejects.toEqual(
+      new ExportError(failure.step, failure.cause),
     );
-    expect(files.remove).toHaveBeenCalledWith(NAME);
-    expect(written.size).toBe(0);
   });
-});
 
-describe('exportDatabase in the browser', () => {
-  it('downloads the token-free file under its dated name', async () => {
-    const { db } = await openFixture();
-    let saved: { name: string; blob: Blob } | undefined;
-    const download = vi.fn((url: string, name: string) => {
-      // Read at once: the address is let go later.
-      saved = { name, blob: new Blob() };
-      void fetch(url)
-        .then((r) => r.blob())
-        .then((blob) => {
-          saved = { name, blob };
-        });
-    });
-
-    await exportDatabase({ db, now: () => new Date(2026, 4, 17, 14, 5), download });
-    await vi.waitFor(() => expect(saved?.blob.size).toBeGreaterThan(0));
-
-    expect(saved?.name).toBe('thallom-2026-05-17-1405.sqlite');
-    expect(saved?.blob.type).toBe('application/vnd.sqlite3');
-    const bytes = new Uint8Array(await saved!.blob.arrayBuffer());
-    expect(contains(bytes, 'two oaks')).toBe(true);
-    expect(contains(bytes, ACCESS)).toBe(false);
+  it('says the database could not be read, and hands nothing over', async () => {
+    const { files } = delivery();
+    const db = { export: () => Promise.reject(new Error('disk I/O error')) };
+    await expect(exportDatabase({ db, now: at, files })).rejects.toMatchObject({ step: 'read' });
+    expect(files.deliver).not.toHaveBeenCalled();
   });
 });
 

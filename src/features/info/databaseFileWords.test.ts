@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { ImportError } from '@recording';
 import type { ImportFailure } from '@recording';
-import { ExportError } from './databaseFile';
+import { ExportError } from './databaseExport';
 import { exportFailure, failureText, importFailure } from './databaseFileWords';
 
 const UNCHANGED = 'Nothing was imported: your records on this device have not been changed.';

@@ -1,5 +1,5 @@
 import { ImportError, describeError } from '@recording';
-import { ExportError } from './databaseFile';
+import { ExportError } from './databaseExport';
 import { plainDetail } from '@kit';
 
 /** What a person reads about a failed import or export: what happened, then what to do. */

@@ -1,20 +1,12 @@
-import { Capacitor } from '@capacitor/core';
 import { useTranslation } from 'react-i18next';
 import { whileWaiting } from '@features/account';
 import { useAlert, useLoader, useToast } from '@kit';
-import {
-  capacitorFiles,
-  downloadFile,
-  exportDatabase,
-  importDatabase,
-  prepareImport,
-} from './databaseFile';
-import type { ExportDeps, ImportDeps, ImportPlan, PrepareDeps } from './databaseFile';
+import { exportDatabase, type ExportDeps } from './databaseExport';
+import { importDatabase, prepareImport } from './databaseImport';
+import type { ImportDeps, ImportPlan, PrepareDeps } from './databaseImport';
 import { exportFailure, failureText, importFailure } from './databaseFileWords';
 import type { FailureWords } from './databaseFileWords';
 import ImportConfirmation from './ImportConfirmation';
-
-const isPhone = Capacitor.isNativePlatform();
 
 // Three sentences and a detail: time to read them, and to note the detail for support.
 const FAILURE_TOAST_MS = 12_000;
@@ -24,6 +16,10 @@ export interface DatabaseFileDeps {
   /** The store of survey records, read to count what an import would replace. */
   samplesStore: { findAll(): Promise<{ value: unknown }[]> };
   user: { isLoggedIn(): boolean };
+  /** How the exported file reaches the user. */
+  files: ExportDeps['files'];
+  /** The phone build imports nothing: its database is the phone's own. */
+  isPhone: boolean;
 }
 
 /** Resolves with the picked file, or undefined when the picker is dismissed. */
@@ -45,7 +41,7 @@ function isCancelled(error: unknown): boolean {
  * The database file for technical support: export after a warning, and import after every
  * check has run on the file and the user has seen what it would replace.
  */
-export function useDatabaseFile({ db, samplesStore, user }: DatabaseFileDeps) {
+export function useDatabaseFile({ db, samplesStore, user, files, isPhone }: DatabaseFileDeps) {
   const { t } = useTranslation();
   const alert = useAlert();
   const toast = useToast();
@@ -57,12 +53,7 @@ export function useDatabaseFile({ db, samplesStore, user }: DatabaseFileDeps) {
 
   const runExport = async () => {
     try {
-      await exportDatabase({
-        db,
-        now: () => new Date(),
-        phone: isPhone ? capacitorFiles : undefined,
-        download: downloadFile,
-      });
+      await exportDatabase({ db, now: () => new Date(), files });
     } catch (error) {
       if (!isCancelled(error)) showFailure(exportFailure(error));
     }

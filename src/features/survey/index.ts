@@ -16,7 +16,7 @@ export type { Cell, ExportColumn, ExportPlace, Field, Fields, SurveyFields } fro
 export type { FieldedSurvey } from './survey';
 export { reopenRecord, skipLeftRecordsOnBack } from './uploadNavigation';
 export { recordDay, recordPlace } from './recordName';
-export { surveyDay, surveyDate, today } from './surveyDay';
+export { clockTime, surveyDay, surveyDate, today } from './surveyDay';
 export { useUpload, useUploadAll } from './useUpload';
 export { noneFoundPlaces } from './noneFound';
 export { uploadFailureLine } from './uploadFeedback';

@@ -20,6 +20,9 @@ export function surveyDay(date: unknown): string | undefined {
 /** Today on the device's calendar, as yyyy-mm-dd. */
 export const today = (now = new Date()): string => dayText(now);
 
+/** The time on the device's clock, to the minute, as hhmm. */
+export const clockTime = (now: Date): string => `${pad(now.getHours())}${pad(now.getMinutes())}`;
+
 /** The survey's day as a local date (its midnight), for formatting. */
 export function surveyDate(date: unknown): Date | undefined {
   const day = surveyDay(date);

@@ -53,6 +53,8 @@ export { default as ExternalLink } from './ExternalLink';
 export { default as BackgroundMessage } from './BackgroundMessage';
 export { RouteWithModels } from './RouteWithModels';
 export { StoresProvider, useStores } from './stores';
+export { browserDownload, DeliveryError, phoneShare } from './files';
+export type { FileDelivery, OutgoingFile, PhoneFiles } from './files';
 export type { Stores } from './stores';
 export { MissingPage, PageNotFound } from './MissingPage';
 export type { MissingPageProps } from './MissingPage';

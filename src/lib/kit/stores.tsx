@@ -1,4 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
+import type { FileDelivery } from './files';
 
 /**
  * The app-wide instances a screen may read: the database, the account, the records, the
@@ -6,8 +7,10 @@ import { createContext, useContext, type ReactNode } from 'react';
  * or needs (`declare module '@kit/stores'`), and the composition root builds one object that
  * must satisfy them all.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled in by the features
-export interface Stores {}
+export interface Stores {
+  /** How a file the app makes reaches the user on this platform. */
+  files: FileDelivery;
+}
 
 const StoresContext = createContext<Stores | undefined>(undefined);
 

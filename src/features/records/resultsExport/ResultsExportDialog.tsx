@@ -1,16 +1,11 @@
-import { Capacitor } from '@capacitor/core';
 import { IonModal, useIonViewWillLeave } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Button, useStores, useToast } from '@kit';
-import { capacitorShareFiles } from './capacitorShareFiles';
-import { downloadInBrowser, shareOnPhone } from './deliverFile';
 import { isFinished } from './resultRows';
 import { buildResultsFile, exportCounts, type ResultsFileKind } from './resultsFiles';
 import './resultsExport.css';
-
-const isPhone = Capacitor.isNativePlatform();
 
 const FILES: { kind: ResultsFileKind; label: string }[] = [
   { kind: 'records', label: 'Records table (CSV)' },
@@ -28,7 +23,7 @@ interface Props {
 
 /** The results of every finished record as tables and map points, one file per press. */
 function ResultsExportDialog({ isOpen, onClose }: Props) {
-  const { records } = useStores();
+  const { records, files } = useStores();
   const { t } = useTranslation();
   const toast = useToast();
   const [busy, setBusy] = useState<ResultsFileKind>();
@@ -45,8 +40,7 @@ function ResultsExportDialog({ isOpen, onClose }: Props) {
       // The files are made from the whole records, not from what the list read of them.
       await records.ensureLoaded(records.filter(isFinished));
       const file = await buildResultsFile(kind, records, new Date(), records.survey.fields);
-      if (isPhone) await shareOnPhone(file, capacitorShareFiles);
-      else downloadInBrowser(file);
+      await files.deliver({ name: file.name, type: file.type, data: file.text });
     } catch (error) {
       if (!isCancelled(error)) {
         const detail = error instanceof Error && error.message ? ` (${error.message})` : '';

@@ -1,13 +1,27 @@
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { ShareFiles } from './deliverFile';
+import type { PhoneFiles } from '@kit';
 
 // The cache folder: the system may clear it, and the share sheet's file provider may read it.
 const directory = Directory.Cache;
 
-export const capacitorShareFiles: ShareFiles = {
-  async write(name, text) {
-    await Filesystem.writeFile({ path: name, data: text, directory, encoding: Encoding.UTF8 });
+function toBase64(bytes: Uint8Array): string {
+  let binary = '';
+  const CHUNK = 0x8000;
+  for (let i = 0; i < bytes.length; i += CHUNK) {
+    binary += String.fromCharCode(...bytes.subarray(i, i + CHUNK));
+  }
+  return btoa(binary);
+}
+
+/** The phone's file system and share sheet, for the exports' temporary copies. */
+export const capacitorFiles: PhoneFiles = {
+  async write(name, data) {
+    await Filesystem.writeFile(
+      typeof data === 'string'
+        ? { path: name, data, directory, encoding: Encoding.UTF8 }
+        : { path: name, data: toBase64(data), directory },
+    );
   },
   async getUri(name) {
     const { uri } = await Filesystem.getUri({ path: name, directory });
