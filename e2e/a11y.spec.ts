@@ -28,13 +28,10 @@ const SHOTS = '/tmp/shots';
 /**
  * Buttons drawn at half opacity while what they act on is not ready (a form that does not pass, an
  * incomplete record). The faded look is the design; pressing them only says what is missing, so
- * they count as inactive controls, which contrast rules exempt. Only their text is left out.
+ * they count as inactive controls, which contrast rules exempt. Only their text is left out. (The
+ * survey screens' dimmed Finish is drawn in readable colours of its own and is checked.)
  */
-const NOT_READY_BUTTONS = [
-  '.account-submit-invalid',
-  '.record-upload-incomplete',
-  '.header-button-invalid',
-];
+const NOT_READY_BUTTONS = ['.account-submit-invalid', '.record-upload-incomplete'];
 
 /** Serious and critical axe findings, one readable line per offending node. */
 async function axeFindings(page: Page): Promise<string[]> {
@@ -94,158 +91,166 @@ async function unnamedButtons(page: Page): Promise<string[]> {
  */
 async function expectAccessible(page: Page, name: string): Promise<void> {
   await waitForTransitions(page);
-  await page.screenshot({ path: `${SHOTS}/a11y-${name.replace(/\W+/g, '-')}.png` });
-  expect.soft(await axeFindings(page), `axe on ${name}`).toEqual([]);
-  expect.soft(await unnamedButtons(page), `buttons without a name on ${name}`).toEqual([]);
+  const scheme = await page.evaluate(() =>
+    matchMedia('(prefers-color-scheme: dark)').matches ? 'dark' : 'light',
+  );
+  await page.screenshot({ path: `${SHOTS}/a11y-${scheme}-${name.replace(/\W+/g, '-')}.png` });
+  expect.soft(await axeFindings(page), `axe on ${name}, ${scheme}`).toEqual([]);
+  expect
+    .soft(await unnamedButtons(page), `buttons without a name on ${name}, ${scheme}`)
+    .toEqual([]);
 }
 
 // Without the offline shell: a first visit's "Ready to work offline" would fade in over whichever
 // screen is being checked, read by the check in the middle of its fade.
 test.use({ serviceWorkers: 'block' });
 
-test.describe('accessibility of every main screen', () => {
-  test('home tabs: Home, Records, Guide, Species with a profile', async ({ page }) => {
-    const home = new HomePage(page);
-    await home.open();
-    await expectAccessible(page, 'home');
+for (const colorScheme of ['light', 'dark'] as const)
+  test.describe(`accessibility of every main screen, ${colorScheme}`, () => {
+    test.use({ colorScheme });
 
-    const records = new RecordsPage(page);
-    await records.open();
-    await expect(records.message).toBeVisible();
-    await expectAccessible(page, 'records empty');
+    test('home tabs: Home, Records, Guide, Species with a profile', async ({ page }) => {
+      const home = new HomePage(page);
+      await home.open();
+      await expectAccessible(page, 'home');
 
-    // Four finished records bring Upload All, which turns each Upload into an outlined button.
-    const done = (n: number) => ({
-      cid: `a11y-done-${n}`,
-      name: `Oak lane ${n}`,
-      date: '2026-03-04',
-      finished: true,
-      treeType: '5203' as const,
-    });
-    await seedRecords(page, [
-      { cid: 'a11y-draft', name: 'Draft wood', date: '2026-03-05' },
-      done(1),
-      done(2),
-      done(3),
-      { cid: 'a11y-part', name: 'No tree', date: '2026-03-04', finished: true },
-      {
-        cid: 'a11y-sent',
-        name: 'Gone',
-        date: '2026-03-01',
+      const records = new RecordsPage(page);
+      await records.open();
+      await expect(records.message).toBeVisible();
+      await expectAccessible(page, 'records empty');
+
+      // Four finished records bring Upload All, which turns each Upload into an outlined button.
+      const done = (n: number) => ({
+        cid: `a11y-done-${n}`,
+        name: `Oak lane ${n}`,
+        date: '2026-03-04',
         finished: true,
-        syncedOn: 1772300000000,
-      },
-    ]);
-    await records.open();
-    await expect(records.items).toHaveCount(5);
-    await expect(records.uploadAllButton).toBeVisible();
-    await expectAccessible(page, 'records pending');
-    await records.showUploaded();
-    await expect(records.items).toHaveCount(1);
-    await expectAccessible(page, 'records uploaded');
+        treeType: '5203' as const,
+      });
+      await seedRecords(page, [
+        { cid: 'a11y-draft', name: 'Draft wood', date: '2026-03-05' },
+        done(1),
+        done(2),
+        done(3),
+        { cid: 'a11y-part', name: 'No tree', date: '2026-03-04', finished: true },
+        {
+          cid: 'a11y-sent',
+          name: 'Gone',
+          date: '2026-03-01',
+          finished: true,
+          syncedOn: 1772300000000,
+        },
+      ]);
+      await records.open();
+      await expect(records.items).toHaveCount(5);
+      await expect(records.uploadAllButton).toBeVisible();
+      await expectAccessible(page, 'records pending');
+      await records.showUploaded();
+      await expect(records.items).toHaveCount(1);
+      await expectAccessible(page, 'records uploaded');
 
-    const guide = new GuidePage(page);
-    await guide.open();
-    for (const [label, pane] of [
-      ['Set-up', 'general'],
-      ['Surveying', 'survey'],
-      ['Results', 'results'],
-    ] as const) {
-      await guide.openSegment(label);
-      await expect(guide.pane(pane)).toBeVisible();
-      await expectAccessible(page, `guide ${label}`);
-    }
+      const guide = new GuidePage(page);
+      await guide.open();
+      for (const [label, pane] of [
+        ['Set-up', 'general'],
+        ['Surveying', 'survey'],
+        ['Results', 'results'],
+      ] as const) {
+        await guide.openSegment(label);
+        await expect(guide.pane(pane)).toBeVisible();
+        await expectAccessible(page, `guide ${label}`);
+      }
 
-    const species = new SpeciesGuidePage(page);
-    await species.open();
-    await expect(species.list.rows.first()).toBeVisible();
-    await expectAccessible(page, 'species guide');
-    await species.list.rows.first().click();
-    await expect(species.list.profile.heading).toBeVisible();
-    await expectAccessible(page, 'species profile');
+      const species = new SpeciesGuidePage(page);
+      await species.open();
+      await expect(species.list.rows.first()).toBeVisible();
+      await expectAccessible(page, 'species guide');
+      await species.list.rows.first().click();
+      await expect(species.list.profile.heading).toBeVisible();
+      await expectAccessible(page, 'species profile');
+    });
+
+    test('menu logged out and logged in, account and info pages', async ({ page, request }) => {
+      const menu = new MenuPage(page);
+      await menu.open();
+      await expectAccessible(page, 'menu logged out');
+
+      const login = new LoginPage(page);
+      await login.open();
+      await expectAccessible(page, 'login');
+      await new RegisterPage(page).open();
+      await expectAccessible(page, 'register');
+      await new ResetPage(page).open();
+      await expectAccessible(page, 'reset');
+
+      for (const name of ['about', 'credits', 'chemical tests'] as const) {
+        const info = new InfoPage(page, name);
+        await info.open();
+        await expectAccessible(page, name);
+      }
+
+      // Unconfirmed, so the menu also shows its verification warning with two buttons.
+      const account = newAccount();
+      await registerOnWebsite(request, account);
+      await login.open();
+      await login.logIn(account.email, account.password);
+      await expect(new HomePage(page).root).toBeVisible();
+      await menu.open();
+      await expect(menu.logoutRow).toBeVisible();
+      await expect(menu.verificationWarning).toBeVisible();
+      await expectAccessible(page, 'menu logged in');
+    });
+
+    test('survey: home segments, results chart, trunk, branch, picker, location', async ({
+      page,
+    }) => {
+      const home = new HomePage(page);
+      const survey = new SurveyHomePage(page);
+      const trunk = new SurveyTreePage(page, 'trunk');
+      const branch = new SurveyTreePage(page, 'branch');
+      const picker = new SpeciesPickerPage(page);
+      await home.open();
+      await home.startSurvey();
+      await expect(survey.root).toBeVisible();
+      const cid = survey.cid();
+      await expectAccessible(page, 'survey general');
+      await survey.treeTypeChoice('Oak').click();
+
+      await survey.openSegment('Trunks');
+      await expect(survey.treeRows).toHaveCount(5);
+      await expectAccessible(page, 'survey trunks');
+      await survey.treeRow(1).click();
+      await expect(trunk.title).toHaveText('Trunk 1');
+      await expectAccessible(page, 'trunk');
+      await trunk.partRow('East').click();
+      await picker.expectOn('East');
+      await picker.list.checkbox('Evernia prunastri').click();
+      await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
+      await expectAccessible(page, 'species picker');
+      await picker.root.locator('ion-back-button').click();
+      await expect(trunk.badge('East', 'sensitive')).toHaveText('Sensitive: 1');
+      await trunk.backButton.click();
+
+      await survey.openSegment('Branches');
+      await expectAccessible(page, 'survey branches');
+      await survey.treeRow(1).click();
+      await expect(branch.title).toHaveText('Branch 1');
+      await branch.partRow('One').click();
+      await picker.expectOn('One');
+      await picker.list.checkbox('Xanthoria parietina').click();
+      await expect(picker.list.checkbox('Xanthoria parietina')).toBeChecked();
+      await picker.root.locator('ion-back-button').click();
+      await expect(branch.badge('One', 'tolerant')).toHaveText('Tolerant: 1');
+      await expectAccessible(page, 'branch');
+      await branch.backButton.click();
+
+      await survey.openSegment('Results');
+      await expect(survey.results.chart.locator('.bb-region')).toHaveCount(4);
+      await expectAccessible(page, 'survey results');
+
+      const location = new LocationPage(page);
+      await location.open(cid);
+      await expect(location.locationInput).toBeVisible();
+      await expectAccessible(page, 'location');
+    });
   });
-
-  test('menu logged out and logged in, account and info pages', async ({ page, request }) => {
-    const menu = new MenuPage(page);
-    await menu.open();
-    await expectAccessible(page, 'menu logged out');
-
-    const login = new LoginPage(page);
-    await login.open();
-    await expectAccessible(page, 'login');
-    await new RegisterPage(page).open();
-    await expectAccessible(page, 'register');
-    await new ResetPage(page).open();
-    await expectAccessible(page, 'reset');
-
-    for (const name of ['about', 'credits', 'chemical tests'] as const) {
-      const info = new InfoPage(page, name);
-      await info.open();
-      await expectAccessible(page, name);
-    }
-
-    // Unconfirmed, so the menu also shows its verification warning with two buttons.
-    const account = newAccount();
-    await registerOnWebsite(request, account);
-    await login.open();
-    await login.logIn(account.email, account.password);
-    await expect(new HomePage(page).root).toBeVisible();
-    await menu.open();
-    await expect(menu.logoutRow).toBeVisible();
-    await expect(menu.verificationWarning).toBeVisible();
-    await expectAccessible(page, 'menu logged in');
-  });
-
-  test('survey: home segments, results chart, trunk, branch, picker, location', async ({
-    page,
-  }) => {
-    const home = new HomePage(page);
-    const survey = new SurveyHomePage(page);
-    const trunk = new SurveyTreePage(page, 'trunk');
-    const branch = new SurveyTreePage(page, 'branch');
-    const picker = new SpeciesPickerPage(page);
-    await home.open();
-    await home.startSurvey();
-    await expect(survey.root).toBeVisible();
-    const cid = survey.cid();
-    await expectAccessible(page, 'survey general');
-    await survey.treeTypeChoice('Oak').click();
-
-    await survey.openSegment('Trunks');
-    await expect(survey.treeRows).toHaveCount(5);
-    await expectAccessible(page, 'survey trunks');
-    await survey.treeRow(1).click();
-    await expect(trunk.title).toHaveText('Trunk 1');
-    await expectAccessible(page, 'trunk');
-    await trunk.partRow('East').click();
-    await picker.expectOn('East');
-    await picker.list.checkbox('Evernia prunastri').click();
-    await expect(picker.list.checkbox('Evernia prunastri')).toBeChecked();
-    await expectAccessible(page, 'species picker');
-    await picker.root.locator('ion-back-button').click();
-    await expect(trunk.badge('East', 'sensitive')).toHaveText('Sensitive: 1');
-    await trunk.backButton.click();
-
-    await survey.openSegment('Branches');
-    await expectAccessible(page, 'survey branches');
-    await survey.treeRow(1).click();
-    await expect(branch.title).toHaveText('Branch 1');
-    await branch.partRow('One').click();
-    await picker.expectOn('One');
-    await picker.list.checkbox('Xanthoria parietina').click();
-    await expect(picker.list.checkbox('Xanthoria parietina')).toBeChecked();
-    await picker.root.locator('ion-back-button').click();
-    await expect(branch.badge('One', 'tolerant')).toHaveText('Tolerant: 1');
-    await expectAccessible(page, 'branch');
-    await branch.backButton.click();
-
-    await survey.openSegment('Results');
-    await expect(survey.results.chart.locator('.bb-region')).toHaveCount(4);
-    await expectAccessible(page, 'survey results');
-
-    const location = new LocationPage(page);
-    await location.open(cid);
-    await expect(location.locationInput).toBeVisible();
-    await expectAccessible(page, 'location');
-  });
-});

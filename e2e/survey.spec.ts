@@ -296,7 +296,7 @@ test.describe('survey screens', () => {
     await survey.treeRow(1).click();
     await expect(trunk.title).toHaveText('Trunk 1');
     await expect(trunk.headerButton).toHaveText('Next');
-    await expect(trunk.partRows.locator('ion-label')).toHaveText(['East', 'South', 'West']);
+    await expect(trunk.partRows.locator('.survey-part-name')).toHaveText(['East', 'South', 'West']);
     await expect(trunk.badge('East', 'sensitive')).toHaveText('Sensitive: 0');
     await expect(trunk.badge('East', 'tolerant')).toHaveText('Tolerant: 0');
     await page.screenshot({ path: `${SHOTS}/survey-trunk.png` });
@@ -321,7 +321,7 @@ test.describe('survey screens', () => {
     await survey.treeRow(1).click();
     await expect(branch.title).toHaveText('Branch 1');
     await expect(branch.circumference).toHaveCount(0);
-    await expect(branch.partRows.locator('ion-label')).toHaveText(['One', 'Two', 'Three']);
+    await expect(branch.partRows.locator('.survey-part-name')).toHaveText(['One', 'Two', 'Three']);
     await branch.partRow('One').click();
     await expect(picker.title).toHaveText('Branch 1 · One');
     await picker.list.checkbox('Xanthoria parietina').click();

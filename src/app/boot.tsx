@@ -6,6 +6,8 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
+// The phone's dark mode: the framework's dark colours, then ours over them (theme.css).
+import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 import { configureLibraries } from './libraries';
 import { createAppServices } from './services';

@@ -60,9 +60,14 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     initTranslation: (language) => initI18n(language),
     configureModels: () => configure({ enforceActions: 'never' }),
     // The hardware back button is dispatched by the framework in the browser too, so it can be tested.
-    // Alert and toast texts are plain text, never markup.
+    // Alert and toast texts are plain text, never markup. A device set to reduce motion gets
+    // screens that change in place, with no slides.
     setupScreens: () =>
-      setupIonicReact({ hardwareBackButton: true, innerHTMLTemplatesEnabled: false }),
+      setupIonicReact({
+        hardwareBackButton: true,
+        innerHTMLTemplatesEnabled: false,
+        animated: !window.matchMedia?.('(prefers-reduced-motion: reduce)').matches,
+      }),
     // Start-up always passes here before any router starts: the one place to leave "/".
     drawHidden: () => {
       goStraightHome(window);

@@ -117,20 +117,23 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
         <IonItem detail={false} lines="none" className="record-item">
           {/* A button of its own beside Upload, not a button row around it: controls inside
               controls cannot be told apart by assistive technology. It still covers the row. */}
-          <IonLabel className="record-label">
-            <button type="button" className="record-open" onClick={open}>
-              <RecordName record={record} />
-              <LocationLine record={record} />
-              <SummaryLine record={record} />
-              <FailureLine record={record} />
-            </button>
-          </IonLabel>
-          <div slot="end" className="record-upload-control">
-            <UploadControl
-              record={record}
-              uploadIsPrimary={uploadIsPrimary}
-              onUpload={() => void upload()}
-            />
+          {/* Upload beside the text while both fit, under it when the text is large. */}
+          <div className="record-content">
+            <IonLabel className="record-label">
+              <button type="button" className="record-open" onClick={open}>
+                <RecordName record={record} />
+                <LocationLine record={record} />
+                <SummaryLine record={record} />
+                <FailureLine record={record} />
+              </button>
+            </IonLabel>
+            <div className="record-upload-control">
+              <UploadControl
+                record={record}
+                uploadIsPrimary={uploadIsPrimary}
+                onUpload={() => void upload()}
+              />
+            </div>
           </div>
         </IonItem>
         <IonItemOptions side="end">

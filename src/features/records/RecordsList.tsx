@@ -19,7 +19,17 @@ import {
   type CSSProperties,
 } from 'react';
 import { useTranslation } from 'react-i18next';
-import { BackgroundMessage, whenIdle, Badge, Button, Page, getRelativeDate, useStores } from '@kit';
+import {
+  BackgroundMessage,
+  LARGE_TEXT_QUERY,
+  whenIdle,
+  Badge,
+  Button,
+  Page,
+  getRelativeDate,
+  useMediaQuery,
+  useStores,
+} from '@kit';
 import { VirtualList, type VirtualListItemProps } from '@kit/lists';
 import type { SurveySample } from '@features/survey';
 import { useUploadAll } from '@features/survey';
@@ -32,6 +42,7 @@ import './records.css';
 
 type Segment = 'pending' | 'uploaded';
 
+// Expected heights at the usual text size.
 const DIVIDER_HEIGHT = 35;
 // Three lines: "Record", the place, and what tells the record from its neighbours.
 const RECORD_HEIGHT = 105;
@@ -41,9 +52,14 @@ const FAILURE_LINES_HEIGHT = 52;
 const OVERSCAN = 5;
 // Room for the floating segmented control above the first row, and for "Upload All" below the last.
 const TOP_PADDING = 90;
-const BOTTOM_PADDING = 45;
+// Room for one floating button, a finger's height; with large text the two stand one above the other.
+const BOTTOM_PADDING = 60;
 // More finished records than this waiting, and uploading them one by one becomes a chore.
 const UPLOAD_ALL_THRESHOLD = 3;
+
+/** The root font size against the usual 16 px. */
+const textScale = () =>
+  (parseFloat(getComputedStyle(document.documentElement).fontSize) || 16) / 16;
 
 const messageStyle = { marginTop: '20vh', marginBottom: '10vh' };
 
@@ -94,6 +110,7 @@ function ListRow({ index, style }: VirtualListItemProps) {
 type ListProps = { records: SurveySample[]; uploadIsPrimary: boolean };
 
 const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
+  const stacked = useMediaQuery(LARGE_TEXT_QUERY);
   // Kept while nothing it read changes: the page is drawn again on every route change, and
   // sorting thousands of records each time shows.
   const rowsOf = useMemo(() => computed(() => groupByDay(records)), [records]);
@@ -102,12 +119,14 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
     .map((row) => (row.type === 'divider' ? 'd' : showsFailure(row.record) ? 'f' : 'r'))
     .join('');
 
-  // Only a change in the sequence of row kinds changes the sizes.
+  // Only a change in the sequence of row kinds changes the expected sizes; rows are measured as
+  // drawn, and with large text they are taller.
   const itemSize = useCallback(
     (index: number) =>
-      kinds[index] === 'd'
+      textScale() *
+      (kinds[index] === 'd'
         ? DIVIDER_HEIGHT
-        : RECORD_HEIGHT + (kinds[index] === 'f' ? FAILURE_LINES_HEIGHT : 0),
+        : RECORD_HEIGHT + (kinds[index] === 'f' ? FAILURE_LINES_HEIGHT : 0)),
     [kinds],
   );
 
@@ -123,8 +142,8 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
         itemCount={rows.length}
         itemSize={itemSize}
         Item={ListRow}
-        topPadding={TOP_PADDING + topSafeAreaInset()}
-        bottomPadding={BOTTOM_PADDING}
+        topPadding={TOP_PADDING * textScale() + topSafeAreaInset()}
+        bottomPadding={BOTTOM_PADDING * (stacked ? 2 : 1)}
         overscan={overscan}
       />
     </ListContext.Provider>

@@ -1,5 +1,6 @@
 import { IonBackButton, IonButtons, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { LARGE_TEXT_QUERY, useMediaQuery } from './useMediaQuery';
 import { useText } from './useText';
 import { Text } from './Text';
 
@@ -23,7 +24,15 @@ export function Header({
   noBorder,
 }: HeaderProps) {
   const text = useText();
+  // With large text the title has a row of its own under the buttons, so that its words are
+  // whole rather than squeezed between them.
+  const ownRow = useMediaQuery(LARGE_TEXT_QUERY);
   const classes = [className, noBorder ? 'ion-no-border' : ''].filter(Boolean).join(' ');
+  const titled = title !== undefined && (
+    <IonTitle className="kit-header-title">
+      <span className="kit-header-title-text">{text(title, skipTranslation)}</span>
+    </IonTitle>
+  );
 
   return (
     <IonHeader className={classes || undefined}>
@@ -34,17 +43,14 @@ export function Header({
             text={backButtonLabel ? (text(backButtonLabel) as string) : undefined}
           />
         </IonButtons>
-        {title !== undefined && (
-          <IonTitle>
-            <Text>{text(title, skipTranslation)}</Text>
-          </IonTitle>
-        )}
+        {!ownRow && titled}
         {rightSlot && (
           <IonButtons slot="end">
             <Text>{rightSlot}</Text>
           </IonButtons>
         )}
       </IonToolbar>
+      {ownRow && titled && <IonToolbar className="kit-header-title-row">{titled}</IonToolbar>}
     </IonHeader>
   );
 }

@@ -2,7 +2,6 @@ import { IonItem, IonLabel } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { Prefix } from './Prefix';
 import { useText } from './useText';
-import { Text } from './Text';
 
 export interface MenuAttrItemProps {
   icon?: ReactNode;
@@ -40,14 +39,15 @@ export function MenuAttrItem({
       lines="full"
     >
       <Prefix value={icon} slot="start" />
+      {/* The value beside the label while both fit, under it when the text is large. */}
       <IonLabel className="kit-menu-attr-label">
-        <Text>{text(label, skipTranslation)}</Text>
+        <span className="kit-menu-attr-row">
+          <span className="kit-menu-attr-name">{text(label, skipTranslation)}</span>
+          {value !== undefined && value !== null && (
+            <span className="kit-menu-attr-value">{text(value, skipValueTranslation)}</span>
+          )}
+        </span>
       </IonLabel>
-      {value !== undefined && value !== null && (
-        <div slot="end" className="kit-menu-attr-value">
-          {text(value, skipValueTranslation)}
-        </div>
-      )}
     </IonItem>
   );
 }

@@ -75,7 +75,7 @@ describe('dynamic text inside Ionic elements', () => {
       await waitFor(() => expect(container.querySelectorAll('span').length).toBeGreaterThan(2));
       const shown = [
         ...container.querySelectorAll(
-          'ion-title span, ion-button span, ion-label span, .kit-menu-attr-value',
+          'ion-title span, ion-button span, .kit-menu-attr-name, .kit-menu-attr-value',
         ),
       ].map((element) => element.textContent);
       expect(shown).toEqual([typed, typed, typed, typed]);

@@ -4,12 +4,18 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface VirtualListItemProps {
   index: number;
+  /** For the row's own box; the list places and measures the box around it. */
   style: CSSProperties;
 }
 
+const NO_STYLE: CSSProperties = {};
+
 export interface VirtualListProps {
   itemCount: number;
-  /** Fixed height of each row in pixels. */
+  /**
+   * Height of each row in pixels, as expected before it is drawn. Rows are measured once drawn
+   * and take the height of what they hold, which grows with the text size and with long texts.
+   */
   itemSize: (index: number) => number;
   Item: ComponentType<VirtualListItemProps>;
   topPadding?: number;
@@ -87,18 +93,21 @@ export function VirtualList({
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((row) => (
-          <Item
+          <div
             key={row.key}
-            index={row.index}
+            data-index={row.index}
+            ref={virtualizer.measureElement}
+            className="kit-virtual-row"
             style={{
               position: 'absolute',
               top: 0,
               left: 0,
               width: '100%',
-              height: row.size,
               transform: `translateY(${row.start - (ownScroll ? 0 : scrollMargin)}px)`,
             }}
-          />
+          >
+            <Item index={row.index} style={NO_STYLE} />
+          </div>
         ))}
       </div>
     </div>

@@ -42,6 +42,7 @@ export { capitalise } from './capitalise';
 export { getRelativeDate } from './getRelativeDate';
 export { useOnBackButton } from './useOnBackButton';
 export { useOnHideModal } from './useOnHideModal';
+export { LARGE_TEXT_QUERY, useMediaQuery } from './useMediaQuery';
 
 export * from './location';
 export * from './map';

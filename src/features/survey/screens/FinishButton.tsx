@@ -20,7 +20,7 @@ function markFinished(sample: SurveySample) {
 }
 
 /** Finishes a draft record, or uploads a finished one. */
-function FinishButton({ sample }: { sample: SurveySample }) {
+function FinishButton({ sample, atFoot }: { sample: SurveySample; atFoot?: boolean }) {
   const router = useIonRouter();
   const alert = useAlert();
   const { t } = useTranslation();
@@ -79,6 +79,7 @@ function FinishButton({ sample }: { sample: SurveySample }) {
     <HeaderButton
       onPress={isFinished ? () => void upload() : finish}
       isInvalid={!!sample.validateRemote()}
+      atFoot={atFoot}
     >
       {isFinished ? 'Upload' : 'Finish'}
     </HeaderButton>

@@ -43,10 +43,13 @@ const DateRow = observer(function DateRow({ sample, field }: RowProps) {
     <>
       <IonItem className="survey-date-row">
         <IonIcon slot="start" icon={calendarOutline} aria-hidden="true" className="kit-prefix" />
-        <IonLabel>
-          <span>{t(field.row.title ?? '')}</span>
-        </IonLabel>
-        <IonDatetimeButton slot="end" datetime="surveyEndTime" disabled={isDisabled} />
+        {/* The day beside its label while both fit, under it with large text. */}
+        <div className="survey-date-content">
+          <IonLabel>
+            <span>{t(field.row.title ?? '')}</span>
+          </IonLabel>
+          <IonDatetimeButton datetime="surveyEndTime" disabled={isDisabled} />
+        </div>
       </IonItem>
       <IonModal keepContentsMounted className="survey-date-sheet">
         <IonDatetime

@@ -16,6 +16,7 @@ import RecordTitle from './components/RecordTitle';
 import OtherVersionMessage from './components/OtherVersionMessage';
 import SubmittedMessage from './components/SubmittedMessage';
 import FinishButton from './FinishButton';
+import FootBar from './components/FootBar';
 import GeneralList from './GeneralList';
 import ResultsView from './results/ResultsView';
 import TreeRows from './TreeRows';
@@ -93,6 +94,11 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
         {shown === 'branches' && <TreeRows sample={sample} kind="branch" />}
         {shown === 'results' && <ResultsView sample={sample} />}
       </Main>
+      {!sample.isUploaded && !sample.isSynchronising && (
+        <FootBar>
+          <FinishButton sample={sample} atFoot />
+        </FootBar>
+      )}
     </Page>
   );
 }

@@ -8,6 +8,7 @@ import type SurveySample from '../SurveySample';
 import { isNoneFound } from '../noneFound';
 import { PARTS, isPlaceOf } from '../parts';
 import type { Kind, TreeBranchNumber } from '../types';
+import FootBar from './components/FootBar';
 import HeaderButton from './components/HeaderButton';
 import { nextTreeTarget } from './nextTreeTarget';
 import { parentPath } from './parentPath';
@@ -70,30 +71,38 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
               detail={false}
               className="survey-part-row"
             >
-              <IonLabel>
-                <span>{t(capitalise(part))}</span>
-                {isNoneFound(sample, treeBranchNumber, part) && (
-                  <span className="survey-part-none-found">{t('Checked, none found')}</span>
-                )}
+              {/* The counts beside the part's name while both fit, under it with large text. */}
+              <IonLabel className="survey-part-label">
+                <span className="survey-part-name">
+                  <span>{t(capitalise(part))}</span>
+                  {isNoneFound(sample, treeBranchNumber, part) && (
+                    <span className="survey-part-none-found">{t('Checked, none found')}</span>
+                  )}
+                </span>
+                <span className="survey-part-badges">
+                  <PartCountBadge
+                    sample={sample}
+                    treeBranchNumber={treeBranchNumber}
+                    treeBranchPart={part}
+                    type="sensitive"
+                  />
+                  <PartCountBadge
+                    sample={sample}
+                    treeBranchNumber={treeBranchNumber}
+                    treeBranchPart={part}
+                    type="tolerant"
+                  />
+                </span>
               </IonLabel>
-              <div slot="end" className="survey-part-badges">
-                <PartCountBadge
-                  sample={sample}
-                  treeBranchNumber={treeBranchNumber}
-                  treeBranchPart={part}
-                  type="sensitive"
-                />
-                <PartCountBadge
-                  sample={sample}
-                  treeBranchNumber={treeBranchNumber}
-                  treeBranchPart={part}
-                  type="tolerant"
-                />
-              </div>
             </IonItem>
           ))}
         </IonList>
       </Main>
+      <FootBar>
+        <HeaderButton onPress={onPress} atFoot>
+          {target ? 'Next' : 'Finish'}
+        </HeaderButton>
+      </FootBar>
     </Page>
   );
 }

@@ -14,8 +14,14 @@ const loadLibrary = () =>
 const NAMED_AT_FOOT = ['regionClean', 'regionAtRisk'];
 const BAND_NAME_GAP = 6;
 
-/** Each band's name upright along the middle of its band, read from bottom to top. */
+/**
+ * Each band's name upright along the middle of its band, read from bottom to top, and the bands
+ * over the grid's lines, which would otherwise cross out a letter of each name.
+ */
 function placeBandNames(container: HTMLElement) {
+  const bands = container.querySelector('.bb-main > .bb-regions');
+  const grid = container.querySelector('.bb-main > .bb-grid');
+  if (bands && grid && grid.nextElementSibling !== bands) grid.after(bands);
   container.querySelectorAll<SVGGElement>('.bb-region').forEach((band) => {
     const rect = band.querySelector('rect');
     const name = band.querySelector('text');

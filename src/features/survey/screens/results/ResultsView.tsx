@@ -64,27 +64,29 @@ interface Score {
 function ScoresTable({ scores }: { scores: Score[] }) {
   const { t } = useTranslation();
   return (
-    <table className="results-scores-table">
-      <caption>{t('Scores on the chart')}</caption>
-      <thead>
-        <tr>
-          <th scope="col">{t('Part')}</th>
-          <th scope="col">{t('NAQI')}</th>
-          <th scope="col">{t('LIS')}</th>
-          <th scope="col">{t('Class')}</th>
-        </tr>
-      </thead>
-      <tbody>
-        {scores.map(({ kind, naqi, lis }) => (
-          <tr key={kind}>
-            <th scope="row">{t(kind)}</th>
-            <td>{formatScore(naqi)}</td>
-            <td>{formatScore(lis)}</td>
-            <td>{t(getNAQIClass(naqi).label)}</td>
+    <div className="results-scores">
+      <table>
+        <caption>{t('Scores on the chart')}</caption>
+        <thead>
+          <tr>
+            <th scope="col">{t('Part')}</th>
+            <th scope="col">{t('NAQI')}</th>
+            <th scope="col">{t('LIS')}</th>
+            <th scope="col">{t('Class')}</th>
           </tr>
-        ))}
-      </tbody>
-    </table>
+        </thead>
+        <tbody>
+          {scores.map(({ kind, naqi, lis }) => (
+            <tr key={kind}>
+              <th scope="row">{t(kind)}</th>
+              <td>{formatScore(naqi)}</td>
+              <td>{formatScore(lis)}</td>
+              <td>{t(getNAQIClass(naqi).label)}</td>
+            </tr>
+          ))}
+        </tbody>
+      </table>
+    </div>
   );
 }
 

@@ -9,6 +9,7 @@ import survey from '../../survey';
 import SurveyOccurrence from '../../SurveyOccurrence';
 import type SurveySample from '../../SurveySample';
 import type { Species, TreeBranchNumber, TreeBranchPart } from '../../types';
+import FootBar from '../components/FootBar';
 import HeaderButton from '../components/HeaderButton';
 import NoneFoundToggle from '../components/NoneFound';
 import { setNoneFound } from '../../noneFound';
@@ -132,6 +133,11 @@ function KnownPartPicker({ sample, match }: SpeciesPickerProps) {
           treeBranchPart={treeBranchPart}
         />
       </Main>
+      <FootBar>
+        <HeaderButton onPress={onNext} atFoot>
+          {target ? 'Next' : 'Finish'}
+        </HeaderButton>
+      </FootBar>
     </Page>
   );
 }
