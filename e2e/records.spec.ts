@@ -124,6 +124,62 @@ test.describe('records list', () => {
     await expect(records.item('Beech hanger')).toBeVisible();
   });
 
+  test('Upload while logged out: the login offers an account too, and the upload goes on after either', async ({
+    page,
+  }) => {
+    const email = uniqueEmail();
+    await registerVerifiedUser(page, email, PASSWORD);
+    const key = `00000000-0000-4000-a000-${Date.now().toString().slice(-12)}`;
+    await seedRecords(page, [{ ...finished(0, 'Hazel copse', '2026-03-04'), cid: key }]);
+    const records = new RecordsPage(page);
+    const login = page.locator('#user-login');
+
+    // Signed in from there: back on the list, and the record goes.
+    await records.open();
+    await records.uploadButton(records.item('Hazel copse')).click();
+    await expect(login).toBeVisible();
+    await expect(login.getByRole('link', { name: 'Create an account' })).toBeVisible();
+    await login.locator('ion-input[type="email"] input').fill(email);
+    await login.locator('ion-input[type="password"] input').fill(PASSWORD);
+    await login.getByRole('button', { name: 'Sign in' }).click();
+    await expect(page).toHaveURL(/\/home\/records$/);
+    await expect(page.locator('ion-toast').filter({ hasText: 'Record uploaded' })).toHaveCount(1);
+    await expect.poll(async () => (await warehouseSamples(page, key)).length).toBe(1);
+    await expect(records.uploadedBadge).toHaveText('1');
+  });
+
+  test('Upload while logged out, then a new account: the upload goes on to the address check', async ({
+    page,
+  }) => {
+    await seedRecords(page, [finished(1, 'Rowan gill', '2026-03-04')]);
+    const records = new RecordsPage(page);
+    await records.open();
+    await records.uploadButton(records.item('Rowan gill')).click();
+    const login = page.locator('#user-login');
+    await expect(login).toBeVisible();
+    await waitForTransitions(page);
+    await login.getByRole('link', { name: 'Create an account' }).click();
+
+    const register = page.locator('#user-register');
+    await expect(register).toBeVisible();
+    for (const [name, value] of Object.entries({
+      firstName: 'Ada',
+      lastName: 'Moss',
+      email: uniqueEmail(),
+      password: PASSWORD,
+    }))
+      await register.locator(`input[name="${name}"]`).fill(value);
+    await register.getByRole('button', { name: 'Sign Up' }).click();
+    const alert = page.locator('.kit-alert');
+    await expect(alert).toContainText('Welcome aboard');
+    await alert.getByRole('button', { name: 'OK, got it' }).click();
+
+    // Back where the upload began; the address is not confirmed yet, and the app says so.
+    await expect(page).toHaveURL(/\/home\/records$/);
+    await expect(alert).toContainText("Looks like your email hasn't been verified yet.");
+    await expect(records.items).toHaveCount(1);
+  });
+
   test('Upload checks the account first and then the record', async ({ page }) => {
     const email = uniqueEmail();
     await registerVerifiedUser(page, email, PASSWORD);

@@ -32,7 +32,7 @@ export default function LoginPage() {
         clearLoginEmail();
         const message = t('Successfully logged in as: {{email}}', { email: user.data.email });
         toast.success(message, { skipTranslation: true });
-        leaveForm('/home/home');
+        leaveForm('/home/home', { signedIn: true });
       },
       (error) => {
         if (error instanceof Error) toast.error(error);
@@ -59,6 +59,12 @@ export default function LoginPage() {
 
           <SubmitButton isValid={formState.isValid}>Sign in</SubmitButton>
         </form>
+
+        {/* From an upload too: whoever has no account makes one here, and the upload goes on. */}
+        <p className="account-member">
+          {t('New here?')}{' '}
+          <FormSwitchLink to="/user/register">{t('Create an account')}</FormSwitchLink>
+        </p>
       </Main>
     </Page>
   );

@@ -63,7 +63,7 @@ export default function RegisterPage() {
           {
             text: 'OK, got it',
             role: 'cancel',
-            handler: () => leaveForm('/home/home'),
+            handler: () => leaveForm('/home/home', { signedIn: true }),
           },
         ],
       });

@@ -7,6 +7,9 @@ type Translate = (text: string, options?: Record<string, unknown>) => string;
 /** Long enough to read two sentences. */
 export const UPLOAD_FAILURE_DURATION = 8000;
 
+/** A single record's upload, answered by the warehouse. */
+export const RECORD_UPLOADED = 'Record uploaded';
+
 export const BULK_OFFLINE =
   "You're offline, so nothing was sent. Your records stay safe on this device: upload them when you have a connection.";
 

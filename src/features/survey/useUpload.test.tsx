@@ -7,8 +7,12 @@ import { useUpload } from './useUpload';
 const events: string[] = [];
 const answers = { account: true, form: true };
 const toastError = vi.fn();
+const toastSuccess = vi.fn();
+const signedIn = { now: true };
+const waiting: { next?: () => void } = {};
 
 vi.mock('@features/account', () => ({
+  afterSignIn: { wait: (next: () => void) => (waiting.next = next) },
   useUserStatusDeps: () => ({}),
   askToResendVerification: vi.fn(),
   userStatusCheck: vi.fn(),
@@ -25,24 +29,31 @@ vi.mock('./useValidateCheck', () => ({
 }));
 // The app-wide instances stay out of this test: the record is its own.
 vi.mock('@kit', () => ({
-  useToast: () => ({ error: toastError, warn: vi.fn() }),
-  useStores: () => ({ user: {}, records: {} }),
+  useToast: () => ({ error: toastError, warn: vi.fn(), success: toastSuccess }),
+  useStores: () => ({ user: { isLoggedIn: () => signedIn.now }, records: {} }),
 }));
 
-function fakeRecord(upload: () => Promise<void>) {
-  return {
-    upload: vi.fn(() => {
+function fakeRecord(upload: () => Promise<boolean | void>) {
+  const record = {
+    isUploaded: false,
+    upload: vi.fn(async () => {
       events.push('upload');
-      return upload();
+      const sent = await upload();
+      record.isUploaded = sent === true;
+      return sent;
     }),
-  } as unknown as SurveySample & { upload: ReturnType<typeof vi.fn> };
+  };
+  return record as unknown as SurveySample & { upload: ReturnType<typeof vi.fn> };
 }
 
 beforeEach(() => {
   events.length = 0;
   answers.account = true;
   answers.form = true;
+  signedIn.now = true;
+  waiting.next = undefined;
   toastError.mockClear();
+  toastSuccess.mockClear();
 });
 
 describe('useUpload', () => {
@@ -92,6 +103,7 @@ describe('useUpload', () => {
   ])('$case: $seen', async ({ formFirst, account, form, seen }) => {
     answers.account = account;
     answers.form = form;
+    signedIn.now = account;
     const record = fakeRecord(() => Promise.resolve());
     const { result } = renderHook(() => useUpload(record, { formFirst }));
     await expect(result.current()).resolves.toBe(seen.includes('upload'));
@@ -106,5 +118,31 @@ describe('useUpload', () => {
     expect(toastError).not.toHaveBeenCalled();
     fail(new Error('The website could not be reached.'));
     await vi.waitFor(() => expect(toastError).toHaveBeenCalledOnce());
+  });
+
+  it('says "Record uploaded" once the warehouse has it, and nothing while it is on its way', async () => {
+    let answer: (sent: boolean) => void = () => {};
+    const record = fakeRecord(() => new Promise((resolve) => (answer = resolve)));
+    const { result } = renderHook(() => useUpload(record));
+    await result.current();
+    expect(toastSuccess).not.toHaveBeenCalled();
+    answer(true);
+    await vi.waitFor(() => expect(toastSuccess).toHaveBeenCalledWith('Record uploaded'));
+  });
+
+  it('sent to sign in, goes on with the upload once signed in', async () => {
+    answers.account = false;
+    signedIn.now = false;
+    const onSent = vi.fn();
+    const record = fakeRecord(() => Promise.resolve(true));
+    const { result } = renderHook(() => useUpload(record, { onSent }));
+    await expect(result.current()).resolves.toBe(false);
+    expect(events).toEqual(['account']);
+
+    answers.account = true;
+    signedIn.now = true;
+    waiting.next?.();
+    await vi.waitFor(() => expect(events).toEqual(['account', 'account', 'form', 'upload']));
+    expect(onSent).toHaveBeenCalledOnce();
   });
 });

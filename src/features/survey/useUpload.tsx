@@ -1,6 +1,7 @@
 import { useTranslation } from 'react-i18next';
 import { useAlert, useStores, useToast } from '@kit';
 import {
+  afterSignIn,
   useUserStatusDeps,
   askToResendVerification,
   userStatusCheck,
@@ -10,6 +11,7 @@ import type SurveySample from './SurveySample';
 import useValidateCheck from './useValidateCheck';
 import {
   BULK_OFFLINE,
+  RECORD_UPLOADED,
   UPLOAD_FAILURE_DURATION,
   bulkAllSent,
   bulkReport,
@@ -48,17 +50,33 @@ export function useUploadFailure() {
  * as useUploadFailure tells it. `formFirst` checks the form before the account, for the record's
  * own screen, where the form is what the surveyor has in front of them.
  */
-export function useUpload(record: SurveySample, { formFirst = false } = {}) {
+export function useUpload(
+  record: SurveySample,
+  { formFirst = false, onSent }: { formFirst?: boolean; onSent?: () => void } = {},
+) {
+  const { user } = useStores();
   const checkUserStatus = useUserStatusCheck();
   const checkForm = useValidateCheck(record);
   const showUploadFailure = useUploadFailure();
-  return async (): Promise<boolean> => {
+  const toast = useToast();
+  const send = async (): Promise<boolean> => {
     if (formFirst && !checkForm()) return false;
-    if (!(await checkUserStatus())) return false;
+    if (!(await checkUserStatus())) {
+      // Sent to sign in: once signed in, or once an account is made, the upload goes on.
+      if (!user.isLoggedIn()) afterSignIn.wait(() => void send());
+      return false;
+    }
     if (!formFirst && !checkForm()) return false;
-    void record.upload().catch(showUploadFailure);
+    record
+      .upload()
+      .then((sent) => {
+        if (sent && record.isUploaded) toast.success(RECORD_UPLOADED);
+      })
+      .catch(showUploadFailure);
+    onSent?.();
     return true;
   };
+  return send;
 }
 
 /**

@@ -25,7 +25,13 @@ function FinishButton({ sample, atFoot }: { sample: SurveySample; atFoot?: boole
   const alert = useAlert();
   const { t } = useTranslation();
   const validateCheck = useValidateCheck(sample);
-  const sendRecord = useUpload(sample, { formFirst: true });
+  // As the new root, and the browser's back steps over the record's screens: going back never
+  // reopens a record on its way to the warehouse. Also when it goes on after signing in.
+  const leave = () => {
+    leaveRecordAsRoot(sample.cid);
+    router.push(RECORDS, 'root');
+  };
+  const sendRecord = useUpload(sample, { formFirst: true, onSent: leave });
 
   // Nothing to press while the record is on its way: the answer settles it.
   if (sample.isUploaded || sample.isSynchronising) return null;
@@ -35,8 +41,7 @@ function FinishButton({ sample, atFoot }: { sample: SurveySample; atFoot?: boole
     const done = () => {
       markFinished(sample);
       // A finished form is left as root: no back, the browser's included, leads into it again.
-      leaveRecordAsRoot(sample.cid);
-      router.push(RECORDS, 'root');
+      leave();
     };
     const forgotten = partsNotLookedAt(sample);
     if (!forgotten.length) {
@@ -64,20 +69,14 @@ function FinishButton({ sample, atFoot }: { sample: SurveySample; atFoot?: boole
     });
   };
 
-  const upload = async () => {
-    // Progress shows on the record's list item; only a failure comes back here.
-    if (!(await sendRecord())) return;
-    // As the new root, and the browser's back steps over the record's screens: going back
-    // never reopens a record on its way to the warehouse.
-    leaveRecordAsRoot(sample.cid);
-    router.push(RECORDS, 'root');
-  };
+  // Progress shows on the record's list item; only a failure comes back here.
+  const upload = () => void sendRecord();
 
   const { isFinished } = sample;
 
   return (
     <HeaderButton
-      onPress={isFinished ? () => void upload() : finish}
+      onPress={isFinished ? upload : finish}
       isInvalid={!!sample.validateRemote()}
       atFoot={atFoot}
     >
