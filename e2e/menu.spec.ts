@@ -218,6 +218,8 @@ test.describe('database export and import', () => {
 
     await expect(menu.root).toBeVisible();
     await expect.poll(() => recordIds(page)).toEqual(['rec-1', 'rec-2']);
+    // Said once the app is up again over the new records, and only then.
+    await expect(feedback.toast('success')).toContainText('2 records imported');
     // The imported copy carries the account's name but no login.
     await expect(menu.loginRow).toBeVisible();
   });

@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { Redirect, Route } from 'react-router-dom';
 import { KitProvider, lazyPage, PageNotFound, StoresProvider } from '@kit';
 import { AccountGoneCheck } from '@features/account';
+import { ImportedNotice } from '@features/info';
 import { AppShown } from './appShown';
 import HomeTabs from './HomeTabs';
 import { OfflineShellNotices } from './OfflineShellNotices';
@@ -45,6 +46,7 @@ export default function App({
               problems={services.saveProblems}
             />
             <AccountGoneCheck />
+            <ImportedNotice />
             <IonRouterOutlet id="main">
               <Route exact path="/" render={() => <Redirect to="/home" />} />
               <Route path="/home" render={() => <HomeTabs />} />

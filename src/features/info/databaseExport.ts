@@ -38,7 +38,12 @@ export async function exportDatabase({ db, now, files }: ExportDeps): Promise<vo
     throw new ExportError('read', error);
   }
   try {
-    await files.deliver({ name: exportFileName(now()), type: SQLITE_TYPE, data: bytes, title: 'App database' });
+    await files.deliver({
+      name: exportFileName(now()),
+      type: SQLITE_TYPE,
+      data: bytes,
+      title: 'App database',
+    });
   } catch (error) {
     if (error instanceof DeliveryError) throw new ExportError(error.step, error.cause);
     throw error;

@@ -359,7 +359,9 @@ describe('importing a file', () => {
     expect((await samples.findAll()).map((r) => r.id)).toEqual(['s-1', 's-up', 's-draft']);
 
     const reload = vi.fn();
-    await importDatabase(plan.candidate, { db, reload });
+    const imported = vi.fn(() => expect(reload).not.toHaveBeenCalled());
+    await importDatabase(plan.candidate, { db, reload, imported });
+    expect(imported).toHaveBeenCalledOnce();
     expect(reload).toHaveBeenCalledOnce();
     await db.init();
     expect((await samples.findAll()).map((r) => r.id)).toEqual(['f-1', 'f-2']);
@@ -433,10 +435,14 @@ describe('importing a file', () => {
   it('puts the previous records back when the replaced data does not read back as the file', async () => {
     const { db, samples, plan } = await faultyDevice((_statements, nth) => nth === 0);
     const reload = vi.fn();
+    const imported = vi.fn();
 
-    const failure = await importDatabase(plan.candidate, { db, reload }).catch((e: unknown) => e);
+    const failure = await importDatabase(plan.candidate, { db, reload, imported }).catch(
+      (e: unknown) => e,
+    );
 
     expect(reload).not.toHaveBeenCalled();
+    expect(imported).not.toHaveBeenCalled();
     expect((await samples.findAll()).map((r) => r.id)).toEqual(['s-mine']);
     expect(importFailure(failure, 'replace').text).toMatch(/previous records were put back/);
     // Open and usable: the next change is stored.

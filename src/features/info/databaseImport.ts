@@ -72,6 +72,8 @@ export async function prepareImport(
 export interface ImportDeps {
   db: { import(candidate: ImportCandidate): Promise<void>; init(): Promise<void> };
   reload: () => void;
+  /** The file's records are in: told once, just before the app starts again over them. */
+  imported?: () => void;
 }
 
 /**
@@ -81,7 +83,7 @@ export interface ImportDeps {
  */
 export async function importDatabase(
   candidate: ImportCandidate,
-  { db, reload }: ImportDeps,
+  { db, reload, imported }: ImportDeps,
 ): Promise<void> {
   try {
     await db.import(candidate);
@@ -94,5 +96,6 @@ export async function importDatabase(
     }
     throw error;
   }
+  imported?.();
   reload();
 }

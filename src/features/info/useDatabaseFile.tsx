@@ -1,5 +1,4 @@
 import { useTranslation } from 'react-i18next';
-import { whileWaiting } from '@features/account';
 import { useAlert, useLoader, useToast } from '@kit';
 import { exportDatabase, type ExportDeps } from './databaseExport';
 import { importDatabase, prepareImport } from './databaseImport';
@@ -7,6 +6,7 @@ import type { ImportDeps, ImportPlan, PrepareDeps } from './databaseImport';
 import { exportFailure, failureText, importFailure } from './databaseFileWords';
 import type { FailureWords } from './databaseFileWords';
 import ImportConfirmation from './ImportConfirmation';
+import { noteImported } from './importedNote';
 
 // Three sentences and a detail: time to read them, and to note the detail for support.
 const FAILURE_TOAST_MS = 12_000;
@@ -80,18 +80,30 @@ export function useDatabaseFile({ db, samplesStore, user, files, isPhone }: Data
       ],
     });
 
+  // The loader says which step a long import is at, and how many records it is moving.
+  const inSteps = async <T,>(first: string, work: () => Promise<T>): Promise<T> => {
+    try {
+      await loader.show(first);
+      return await work();
+    } finally {
+      loader.hide();
+    }
+  };
+
   const replaceDatabase = (plan: ImportPlan) =>
-    whileWaiting(loader, () =>
-      importDatabase(plan.candidate, { db, reload: () => window.location.reload() }).catch(
-        (error: unknown) => showFailure(importFailure(error, 'replace')),
-      ),
+    inSteps(t('Importing {{count}} records…', { count: plan.file.records }), () =>
+      importDatabase(plan.candidate, {
+        db,
+        reload: () => window.location.reload(),
+        imported: () => noteImported(plan.file.records),
+      }).catch((error: unknown) => showFailure(importFailure(error, 'replace'))),
     );
 
   const runImport = async () => {
     const file = await pickFile();
     if (!file) return;
     // Every check runs on the file before the user is asked, and long before anything is replaced.
-    const plan = await whileWaiting(loader, () =>
+    const plan = await inSteps(t('Checking the file…'), () =>
       prepareImport(file, { db, deviceRecords: () => samplesStore.findAll() }).catch(
         (error: unknown) => {
           showFailure(importFailure(error, 'check'));

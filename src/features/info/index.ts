@@ -1,0 +1,1 @@
+export { default as ImportedNotice } from './ImportedNotice';
