@@ -1,8 +1,8 @@
 import type { Locator, Page } from '@playwright/test';
-import species from '../src/features/survey/species.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { misfits } from './pages/Fit';
 import { waitForTransitions } from './pages/Home';
+import { storedLichen } from './pages/Lichens';
 import { tapCentre } from './pages/Location';
 import { Storage } from './pages/Storage';
 import { LARGE_TEXT, setDefaultFontSize } from './pages/TextSize';
@@ -10,16 +10,7 @@ import { LARGE_TEXT, setDefaultFontSize } from './pages/TextSize';
 const SURVEY = '00000000-0000-4000-8000-0000000f1e1d';
 const LONG_NAME = 'Grizedale Forest, north car park by the old sawmill';
 
-let seq = 0;
-const lichen = (taxon: string, tree: string, part: string) => ({
-  cid: `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`,
-  data: {
-    taxon: species.find((s) => s.taxon === taxon)!,
-    treeBranchNumber: tree,
-    treeBranchPart: part,
-  },
-  metadata: { createdOn: 1, updatedOn: 1 },
-});
+const lichen = storedLichen;
 
 function stored(
   cid: string,

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
-import species from '../src/features/survey/species.json' with { type: 'json' };
 import { expect, test } from './fixtures';
 import { waitForTransitions } from './pages/Home';
+import { storedLichen } from './pages/Lichens';
 import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
 
@@ -10,21 +10,13 @@ const SENSITIVE = ['Evernia prunastri', 'Usnea species', 'Bryoria species'];
 
 let seq = 0;
 const lichens = (names: string[], parts: string[]) =>
-  names.map((taxon, i) => ({
-    cid: `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`,
-    data: {
-      taxon: species.find((s) => s.taxon === taxon)!,
-      treeBranchNumber: '1',
-      treeBranchPart: parts[i],
-    },
-    metadata: { createdOn: 1, updatedOn: 1 },
-  }));
+  names.map((taxon, i) => storedLichen(taxon, '1', parts[i]));
 const onTrunk = (names: string[]) => lichens(names, ['east', 'south', 'west']);
 const onBranch = (names: string[]) => lichens(names, ['one', 'two', 'three']);
 
 /** A record with these lichens, opened on its Results. */
 async function results(page: Page, occurrences: unknown[]): Promise<SurveyHomePage> {
-  const cid = `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`;
+  const cid = `00000000-0000-4000-9000-${String(++seq).padStart(12, '0')}`;
   await page.goto('/');
   await page.locator('#home').waitFor({ state: 'visible' });
   await new Storage(page).save('samples', cid, {

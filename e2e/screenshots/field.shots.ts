@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
-import species from '../../src/features/survey/species.json' with { type: 'json' };
 import { expect, test } from '../fixtures';
 import { waitForTransitions } from '../pages/Home';
+import { storedLichen } from '../pages/Lichens';
 import { Storage } from '../pages/Storage';
 import { LARGE_TEXT, setDefaultFontSize } from '../pages/TextSize';
 
@@ -10,15 +10,7 @@ import { LARGE_TEXT, setDefaultFontSize } from '../pages/TextSize';
 const OUT = process.env.SHOTS_DIR ?? 'docs/screenshots/field/after';
 const VIEWPORT = { width: 390, height: 844 };
 
-type Taxon = (typeof species)[number];
-const byName = (taxon: string): Taxon => species.find((s) => s.taxon === taxon)!;
-
-let seq = 0;
-const occurrence = (taxon: string, tree: string, part: string) => ({
-  cid: `00000000-0000-4000-8000-${String(++seq).padStart(12, '0')}`,
-  data: { taxon: byName(taxon), treeBranchNumber: tree, treeBranchPart: part },
-  metadata: { createdOn: Date.now(), updatedOn: Date.now() },
-});
+const occurrence = storedLichen;
 
 const HOUR = 3_600_000;
 
