@@ -105,7 +105,7 @@ for (const viewport of [
       // The girth box has room for every digit: the stored 124.
       await expect(tree.locator('.kit-counter-value input')).toHaveValue('124');
       // Each aspect's name on its own line, never squeezed by its counts.
-      for (const name of await tree.locator('.survey-part-name > span:first-child').all()) {
+      for (const name of await tree.locator('.survey-part-name').all()) {
         const lines = await name.evaluate((el) => el.getClientRects().length);
         expect(lines, (await name.textContent()) ?? '').toBe(1);
       }

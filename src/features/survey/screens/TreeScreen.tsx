@@ -73,12 +73,10 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
             >
               {/* The counts beside the part's name while both fit, under it with large text. */}
               <IonLabel className="survey-part-label">
-                <span className="survey-part-name">
-                  <span>{t(capitalise(part))}</span>
-                  {isNoneFound(sample, treeBranchNumber, part) && (
-                    <span className="survey-part-none-found">{t('Checked, none found')}</span>
-                  )}
-                </span>
+                <span className="survey-part-name">{t(capitalise(part))}</span>
+                {isNoneFound(sample, treeBranchNumber, part) && (
+                  <span className="survey-part-none-found">{t('Checked, none found')}</span>
+                )}
                 <span className="survey-part-badges">
                   <PartCountBadge
                     sample={sample}
