@@ -17,10 +17,15 @@ import { standInUrl } from './env';
 
 const PASSWORD = 'toast-and-tea-1';
 
-/** Serious and critical axe findings on the toasts shown, once they are fully in view. */
-async function toastFindings(page: Page): Promise<string[]> {
+/**
+ * Serious and critical axe findings on the toasts of one level, once fully in view. One level
+ * only: a toast of another, shown before, may start fading on its own timer mid-audit.
+ */
+async function toastFindings(page: Page, level: 'success' | 'warn' | 'error'): Promise<string[]> {
   await waitForTransitions(page);
-  const { violations } = await new AxeBuilder({ page }).include('ion-toast').analyze();
+  const { violations } = await new AxeBuilder({ page })
+    .include(`ion-toast.kit-toast-${level}`)
+    .analyze();
   return violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical')
     .flatMap((v) => v.nodes.map((node) => `${v.id}: ${node.failureSummary ?? ''}`));
@@ -81,7 +86,7 @@ test.describe('toasts', () => {
     const error = feedback.toast('error');
     await expect(error).toContainText('The website could not be reached');
     const shownAt = Date.now();
-    expect(await toastFindings(page)).toEqual([]);
+    expect(await toastFindings(page, 'error')).toEqual([]);
     const { wrapper, barTop } = await boxes(error, home);
     expect(wrapper.bottom).toBeLessThanOrEqual(barTop);
     // An error stays at least five seconds, however short.
@@ -114,7 +119,7 @@ test.describe('toasts', () => {
     await tapCentre(page, records.uploadButton(records.item('Under the toast')));
     const toast = feedback.toast('error');
     await expect(toast).toContainText('No answer came back from the records warehouse');
-    expect(await toastFindings(page)).toEqual([]);
+    expect(await toastFindings(page, 'error')).toEqual([]);
 
     const exportButton = records.root.getByRole('button', { name: 'Export results' });
     const below = (await exportButton.boundingBox())!;

@@ -46,6 +46,23 @@ async function heldByWarehouse(cid: string): Promise<number> {
   return held.filter((sample) => sample.external_key === cid).length;
 }
 
+/**
+ * Whether anything of the results' table, kept for screen readers, is drawn: a point of its
+ * caption that the page hits is drawn there (Firefox draws a table's caption outside the table's
+ * own clip).
+ */
+function scoresTableDrawn(): boolean {
+  const table = document.querySelector('#survey-home .results-view table');
+  const caption = table?.querySelector('caption');
+  if (!table || !caption) throw new Error('no table of the scores');
+  caption.scrollIntoView({ block: 'center' });
+  const box = caption.getBoundingClientRect();
+  return [0.1, 0.5, 0.9].some((along) => {
+    const hit = document.elementFromPoint(box.left + box.width * along, box.top + box.height / 2);
+    return !!hit && table.contains(hit);
+  });
+}
+
 const ticked = (stored: Stored | undefined) =>
   (stored?.occurrences ?? []).map((occurrence) => occurrence.data.taxon.taxon);
 
@@ -153,6 +170,9 @@ async function walkIn(tab: Tab, { keeps }: { keeps: boolean }) {
   await walk.tap(`${SURVEY} .survey-segments ion-segment-button`, 'Results');
   await walk.see(`${SURVEY} .results-chart .bb-region text`);
   await walk.see(`${SURVEY} .results-trunk`);
+  expect(await tab.run(scoresTableDrawn), 'the table read aloud is drawn over the text').toBe(
+    false,
+  );
   await shot('results');
 
   await walk.tap(`${SURVEY} ion-header .header-button`, 'Finish');
