@@ -4,12 +4,12 @@ import { useEffect, useState } from 'react';
 import { useTranslation } from 'react-i18next';
 import { useLocation } from 'react-router-dom';
 import { useToast } from '@kit';
-import { Model, type SaveProblems } from '@recording';
+import type { SaveProblems } from '@recording';
 import type { OfflineShell } from './offlineShell';
 
 type Props = {
   shell: OfflineShell;
-  database: { settled(): Promise<void> };
+  database: { settled(): Promise<void>; unsaved: { flushAll(): Promise<void> } };
   problems: SaveProblems;
 };
 
@@ -43,7 +43,7 @@ export const OfflineShellNotices = observer(function OfflineShellNotices({
   const reload = async () => {
     setReloading(true);
     // Whatever is not stored yet is, before the page goes.
-    await Model.flushAll().catch(() => undefined);
+    await database.unsaved.flushAll().catch(() => undefined);
     await database.settled();
     if (problems.count > 0) {
       setReloading(false);

@@ -64,9 +64,11 @@ describe('a field added as one row of the table', () => {
       store: services.samplesStore,
       warehouseUrl: 'http://127.0.0.1:9',
       getAccessToken: () => Promise.resolve('unused'),
+      device: services.device,
+      positions: services.records.positions,
       survey,
     });
-    const record = records.adopt(survey.create({ Sample: SurveySample }));
+    const record = survey.create({ Sample: SurveySample, adopt: (r) => records.adopt(r) });
     record.stopGPS();
     Object.assign(record.data, {
       'smpAttr:621': '5203',

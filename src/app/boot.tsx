@@ -11,18 +11,16 @@ import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
 import { configureLibraries } from './libraries';
 import { createAppServices } from './services';
-import { skipLeftRecordsOnBack } from '@features/survey';
-import { watchDevice } from '@recording';
 
 configureLibraries();
-watchDevice();
 const services = createAppServices();
+services.device.watch({ isPhone: services.isPhone });
 // First: the database worker, its wasm download and compile run while the screens' code is
 // fetched and evaluated; start-up opens the database later.
 services.database.warmUp();
 // Before the router starts listening to the browser's history, which must never see the
 // entries this steps over.
-skipLeftRecordsOnBack(window);
+services.leftRecords.skipOnBack(window);
 
 // Only test builds publish the stores, for end-to-end tests to look at what is stored; in a
 // real build any script on the page could read the user's tokens through them.

@@ -1,9 +1,10 @@
 import { Capacitor } from '@capacitor/core';
 import { UserModel } from '@features/account';
 import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
-import { SurveyRecords } from '@features/survey';
 import { browserDownload, phoneShare, type FileDelivery, type Stores } from '@kit';
-import { Database, PhotoStore, saveProblems, Store, type SaveProblems } from '@recording';
+import { Database, Device, PhotoStore, Store, type SaveProblems } from '@recording';
+import { createPositionService, type PositionService } from '@features/location';
+import { LeftRecords, SurveyRecords } from '@features/survey';
 import { createAppReporter, type Reporter } from './errorReporting';
 import { OfflineShell } from './offlineShell';
 
@@ -29,6 +30,8 @@ export interface ServicesOptions {
   photos?: PhotoStore;
   /** Tests give their own; the app downloads in the browser and shares on the phone. */
   files?: FileDelivery;
+  /** Tests give one that locates nothing; the app asks the phone's plugin or the browser. */
+  positions?: PositionService;
 }
 
 // Every export the app writes is named so: a copy an earlier share left behind is one of these.
@@ -54,6 +57,7 @@ export function createServices({
   photos = new PhotoStore({ web: !isPhone }),
   reporter = createAppReporter(isPhone),
   files = fileDelivery(isPhone),
+  positions = createPositionService({ isPhone }),
 }: ServicesOptions): Services {
   const config = buildConfig(settings);
   const db = database ?? new Database({ name: 'indicia', web: !isPhone, debug: !isPhone });
@@ -65,8 +69,11 @@ export function createServices({
     config: { ...config.backend },
     onLogIn: (id) => reporter.setUser(id),
   });
+  const device = new Device();
   const records = new SurveyRecords({
     store: samplesStore,
+    device,
+    positions,
     warehouseUrl: config.backend.indicia.url,
     getAccessToken: (options) => user.getAccessToken(options),
     photos,
@@ -81,9 +88,11 @@ export function createServices({
     records,
     photos,
     files,
+    device,
+    leftRecords: new LeftRecords(),
     settings: appSettings,
     isPhone,
-    saveProblems,
+    saveProblems: db.unsaved.problems,
     reporter,
     shell: new OfflineShell(),
   };

@@ -7,7 +7,7 @@ import { startTransition, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppErrorBoundary, whenIdle } from '@kit';
-import { keepUnsavedChangesIn, releaseFilesWhileHidden, restoreUnsavedChanges } from '@recording';
+import { releaseFilesWhileHidden } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
 import NoStorageNotice from './NoStorageNotice';
@@ -84,6 +84,8 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
         },
       });
       releaseFilesWhileHidden(database, webStorage());
+      // What is not yet stored when the page is hidden is stored (and journalled, once kept).
+      database.unsaved.watchPage(window, document);
       // Shown again from the back/forward cache after another page took the records: what this
       // page holds may be old, so it starts again on what is stored.
       when(
@@ -99,9 +101,9 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       }),
     restoreUnsaved: async () => {
       const storage = webStorage();
-      await restoreUnsavedChanges([mainStore, samplesStore], storage);
+      await database.unsaved.restore([mainStore, samplesStore], storage);
       // From now on, what is not yet stored when the page is hidden is kept there.
-      keepUnsavedChangesIn(storage);
+      database.unsaved.keepIn(storage);
     },
     loadUser: () => user.fetch(),
     loadSettings: () => settings.fetch(),

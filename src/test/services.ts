@@ -4,6 +4,7 @@ import { Database, MemoryDriver } from '@recording';
 import { CLIENT_PASSWORD, startTestServer, type StandIn } from '@stand-in';
 import { createReporter } from '../app/errorReporting';
 import { createServices, type Services } from '../app/services';
+import { fakePositions } from './positionService';
 import { logInUploader } from './standIn';
 
 export type { Services };
@@ -32,6 +33,7 @@ export function memoryServices(standIn?: StandIn): Services {
     isPhone: false,
     database,
     reporter: quietReporter(),
+    positions: fakePositions(),
   });
 }
 

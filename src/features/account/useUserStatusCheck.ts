@@ -1,12 +1,11 @@
 import { useIonRouter } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { useAlert, useLoader, useToast, type AlertOptions, useStores } from '@kit';
-import { device } from '@recording';
 import { userStatusCheck, type UserStatusCheckDeps } from './userStatusCheck';
 
 /** What the account checks need, wired to this screen's navigator and feedback. */
 export function useUserStatusDeps(): UserStatusCheckDeps {
-  const { user } = useStores();
+  const { user, device } = useStores();
   const router = useIonRouter();
   const toast = useToast();
   const loader = useLoader();

@@ -3,8 +3,7 @@ import { useRef } from 'react';
 import { useForm } from 'react-hook-form';
 import type { DefaultValues, FieldValues } from 'react-hook-form';
 import type { z } from 'zod/mini';
-import { useLoader, useToast } from '@kit';
-import { device } from '@recording';
+import { useLoader, useStores, useToast } from '@kit';
 import { onlineOrWarn, whileWaiting } from './waiting';
 
 /** An account form checked against its schema on every change, so the submit button knows. */
@@ -27,6 +26,7 @@ export function useAccountForm<T extends FieldValues>(
 export function useWebsiteAction() {
   const toast = useToast();
   const loader = useLoader();
+  const { device } = useStores();
   const busy = useRef(false);
 
   return async (

@@ -2,12 +2,12 @@ import { autorun } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NO_SIGNAL_AFTER_MS, OFFER_AFTER_MS, RecordGPS } from './RecordGPS';
 import type { Location } from '@recording';
-import positionService, { type GPSFix, type StartOptions } from './positionService';
+import type { GPSFix, PositionService, StartOptions } from './positionService';
 
-vi.mock('./positionService', () => ({ default: { start: vi.fn(), stop: vi.fn() } }));
-
-const start = vi.mocked(positionService.start);
-const stop = vi.mocked(positionService.stop);
+// The position service the records' searches are given: here, the test's.
+const start = vi.fn<PositionService['start']>();
+const stop = vi.fn<PositionService['stop']>();
+const positions: PositionService = { start, stop };
 
 /** A start that completes only when the test says so, keeping the options it was given. */
 function pendingStart() {
@@ -37,7 +37,7 @@ const fix: GPSFix = {
 };
 function newRecord() {
   const data: { location?: Location } = {};
-  return { data, gps: new RecordGPS({ data }) };
+  return { data, gps: new RecordGPS({ data }, positions) };
 }
 
 afterEach(() => vi.clearAllMocks());

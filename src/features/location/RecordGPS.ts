@@ -2,7 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { updateModelLocation, type Location } from '@recording';
 import { gpsFailureOf, type GPSFailure } from './gpsFailure';
 import { mergeFix } from './gpsFix';
-import positionService, { type GPSFix } from './positionService';
+import type { GPSFix, PositionService } from './positionService';
 
 export interface GPSState {
   /** The id of the running position watch, null when none runs. */
@@ -70,7 +70,10 @@ export class RecordGPS implements GPSState {
   /** Observable so that anything showing isRunning() redraws when a start fails or is cancelled. */
   private current: Attempt | null = null;
 
-  constructor(private readonly record: LocatableRecord) {
+  constructor(
+    private readonly record: LocatableRecord,
+    private readonly positions: PositionService,
+  ) {
     makeObservable<RecordGPS, 'current'>(this, {
       locating: observable,
       limit: observable,
@@ -115,7 +118,7 @@ export class RecordGPS implements GPSState {
       this.waitedLong = false;
       this.heardNothing = false;
     });
-    if (id) positionService.stop(id);
+    if (id) this.positions.stop(id);
   }
 
   /** The search stopped for `error`: said on screen until the next search or stop. */
@@ -184,7 +187,7 @@ export class RecordGPS implements GPSState {
   private async run(attempt: Attempt): Promise<void> {
     let id: string;
     try {
-      id = await positionService.start({
+      id = await this.positions.start({
         accuracyLimit: attempt.limit,
         callback: (error, location) => this.onFix(attempt, error, location),
         onUpdate: (location) => this.onPoorFix(attempt, location),
@@ -200,7 +203,7 @@ export class RecordGPS implements GPSState {
       throw error;
     }
     if (!attempt.active) {
-      positionService.stop(id);
+      this.positions.stop(id);
       return;
     }
     runInAction(() => {

@@ -1,20 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HandledError } from '@recording';
-import positionService, { roundHalfAway } from './positionService';
+import { createPositionService, roundHalfAway, type PhonePositions } from './positionService';
 
-const platform = vi.hoisted(() => ({ native: false }));
-
-vi.mock('@capacitor/core', () => ({ Capacitor: { isNativePlatform: () => platform.native } }));
-vi.mock('@capacitor/geolocation', () => ({
-  Geolocation: {
-    checkPermissions: vi.fn(),
-    requestPermissions: vi.fn(),
-    watchPosition: vi.fn(),
-    clearWatch: vi.fn(() => Promise.resolve()),
-  },
-}));
-
-const { Geolocation } = await import('@capacitor/geolocation');
+/** The phone's position plugin, as the test has it answer. */
+const Geolocation = {
+  checkPermissions: vi.fn<PhonePositions['checkPermissions']>(),
+  requestPermissions: vi.fn<PhonePositions['requestPermissions']>(),
+  watchPosition: vi.fn<PhonePositions['watchPosition']>(),
+  clearWatch: vi.fn<PhonePositions['clearWatch']>(() => Promise.resolve()),
+};
 
 type Success = (position: { coords: Record<string, number | null | undefined> }) => void;
 type Failure = (error: unknown) => void;
@@ -37,16 +31,16 @@ const coords = (accuracy: number, extra: Record<string, number | null | undefine
 
 describe('positionService in the browser', () => {
   let geolocation: ReturnType<typeof fakeGeolocation>;
+  const positionService = createPositionService({
+    isPhone: false,
+    plugin: Geolocation,
+    browser: () => geolocation as unknown as Geolocation,
+  });
 
   beforeEach(() => {
-    platform.native = false;
     geolocation = fakeGeolocation();
-    vi.stubGlobal('navigator', { geolocation });
   });
-  afterEach(() => {
-    vi.unstubAllGlobals();
-    vi.clearAllMocks();
-  });
+  afterEach(() => vi.clearAllMocks());
 
   it('starts a high-accuracy watch without a permission step and gives its id as text', async () => {
     const id = await positionService.start({});
@@ -145,8 +139,8 @@ describe('positionService in the browser', () => {
 });
 
 describe('positionService on the phone', () => {
+  const positionService = createPositionService({ isPhone: true, plugin: Geolocation });
   beforeEach(() => {
-    platform.native = true;
     vi.mocked(Geolocation.watchPosition).mockResolvedValue('watch-1');
   });
   afterEach(() => vi.clearAllMocks());

@@ -1,5 +1,4 @@
-import { Capacitor } from '@capacitor/core';
-import { Geolocation } from '@capacitor/geolocation';
+import { Geolocation as PositionPlugin } from '@capacitor/geolocation';
 import { HandledError, type Location } from '@recording';
 
 export type PositionCallback = (error: unknown, location?: GPSFix) => void;
@@ -68,46 +67,83 @@ function makeReporter(options: StartOptions) {
   };
 }
 
-async function ensurePermission(): Promise<void> {
-  const status = await Geolocation.checkPermissions();
-  if (status.location === 'granted') return;
-  const answer = await Geolocation.requestPermissions({
-    permissions: ['location', 'coarseLocation'],
-  });
-  if (answer.location !== 'granted') throw new HandledError('Location permission was denied');
+/** The phone's position plugin, as far as the service uses it. */
+export type PhonePositions = Pick<
+  typeof PositionPlugin,
+  'checkPermissions' | 'requestPermissions' | 'watchPosition' | 'clearWatch'
+>;
+
+/** Where the device's position comes from: its watches, by id. */
+export interface PositionService {
+  start(options?: StartOptions): Promise<string>;
+  stop(id: string): void;
 }
 
-async function start(options: StartOptions = {}): Promise<string> {
-  const report = makeReporter(options);
-
-  if (Capacitor.isNativePlatform()) {
-    await ensurePermission();
-    return Geolocation.watchPosition({ enableHighAccuracy: true }, (position, error) =>
-      report(position, error),
-    );
-  }
-
-  if (typeof navigator === 'undefined' || !navigator.geolocation) {
-    throw new Error('Location is not available on this device.');
-  }
-  const id = navigator.geolocation.watchPosition(
-    (position) => report(position),
-    (error) => report(null, error),
-    { enableHighAccuracy: true },
-  );
-  return String(id);
+export interface PositionServiceOptions {
+  /** The phone build asks the phone's plugin, after the location permission; else the browser. */
+  isPhone: boolean;
+  /** The phone's plugin; the real one unless a test gives its own. */
+  plugin?: PhonePositions;
+  /** The browser's position service, read at each start; `navigator.geolocation` unless given. */
+  browser?: () => BrowserPositions | undefined;
 }
 
-function stop(id: string): void {
-  if (Capacitor.isNativePlatform()) {
-    void Geolocation.clearWatch({ id }).catch((error: unknown) =>
-      console.warn('Position: could not clear the watch', error),
-    );
-    return;
+/** The browser's position service, as far as the service uses it. */
+export type BrowserPositions = Pick<Geolocation, 'watchPosition' | 'clearWatch'>;
+
+const browserGeolocation = (): BrowserPositions | undefined =>
+  typeof navigator === 'undefined' ? undefined : navigator.geolocation;
+
+/** The device's position service; the app builds one with its services. */
+export function createPositionService({
+  isPhone,
+  plugin = PositionPlugin,
+  browser = browserGeolocation,
+}: PositionServiceOptions): PositionService {
+  async function ensurePermission(): Promise<void> {
+    const status = await plugin.checkPermissions();
+    if (status.location === 'granted') return;
+    const answer = await plugin.requestPermissions({
+      permissions: ['location', 'coarseLocation'],
+    });
+    if (answer.location !== 'granted') throw new HandledError('Location permission was denied');
   }
-  navigator.geolocation.clearWatch(Number(id));
+
+  return {
+    async start(options: StartOptions = {}): Promise<string> {
+      const report = makeReporter(options);
+
+      if (isPhone) {
+        await ensurePermission();
+        return plugin.watchPosition({ enableHighAccuracy: true }, (position, error) =>
+          report(position, error),
+        );
+      }
+
+      const geolocation = browser();
+      if (!geolocation) throw new Error('Location is not available on this device.');
+      const id = geolocation.watchPosition(
+        (position) => report(position),
+        (error) => report(null, error),
+        { enableHighAccuracy: true },
+      );
+      return String(id);
+    },
+
+    stop(id: string): void {
+      if (isPhone) {
+        void plugin
+          .clearWatch({ id })
+          .catch((error: unknown) => console.warn('Position: could not clear the watch', error));
+        return;
+      }
+      browser()?.clearWatch(Number(id));
+    },
+  };
 }
 
-const positionService = { start, stop };
-
-export default positionService;
+/** For a record no records collection holds: it cannot locate. */
+export const noPositions: PositionService = {
+  start: () => Promise.reject(new Error('Location is not available for this record.')),
+  stop: () => undefined,
+};

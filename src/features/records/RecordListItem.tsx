@@ -11,9 +11,9 @@ import { locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, type CSSProperties } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Text, useAlert, useToast } from '@kit';
+import { Text, useAlert, useStores, useToast } from '@kit';
 import type { SurveySample } from '@features/survey';
-import { recordPlace, reopenRecord, useUpload } from '@features/survey';
+import { recordPlace, useUpload } from '@features/survey';
 import { GridRefLabel } from '@features/location';
 import { deleteFailure, deleteRefusal } from './deleteFailure';
 import { FailureLine } from './FailureLine';
@@ -59,6 +59,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
   const router = useIonRouter();
   const alert = useAlert();
   const toast = useToast();
+  const { leftRecords } = useStores();
   // Progress shows through the record's own state, so nobody waits here.
   const upload = useUpload(record);
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
@@ -70,7 +71,7 @@ function RecordListItem({ record, style, uploadIsPrimary }: Props) {
     record
       .ensureLoaded()
       .then(
-        () => reopenRecord(record.cid),
+        () => leftRecords.reopen(record.cid),
         () => undefined,
       )
       .finally(() => router.push(`/survey/${record.cid}`, 'forward'));

@@ -2,7 +2,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MockInstance } from 'vitest';
 import { runInAction, toJS } from 'mobx';
-import { device, HandledError } from '@recording';
+import { HandledError } from '@recording';
 import { closedPortUrl, storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
 import { withUploadingServices } from '@test/services';
@@ -14,8 +14,6 @@ import SurveySample from './SurveySample';
 import species from './species';
 import type { OccurrenceData, TreeBranchNumber } from './types';
 import { recordSummary } from '@features/records';
-
-vi.mock('@features/location/positionService', () => import('@test/positionService'));
 
 let standIn: StandIn;
 let services: Services;
@@ -32,7 +30,7 @@ beforeAll(() => {
 let log: MockInstance<typeof console.log>;
 
 beforeEach(() => {
-  device.isOnline = true;
+  services.device.isOnline = true;
   log = vi.spyOn(console, 'log');
 });
 
@@ -49,13 +47,12 @@ afterEach(async () => {
 
 /** A record as the start step adds it, pointed at the stand-in. */
 async function addRecord({ withTreeType = true, uploaded = false, finished = false } = {}) {
-  const record = survey.create({ Sample: SurveySample });
+  const record = survey.create({ Sample: SurveySample, adopt: (r) => savedSamples.adopt(r) });
   await record.startGPS();
   record.data.location = { latitude: 52.2, longitude: 0.12, accuracy: 8 };
   if (withTreeType) record.data['smpAttr:621'] = '5203';
   if (uploaded) record.metadata.syncedOn = Date.now();
   if (finished) record.metadata.saved = true;
-  savedSamples.adopt(record);
   await record.save();
   savedSamples.push(record);
   return record;
@@ -76,7 +73,7 @@ function deferred() {
 
 describe('saved records collection', () => {
   it('builds a record loaded from storage with the same wiring as a new one', async () => {
-    const fresh = savedSamples.adopt(survey.create({ Sample: SurveySample }));
+    const fresh = survey.create({ Sample: SurveySample, adopt: (r) => savedSamples.adopt(r) });
     fresh.data['smpAttr:621'] = '5202';
     await fresh.save();
     await savedSamples.fetch();
@@ -176,7 +173,7 @@ describe('uploadAllSamples', () => {
     { case: 'an account check that says no', offline: false, check: false, asked: true },
   ])('$case sends nothing', async ({ offline, check, asked }) => {
     const records = [await addRecord({ finished: true }), await addRecord({ finished: true })];
-    device.isOnline = !offline;
+    services.device.isOnline = !offline;
     const before = await sentKeys();
     const checkUser = vi.fn(() => Promise.resolve(check));
 
@@ -257,7 +254,7 @@ describe('records read for the list only', () => {
     change: (record: SurveySample) => void,
     trees: TreeBranchNumber[] = ['1', '3', '3'],
   ) {
-    const record = savedSamples.adopt(survey.create({ Sample: SurveySample }));
+    const record = survey.create({ Sample: SurveySample, adopt: (r) => savedSamples.adopt(r) });
     record.cleanUp();
     record.data.location = { latitude: 52.2, longitude: 0.12, accuracy: 8 };
     record.data['smpAttr:621'] = '5203';

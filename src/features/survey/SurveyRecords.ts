@@ -1,6 +1,7 @@
 import { computed } from 'mobx';
-import { device, SampleCollection } from '@recording';
+import { SampleCollection } from '@recording';
 import type { PhotoStore, SampleOptions, Store } from '@recording';
+import type { PositionService } from '@features/location';
 import appSurvey, { type FieldedSurvey } from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
 import SurveySample from './SurveySample';
@@ -46,6 +47,10 @@ export interface SurveyRecordsOptions {
   getAccessToken: (options?: { forceRefresh?: boolean }) => Promise<string>;
   /** Where the records' photos are kept. */
   photos?: PhotoStore;
+  /** Whether the device reaches a network: records are sent only when it does. */
+  device: { isOnline: boolean };
+  /** Where the records' GPS searches get the device's position. */
+  positions: PositionService;
   /** The app's survey unless a test gives another. */
   survey?: FieldedSurvey;
 }
@@ -56,6 +61,8 @@ export interface SurveyRecordsOptions {
  */
 export class SurveyRecords extends SampleCollection<SurveySample> {
   readonly survey: FieldedSurvey;
+  readonly device: { isOnline: boolean };
+  readonly positions: PositionService;
 
   private readonly split = computed(() => {
     const pending: SurveySample[] = [];
@@ -77,6 +84,8 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
     warehouseUrl,
     getAccessToken,
     photos,
+    device,
+    positions,
     survey = appSurvey,
   }: SurveyRecordsOptions) {
     super({
@@ -90,6 +99,15 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
       photos,
     });
     this.survey = survey;
+    this.device = device;
+    this.positions = positions;
+  }
+
+  /** Its records are sent only while the device is online, and locate with its positions. */
+  adopt(sample: SurveySample): SurveySample {
+    sample.device = this.device;
+    sample.positions = this.positions;
+    return super.adopt(sample);
   }
 
   protected build(options: SampleOptions<SurveyData>): SurveySample {
@@ -126,7 +144,7 @@ export class SurveyRecords extends SampleCollection<SurveySample> {
       refused: [],
       unconfirmed: 0,
     };
-    if (!device.isOnline) return { ...result, offline: true };
+    if (!this.device.isOnline) return { ...result, offline: true };
 
     const candidates = this.pending.filter((r) => !r.isSynchronising);
     // A record read for the list only is checked and sent whole.

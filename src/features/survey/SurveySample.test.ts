@@ -1,15 +1,12 @@
 // Upload gate and clean-up of a survey record, sending to the stand-in started in this process.
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { device, RemoteError } from '@recording';
-import { positionService } from '@features/location';
+import { RemoteError } from '@recording';
 import { storedKeys } from '@test/standIn';
 import type { StandIn } from '@test/standIn';
 import { withUploadingServices } from '@test/services';
 import type { Services } from '@test/services';
 import survey from './survey';
 import SurveySample from './SurveySample';
-
-vi.mock('@features/location/positionService', () => import('@test/positionService'));
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
 
@@ -23,13 +20,13 @@ beforeAll(() => {
 });
 
 beforeEach(() => {
-  device.isOnline = true;
-  vi.mocked(positionService.stop).mockClear();
+  services.device.isOnline = true;
+  vi.mocked(services.records.positions.stop).mockClear();
 });
 
 /** A new record as the start step makes it, locating; when complete, also finished. */
 async function newRecord(complete = true) {
-  const record = services.records.adopt(survey.create({ Sample: SurveySample }));
+  const record = survey.create({ Sample: SurveySample, adopt: (r) => services.records.adopt(r) });
   await record.startGPS();
   if (complete) {
     record.metadata.saved = true;
@@ -93,7 +90,7 @@ describe('SurveySample', () => {
         state: 'complete but offline',
         result: false,
         prepare: () => {
-          device.isOnline = false;
+          services.device.isOnline = false;
         },
       },
     ])(
@@ -108,7 +105,7 @@ describe('SurveySample', () => {
         expect(saveRemote).not.toHaveBeenCalled();
         expect(await sentKeys()).not.toContain(record.cid);
         expect(record.isGPSRunning()).toBe(true);
-        expect(positionService.stop).not.toHaveBeenCalled();
+        expect(services.records.positions.stop).not.toHaveBeenCalled();
       },
     );
 
@@ -119,7 +116,7 @@ describe('SurveySample', () => {
 
       await expect(record.upload()).resolves.toBe(true);
 
-      expect(positionService.stop).toHaveBeenCalledWith(watch);
+      expect(services.records.positions.stop).toHaveBeenCalledWith(watch);
       expect(record.isGPSRunning()).toBe(false);
       expect(record.isUploaded).toBe(true);
       expect(await sentKeys()).toContain(record.cid);
@@ -161,15 +158,19 @@ describe('SurveySample', () => {
     it('stops the watches of the record and its sub-records before removing it', async () => {
       const record = await newRecord(false);
       const sub = new SurveySample();
-      await sub.startGPS();
       record.samples.push(sub);
+      await sub.startGPS();
       const watches = [record.gps.locating, sub.gps.locating];
       const remove = vi.spyOn(services.samplesStore, 'remove');
 
       await record.destroy();
 
-      expect(vi.mocked(positionService.stop).mock.calls.map(([id]) => id)).toEqual(watches);
-      const lastStop = Math.max(...vi.mocked(positionService.stop).mock.invocationCallOrder);
+      expect(vi.mocked(services.records.positions.stop).mock.calls.map(([id]) => id)).toEqual(
+        watches,
+      );
+      const lastStop = Math.max(
+        ...vi.mocked(services.records.positions.stop).mock.invocationCallOrder,
+      );
       expect(lastStop).toBeLessThan(remove.mock.invocationCallOrder[0]);
       expect(record.isGPSRunning()).toBe(false);
       expect(sub.isGPSRunning()).toBe(false);

@@ -1,6 +1,6 @@
-import { Sample, device } from '@recording';
+import { Sample } from '@recording';
 import type { SampleOptions } from '@recording';
-import { RecordGPS, type GPSRecord } from '@features/location';
+import { noPositions, RecordGPS, type GPSRecord, type PositionService } from '@features/location';
 import { storedRecordProblem } from './stored';
 import appSurvey, { type FieldedSurvey } from './survey';
 import SurveyOccurrence from './SurveyOccurrence';
@@ -19,14 +19,28 @@ export default class SurveySample
   implements GPSRecord
 {
   readonly survey: FieldedSurvey;
+  /** Whether the device reaches a network; given by the records collection that holds it. */
+  device?: { isOnline: boolean };
+  /** Where its GPS searches get the device's position; given by its records collection. */
+  positions?: PositionService;
   private ownGPS?: RecordGPS;
+
+  /** Its own position service, else its parent's: a sub-record locates as part of its record. */
+  private get positionService(): PositionService {
+    const parent = this.parent as SurveySample | undefined;
+    return this.positions ?? parent?.positionService ?? noPositions;
+  }
 
   /**
    * In memory only, never stored. Made on first use: start-up builds every stored record, and
    * few of them ever locate.
    */
   get gps(): RecordGPS {
-    return (this.ownGPS ??= new RecordGPS(this));
+    return (this.ownGPS ??= new RecordGPS(this, {
+      // Asked at each call: the record may be wired after its GPS state was first read.
+      start: (options) => this.positionService.start(options),
+      stop: (id) => this.positionService.stop(id),
+    }));
   }
 
   constructor({ survey = appSurvey, ...options }: SurveySampleOptions = {}) {
@@ -83,7 +97,7 @@ export default class SurveySample
       if (this.remote.synchronising || this.isUploaded) return true;
     }
     if (this.validateRemote()) return false;
-    if (!device.isOnline) return false;
+    if (this.device && !this.device.isOnline) return false;
 
     this.cleanUp();
     await this.saveRemote();

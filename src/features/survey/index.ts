@@ -14,7 +14,7 @@ export { speciesById } from './species';
 export { surveyFields } from './fields';
 export type { Cell, ExportColumn, ExportPlace, Field, Fields, SurveyFields } from './fields';
 export type { FieldedSurvey } from './survey';
-export { reopenRecord, skipLeftRecordsOnBack } from './uploadNavigation';
+export { LeftRecords } from './uploadNavigation';
 export { recordDay, recordPlace } from './recordName';
 export { clockTime, surveyDay, surveyDate, today } from './surveyDay';
 export { useUpload, useUploadAll } from './useUpload';

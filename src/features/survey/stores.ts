@@ -1,5 +1,6 @@
 import type { PhotoStore } from '@recording';
 import type { SurveyRecords } from './SurveyRecords';
+import type { LeftRecords } from './uploadNavigation';
 
 declare module '@kit/stores' {
   interface Stores {
@@ -7,5 +8,7 @@ declare module '@kit/stores' {
     records: SurveyRecords;
     /** The files of the records' photos. */
     photos: PhotoStore;
+    /** The records left as root by Finish or Upload, whose screens the browser's back steps over. */
+    leftRecords: LeftRecords;
   }
 }

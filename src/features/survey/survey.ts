@@ -161,10 +161,13 @@ export function defineSurvey<F extends SurveyFields>(fields: F) {
 
     create<S extends GPSCapable>({
       Sample,
+      adopt = (record) => record,
     }: {
       Sample: new (opts: { data: Partial<SurveyData>; survey?: FieldedSurvey }) => S;
+      /** Wires the record (its collection's position service among others) before it locates. */
+      adopt?: (record: S) => S;
     }): S {
-      const record = new Sample({ data: newRecordData(fields.sample), survey: made.survey });
+      const record = adopt(new Sample({ data: newRecordData(fields.sample), survey: made.survey }));
       startGPSQuietly(record);
       return record;
     },

@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
-import { leaveRecordAsRoot, reopenRecord, skipLeftRecordsOnBack } from './uploadNavigation';
+import { LeftRecords } from './uploadNavigation';
 
 /** A window whose history is a list of paths, with the router listening after the guard. */
-function browser(paths: string[]) {
+function browser(left: LeftRecords, paths: string[]) {
   const target = new EventTarget() as unknown as Window;
   let index = paths.length - 1;
   const seen: string[] = [];
@@ -18,15 +18,16 @@ function browser(paths: string[]) {
     },
     history: { back },
   });
-  skipLeftRecordsOnBack(target);
+  left.skipOnBack(target);
   target.addEventListener('popstate', () => seen.push(paths[index]));
   return { target, seen, back };
 }
 
-describe('skipLeftRecordsOnBack', () => {
+describe('records left as root', () => {
   it('steps over every screen of a record left by its upload, and the router sees only where it lands', () => {
-    leaveRecordAsRoot('a1');
-    const { target, seen, back } = browser([
+    const left = new LeftRecords();
+    left.leave('a1');
+    const { target, seen, back } = browser(left, [
       '/home/records',
       '/survey/a1',
       '/survey/a1/trunk/1',
@@ -42,10 +43,11 @@ describe('skipLeftRecordsOnBack', () => {
   it.each([
     { case: 'another record', left: 'b1', path: '/survey/b2' },
     { case: 'a record opened again from the list', left: 'b3', path: '/survey/b3', reopened: true },
-  ])('lets the browser go back to $case', ({ left, path, reopened }) => {
-    leaveRecordAsRoot(left);
-    if (reopened) reopenRecord(left);
-    const { target, seen } = browser(['/home/home', path, '/home/records']);
+  ])('lets the browser go back to $case', ({ left: cid, path, reopened }) => {
+    const left = new LeftRecords();
+    left.leave(cid);
+    if (reopened) left.reopen(cid);
+    const { target, seen } = browser(left, ['/home/home', path, '/home/records']);
     target.history.back();
     expect(seen).toEqual([path]);
   });

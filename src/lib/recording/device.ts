@@ -1,36 +1,39 @@
-import { observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 
-/** Device state the screens react to. Tests may assign `isOnline`. */
-export const device = observable({ isOnline: true });
+/**
+ * Whether the device reaches a network: observable, and kept up to date once watched. The app
+ * builds one; tests may set `isOnline` on their own.
+ */
+export class Device {
+  isOnline = true;
 
-/** The bridge the phone build injects; absent in a browser and in Node. */
-function isNativePlatform(): boolean {
-  const bridge = (globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor;
-  return !!bridge?.isNativePlatform?.();
-}
-
-function setOnline(isOnline: boolean): void {
-  runInAction(() => {
-    device.isOnline = isOnline;
-  });
-}
-
-async function watchNativeNetwork(): Promise<void> {
-  const { Network } = await import('@capacitor/network');
-  await Network.addListener('networkStatusChange', (status) => setOnline(status.connected));
-  setOnline((await Network.getStatus()).connected);
-}
-
-/** Keeps `device.isOnline` up to date from now on; start-up calls it once. */
-export function watchDevice(): void {
-  if (isNativePlatform()) {
-    watchNativeNetwork().catch((error) =>
-      console.warn('Device: network status unavailable', error),
-    );
-    return;
+  constructor() {
+    makeObservable(this, { isOnline: observable });
   }
-  if (typeof navigator === 'undefined' || typeof window === 'undefined') return;
-  setOnline(navigator.onLine);
-  window.addEventListener('online', () => setOnline(true));
-  window.addEventListener('offline', () => setOnline(false));
+
+  private setOnline(isOnline: boolean): void {
+    runInAction(() => {
+      this.isOnline = isOnline;
+    });
+  }
+
+  private async watchNativeNetwork(): Promise<void> {
+    const { Network } = await import('@capacitor/network');
+    await Network.addListener('networkStatusChange', (status) => this.setOnline(status.connected));
+    this.setOnline((await Network.getStatus()).connected);
+  }
+
+  /** Keeps `isOnline` up to date from now on, from the phone's network plugin or the browser. */
+  watch({ isPhone }: { isPhone: boolean }): void {
+    if (isPhone) {
+      this.watchNativeNetwork().catch((error) =>
+        console.warn('Device: network status unavailable', error),
+      );
+      return;
+    }
+    if (typeof navigator === 'undefined' || typeof window === 'undefined') return;
+    this.setOnline(navigator.onLine);
+    window.addEventListener('online', () => this.setOnline(true));
+    window.addEventListener('offline', () => this.setOnline(false));
+  }
 }

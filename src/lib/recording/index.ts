@@ -1,7 +1,7 @@
 export { HandledError } from './HandledError';
 export { describeError } from './errorText';
 export { dateFormat } from './dateFormat';
-export { device, watchDevice } from './device';
+export { Device } from './device';
 export { updateModelLocation } from './updateModelLocation';
 
 export { Database } from './db/Database';
@@ -20,9 +20,9 @@ export { Sample } from './models/Sample';
 export type { SampleOptions } from './models/Sample';
 export { SampleCollection } from './models/SampleCollection';
 export { validateRemoteModel } from './models/validateRemote';
-export { saveProblems, storageFailureWords } from './models/saveProblems';
+export { storageFailureWords } from './models/saveProblems';
 export type { SaveProblem, SaveProblems } from './models/saveProblems';
-export { keepUnsavedChangesIn, restoreUnsavedChanges } from './models/unsavedJournal';
+export { UnsavedWork } from './models/unsavedWork';
 
 export { PhotoStore } from './photos/PhotoStore';
 export type { PhotoUsage } from './photos/PhotoStore';

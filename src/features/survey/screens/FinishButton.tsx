@@ -1,10 +1,9 @@
 import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { useAlert } from '@kit';
+import { useAlert, useStores } from '@kit';
 import { partsNotLookedAt } from '../noneFound';
 import type SurveySample from '../SurveySample';
-import { leaveRecordAsRoot } from '../uploadNavigation';
 import { useUpload } from '../useUpload';
 import useValidateCheck from '../useValidateCheck';
 import HeaderButton from './components/HeaderButton';
@@ -23,12 +22,13 @@ function markFinished(sample: SurveySample) {
 function FinishButton({ sample, atFoot }: { sample: SurveySample; atFoot?: boolean }) {
   const router = useIonRouter();
   const alert = useAlert();
+  const { leftRecords } = useStores();
   const { t } = useTranslation();
   const validateCheck = useValidateCheck(sample);
   // As the new root, and the browser's back steps over the record's screens: going back never
   // reopens a record on its way to the warehouse. Also when it goes on after signing in.
   const leave = () => {
-    leaveRecordAsRoot(sample.cid);
+    leftRecords.leave(sample.cid);
     router.push(RECORDS, 'root');
   };
   const sendRecord = useUpload(sample, { formFirst: true, onSent: leave });

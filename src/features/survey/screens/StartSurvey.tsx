@@ -4,7 +4,6 @@ import { useTranslation } from 'react-i18next';
 import { useAlert, useStores, useToast } from '@kit';
 import { markFresh } from '../freshDraft';
 import { recordDay, recordPlace } from '../recordName';
-import { reopenRecord } from '../uploadNavigation';
 import type survey from '../survey';
 import SurveyOccurrence from '../SurveyOccurrence';
 import SurveySample from '../SurveySample';
@@ -72,7 +71,7 @@ function useDraftAlert() {
 /** The survey start step of one survey definition: it draws nothing and opens a record. */
 export function startSurveyFor(definition: SurveyDefinition) {
   function StartSurvey() {
-    const { settings, records } = useStores();
+    const { settings, records, leftRecords } = useStores();
     const router = useIonRouter();
     const askToContinue = useDraftAlert();
     const toast = useToast();
@@ -102,7 +101,10 @@ export function startSurveyFor(definition: SurveyDefinition) {
             records,
             askToContinue: (draft) => askToContinue(draft, leave),
             create: () => {
-              const record = records.adopt(definition.create(recordClasses));
+              const record = definition.create({
+                ...recordClasses,
+                adopt: (r) => records.adopt(r),
+              });
               markFresh(record);
               return record;
             },
@@ -122,7 +124,7 @@ export function startSurveyFor(definition: SurveyDefinition) {
           // Stored late, while the surveyor went on elsewhere: it waits in the list.
           if (!mayOpenHere(window.location.pathname)) return;
           // A record finished and continued here is opened on purpose: its screens go back as usual.
-          reopenRecord(record.cid);
+          leftRecords.reopen(record.cid);
           // From the start step it takes its place; from the screen gone back to, it goes on top.
           if (window.location.pathname === '/survey')
             router.push(`/survey/${record.cid}`, 'none', 'replace');

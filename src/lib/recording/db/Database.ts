@@ -11,6 +11,7 @@ import { summariseRow } from './summaries';
 import type { SummaryRequest, SummaryResult } from './summaries';
 import { describeError } from '../errorText';
 import { uuid } from '../models/uuid';
+import { UnsavedWork } from '../models/unsavedWork';
 
 /** The synchronous storage every page of the app shares (the browser's Web Storage). */
 export type TakerStorage = Pick<Storage, 'getItem' | 'setItem'>;
@@ -23,6 +24,8 @@ export interface DatabaseOptions {
   /** Chosen by platform when omitted: the browser's worker, or the phone's plugin. */
   driver?: Driver;
   migrations?: Migration[];
+  /** What its models have not stored yet; a fresh one when omitted. */
+  unsaved?: UnsavedWork;
 }
 
 export interface ImportOptions {
@@ -43,6 +46,8 @@ function isCandidate(value: unknown): value is ImportCandidate {
 
 /** The local SQLite database: one table per store, every call queued so writes never interleave. */
 export class Database {
+  /** What the models of its stores have not stored yet: refused writes, the unsaved journal. */
+  readonly unsaved: UnsavedWork;
   name: string;
   web: boolean;
   debug: boolean;
@@ -82,7 +87,8 @@ export class Database {
    */
   outdated = false;
 
-  constructor({ name, web, debug = false, driver, migrations }: DatabaseOptions) {
+  constructor({ name, web, debug = false, driver, migrations, unsaved }: DatabaseOptions) {
+    this.unsaved = unsaved ?? new UnsavedWork();
     this.name = name;
     this.web = web;
     this.debug = debug;

@@ -11,9 +11,7 @@ import {
 import type { AnnotationMapEntry, AnnotationsMap } from 'mobx';
 import type { Store } from '../db/Store';
 import type { AnyData, RowSchema } from '../types';
-import { whenPageHides } from '../pageLifecycle';
-import { saveProblems } from './saveProblems';
-import { journalClear, journalWrite } from './unsavedJournal';
+import type { UnsavedWork } from './unsavedWork';
 import { uuid } from './uuid';
 import { describeError } from '../errorText';
 
@@ -21,29 +19,6 @@ export interface ModelOptions<D extends object> {
   cid?: string;
   store?: Store;
   data?: Partial<D>;
-}
-
-const autosaving = new Set<WeakRef<Model<object>>>();
-let pageListenersAdded = false;
-
-function addPageListeners(): void {
-  if (
-    pageListenersAdded ||
-    typeof window === 'undefined' ||
-    typeof window.addEventListener !== 'function'
-  )
-    return;
-  pageListenersAdded = true;
-  const flush = () => {
-    // First the synchronous copy: the page may be gone before any write it starts has landed.
-    Model.journalAll();
-    Model.flushAll().catch(() => undefined);
-  };
-  whenPageHides(flush);
-  // A phone app or a tab sent to the background may be killed without a pagehide.
-  document.addEventListener('visibilitychange', () => {
-    if (document.visibilityState === 'hidden') flush();
-  });
 }
 
 /**
@@ -73,7 +48,8 @@ const RETRY_DELAYS_MS = [1000, 2000, 5000, 10_000, 30_000];
  * call: at most one write in flight and one waiting per model, the waiting one taking the state
  * at the moment it starts.
  *
- * A failed write keeps the change on screen and in memory, is reported in `saveProblems` until a
+ * A failed write keeps the change on screen and in memory, is reported in its database's
+ * `unsaved.problems` until a
  * later write of the model lands, and is retried on a timer and on every further change: the
  * user's work is kept, and is never shown as stored when it is not.
  */
@@ -175,12 +151,9 @@ export class Model<D extends object = AnyData> {
     return data;
   }
 
-  /**
-   * Copies the latest state of every model not yet stored into the unsaved journal, at once and
-   * synchronously: for a page that is being hidden and may not live to see its writes land.
-   */
-  static journalAll(): void {
-    for (const ref of autosaving) ref.deref()?.journal();
+  /** What its database has not stored yet, this model's part in it included. */
+  private get unsaved(): UnsavedWork | undefined {
+    return this.store?.db.unsaved;
   }
 
   /** An import replaced the file under this model: its state is the previous file's. */
@@ -196,27 +169,13 @@ export class Model<D extends object = AnyData> {
     return true;
   }
 
-  private journal(): void {
+  /** Copies its latest state into the unsaved journal, if it is not stored yet. */
+  journal(): void {
     if (this.destroyed || !this.store || this.stale || this.storedChanges === this.changes) return;
     if (!this.keepsUnsavedCopy()) return;
     runInAction(() => this.beforeWrite());
-    if (journalWrite(this.store.name, this.cid, this.toJSON())) this.journaled = this.changes;
-  }
-
-  /** Stores every model whose latest state is not yet stored, and waits for all writes. */
-  static async flushAll(): Promise<void> {
-    const writes: Promise<void>[] = [];
-    for (const ref of autosaving) {
-      const model = ref.deref();
-      if (!model) {
-        autosaving.delete(ref);
-        continue;
-      }
-      writes.push(model.flush());
-    }
-    const results = await Promise.allSettled(writes);
-    const failed = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-    if (failed) throw failed.reason;
+    if (this.unsaved?.write(this.store.name, this.cid, this.toJSON()))
+      this.journaled = this.changes;
   }
 
   toJSON(): object {
@@ -258,8 +217,7 @@ export class Model<D extends object = AnyData> {
     this.autosave = autosave;
     autosave.track(() => this.trackState());
     this.ref ??= new WeakRef<Model<object>>(this);
-    autosaving.add(this.ref);
-    addPageListeners();
+    this.unsaved?.add(this.ref);
   }
 
   /**
@@ -281,7 +239,7 @@ export class Model<D extends object = AnyData> {
   protected disableAutosave(): void {
     this.autosave?.dispose();
     this.autosave = undefined;
-    if (this.ref) autosaving.delete(this.ref);
+    if (this.ref) this.unsaved?.delete(this.ref);
   }
 
   async fetch(): Promise<void> {
@@ -320,7 +278,7 @@ export class Model<D extends object = AnyData> {
     this.destroyed = true;
     this.disableAutosave();
     // A page that goes while the delete runs must not bring the record back at the next start.
-    if (this.store) journalClear(this.store.name, this.cid);
+    if (this.store) this.unsaved?.clear(this.store.name, this.cid);
     this.journaled = -1;
     // A write still running must land before the delete, or it would bring the record back.
     await Promise.allSettled([this.inFlight, this.waiting]);
@@ -349,7 +307,8 @@ export class Model<D extends object = AnyData> {
     return new Promise((resolve) => this.storedWaiters.push(resolve));
   }
 
-  private flush(): Promise<void> {
+  /** Stores its latest state if it is not stored yet, and waits for its writes. */
+  flush(): Promise<void> {
     if (this.waiting) return this.waiting;
     if (this.storedChanges !== this.changes) return this.write();
     return this.inFlight ?? Promise.resolve();
@@ -402,7 +361,7 @@ export class Model<D extends object = AnyData> {
     // Any copy as old as this write goes, one left by an earlier run too: it would come back
     // over newer work at the next start. A newer copy stays until its own write lands.
     if (this.journaled <= changes) {
-      journalClear(store.name, this.cid);
+      this.unsaved?.clear(store.name, this.cid);
       this.journaled = -1;
     }
   }
@@ -414,7 +373,7 @@ export class Model<D extends object = AnyData> {
   private failed(error: unknown): void {
     // Refused because its file was replaced: nothing of it is owed, the app starts again.
     if (this.stale) return;
-    saveProblems.report(this.problemId, error, () => this.retry());
+    this.unsaved?.problems.report(this.problemId, error, () => this.retry());
     // Kept where the page can write at once, in case it goes before a retry lands.
     this.journal();
     if (this.retryTimer) return;
@@ -448,6 +407,6 @@ export class Model<D extends object = AnyData> {
     if (this.retryTimer) clearTimeout(this.retryTimer);
     this.retryTimer = undefined;
     this.retries = 0;
-    saveProblems.resolve(this.problemId);
+    this.unsaved?.problems.resolve(this.problemId);
   }
 }

@@ -2,15 +2,16 @@ import { autorun, runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../db/drivers/memory';
 import type { Store } from '../db/Store';
-import { memoryDatabase } from '../testing';
+import type { Database } from '../db/Database';
+import type { Driver } from '../db/Driver';
+import { memoryDatabase as openMemoryDatabase } from '../testing';
 import type { SurveyDefinition } from '../types';
 import { Model } from './Model';
 import { Occurrence } from './Occurrence';
 import { Sample } from './Sample';
 import { SampleCollection } from './SampleCollection';
-import { saveFailureKind, saveProblems } from './saveProblems';
-import { keepUnsavedChangesIn, restoreUnsavedChanges } from './unsavedJournal';
-import type { JournalStorage } from './unsavedJournal';
+import { saveFailureKind } from './saveProblems';
+import type { JournalStorage } from './unsavedWork';
 
 /** Counts the writes to the samples table and can be told to fail them. */
 class CountingDriver extends MemoryDriver {
@@ -112,7 +113,23 @@ async function setup() {
   return { driver, db, samples, main, collection };
 }
 
-const settle = () => Model.flushAll();
+// Every database a test opens, so that a test can wait for all their models' writes.
+const opened = new Set<Database>();
+
+async function memoryDatabase<const N extends string, D extends Driver = MemoryDriver>(
+  options: Parameters<typeof openMemoryDatabase<N, D>>[0],
+) {
+  const made = await openMemoryDatabase<N, D>(options);
+  opened.add(made.db);
+  return made;
+}
+
+const settle = async () => {
+  await Promise.all([...opened].map((db) => db.unsaved.flushAll()));
+};
+
+/** What the model's database has not stored yet. */
+const unsavedOf = (model: { store?: Store }) => model.store!.db.unsaved;
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -344,7 +361,7 @@ describe('whenStored', () => {
     expect(stored).toBe(false);
 
     driver.failWrites = false;
-    saveProblems.retryAll();
+    unsavedOf(sample).problems.retryAll();
     await vi.waitFor(() => expect(stored).toBe(true));
     expect(((await samples.find(sample.cid)) as { data: { comment: string } }).data.comment).toBe(
       'second',
@@ -513,9 +530,9 @@ describe('a write that fails', () => {
 
   it('is reported with its reason and keeps the change, which is not taken as stored', async () => {
     const { samples, sample } = await failing();
-    expect(saveProblems.count).toBe(1);
-    expect(saveProblems.latest).toMatchObject({ kind: 'full' });
-    expect(saveProblems.latest?.message).toContain('database or disk is full');
+    expect(unsavedOf(sample).problems.count).toBe(1);
+    expect(unsavedOf(sample).problems.latest).toMatchObject({ kind: 'full' });
+    expect(unsavedOf(sample).problems.latest?.message).toContain('database or disk is full');
     expect(sample.data.comment).toBe('second');
     expect(await storedComment(samples, sample.cid)).toBe('first');
     await sample.destroy();
@@ -527,11 +544,11 @@ describe('a write that fails', () => {
 
     // Still refused: the report stays and the next try comes later.
     await vi.advanceTimersByTimeAsync(1000);
-    expect(saveProblems.count).toBe(1);
+    expect(unsavedOf(sample).problems.count).toBe(1);
 
     driver.failWrites = false;
     await vi.advanceTimersByTimeAsync(2000);
-    expect(saveProblems.count).toBe(0);
+    expect(unsavedOf(sample).problems.count).toBe(0);
     expect(await storedComment(samples, sample.cid)).toBe('second');
     expect(driver.writes).toHaveLength(1);
 
@@ -543,19 +560,19 @@ describe('a write that fails', () => {
   it('is tried again at once on request, and on the next change', async () => {
     const { driver, samples, sample } = await failing();
     driver.failWrites = false;
-    saveProblems.retryAll();
+    unsavedOf(sample).problems.retryAll();
     await settle();
-    expect(saveProblems.count).toBe(0);
+    expect(unsavedOf(sample).problems.count).toBe(0);
     expect(await storedComment(samples, sample.cid)).toBe('second');
 
     driver.failWrites = true;
     sample.data.comment = 'third';
     await settle().catch(() => undefined);
-    expect(saveProblems.count).toBe(1);
+    expect(unsavedOf(sample).problems.count).toBe(1);
     driver.failWrites = false;
     sample.data.comment = 'fourth';
     await settle();
-    expect(saveProblems.count).toBe(0);
+    expect(unsavedOf(sample).problems.count).toBe(0);
     expect(await storedComment(samples, sample.cid)).toBe('fourth');
   });
 
@@ -563,7 +580,7 @@ describe('a write that fails', () => {
     const { driver, samples, sample } = await failing();
     driver.failWrites = false;
     await sample.destroy();
-    expect(saveProblems.count).toBe(0);
+    expect(unsavedOf(sample).problems.count).toBe(0);
     expect(await samples.find(sample.cid)).toBeUndefined();
   });
 });
@@ -631,8 +648,6 @@ describe('saveFailureKind', () => {
 });
 
 describe('changes not yet stored when the page goes', () => {
-  afterEach(() => keepUnsavedChangesIn(undefined));
-
   async function stalling() {
     const { driver, stores } = await memoryDatabase({
       stores: ['samples'],
@@ -640,7 +655,7 @@ describe('changes not yet stored when the page goes', () => {
     });
     const { samples } = stores;
     const journal = new MemoryJournal();
-    keepUnsavedChangesIn(journal);
+    samples.db.unsaved.keepIn(journal);
     const sample = new TreeSample({ store: samples, data: { comment: 'a' } });
     await sample.save();
     return { driver, samples, journal, sample };
@@ -653,14 +668,14 @@ describe('changes not yet stored when the page goes', () => {
     driver.stalled = true;
     sample.data.comment = 'ab'; // in flight, never lands
     sample.data.comment = 'abc'; // waiting behind it
-    Model.journalAll(); // the page is hidden, and then it is gone
+    unsavedOf(sample).journalAll(); // the page is hidden, and then it is gone
 
     // The next start opens the same file afresh.
     driver.stalled = false;
     const { samples } = (await memoryDatabase({ stores: ['samples'], driver })).stores;
     expect(await storedComment(samples, sample.cid)).toBe('a');
 
-    const { restored } = await restoreUnsavedChanges([samples], journal);
+    const { restored } = await samples.db.unsaved.restore([samples], journal);
     expect(restored).toEqual([sample.cid]);
     expect(await storedComment(samples, sample.cid)).toBe('abc');
     expect(journal.length).toBe(0);
@@ -673,7 +688,7 @@ describe('changes not yet stored when the page goes', () => {
     const { driver, samples, journal, sample } = await stalling();
     driver.stalled = true;
     sample.data.comment = 'ab';
-    Model.journalAll(); // hidden, e.g. the tab was switched away
+    unsavedOf(sample).journalAll(); // hidden, e.g. the tab was switched away
     expect(journal.length).toBe(1);
 
     await driver.land();
@@ -682,7 +697,7 @@ describe('changes not yet stored when the page goes', () => {
     sample.data.comment = 'abc';
     await settle();
 
-    await restoreUnsavedChanges([samples], journal);
+    await samples.db.unsaved.restore([samples], journal);
     expect(await storedComment(samples, sample.cid)).toBe('abc');
   });
 
@@ -693,7 +708,7 @@ describe('changes not yet stored when the page goes', () => {
     });
     const { samples } = stores;
     const journal = new MemoryJournal();
-    keepUnsavedChangesIn(journal);
+    samples.db.unsaved.keepIn(journal);
     const cid = 'kept-from-before';
     // An earlier run could not store this, and neither could the start after it.
     journal.setItem(
@@ -707,7 +722,7 @@ describe('changes not yet stored when the page goes', () => {
     sample.data.comment = 'newer';
     await settle();
 
-    await restoreUnsavedChanges([samples], journal);
+    await samples.db.unsaved.restore([samples], journal);
     expect(await storedComment(samples, cid)).toBe('newer');
     await sample.destroy();
   });
@@ -716,13 +731,13 @@ describe('changes not yet stored when the page goes', () => {
     const { driver, samples, journal, sample } = await stalling();
     driver.stalled = true;
     sample.data.comment = 'ab';
-    Model.journalAll();
+    unsavedOf(sample).journalAll();
     const destroyed = sample.destroy();
     expect(journal.length).toBe(0);
     await driver.land();
     await destroyed;
 
-    await restoreUnsavedChanges([samples], journal);
+    await samples.db.unsaved.restore([samples], journal);
     expect(await samples.find(sample.cid)).toBeUndefined();
   });
 
@@ -733,7 +748,7 @@ describe('changes not yet stored when the page goes', () => {
     });
     const { samples } = stores;
     const journal = new MemoryJournal();
-    keepUnsavedChangesIn(journal);
+    samples.db.unsaved.keepIn(journal);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const sample = new TreeSample({ store: samples, data: { comment: 'a' } });
     await sample.save();
@@ -746,7 +761,7 @@ describe('changes not yet stored when the page goes', () => {
     ]);
 
     driver.failWrites = false;
-    saveProblems.retryAll();
+    unsavedOf(sample).problems.retryAll();
     await settle();
     expect(journal.length).toBe(0);
     expect(await storedComment(samples, sample.cid)).toBe('ab');
@@ -760,7 +775,7 @@ describe('changes not yet stored when the page goes', () => {
     });
     const { samples } = stores;
     const journal = new MemoryJournal();
-    keepUnsavedChangesIn(journal);
+    samples.db.unsaved.keepIn(journal);
     const sample = new TreeSample({ store: samples, data: { comment: 'mine' } });
     await sample.save();
     await db.import(await db.readImport(await db.export()));
@@ -768,9 +783,9 @@ describe('changes not yet stored when the page goes', () => {
     // The app is about to start again on the imported file; this state is the previous one's.
     sample.data.comment = 'late change';
     await settle().catch(() => undefined);
-    Model.journalAll();
+    unsavedOf(sample).journalAll();
 
-    expect(saveProblems.count).toBe(0);
+    expect(unsavedOf(sample).problems.count).toBe(0);
     expect(journal.length).toBe(0);
   });
 
@@ -778,7 +793,7 @@ describe('changes not yet stored when the page goes', () => {
     const { driver, journal, sample } = await stalling();
     driver.stalled = true;
     sample.data.comment = 'ab';
-    Model.journalAll();
+    unsavedOf(sample).journalAll();
     driver.stalled = false;
 
     const failing = new CountingDriver();
@@ -787,7 +802,7 @@ describe('changes not yet stored when the page goes', () => {
       await memoryDatabase({ stores: ['samples'], name: 'other', driver: failing })
     ).stores;
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const { restored, kept } = await restoreUnsavedChanges([samples], journal);
+    const { restored, kept } = await samples.db.unsaved.restore([samples], journal);
     expect(restored).toEqual([]);
     expect(kept).toHaveLength(1);
     expect(journal.length).toBe(1);

@@ -83,5 +83,3 @@ export class SaveProblems {
     for (const retry of [...this.retries.values()]) retry();
   }
 }
-
-export const saveProblems = new SaveProblems();

@@ -2,11 +2,11 @@ import { runInAction } from 'mobx';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryDriver } from '../db/drivers/memory';
 import { memoryDatabase } from '../testing/memoryDatabase';
-import { Model } from '../models/Model';
 import { Occurrence } from '../models/Occurrence';
 import { Sample } from '../models/Sample';
 import { SampleCollection } from '../models/SampleCollection';
-import { saveProblems, storageFailureWords } from '../models/saveProblems';
+import { storageFailureWords } from '../models/saveProblems';
+import type { UnsavedWork } from '../models/unsavedWork';
 import type { SurveyDefinition } from '../types';
 import type { PhotoCodec } from './fitPhoto';
 import { MemoryFolder } from './folders/memory';
@@ -50,11 +50,15 @@ class SurveyRecord extends Sample<{ date?: string }, Lichen> {
 
 const CID = 'f0e5a0c2-7a1e-4d3b-9c4e-0a1b2c3d4e5f';
 
+/** What the latest test's database has not stored yet. */
+let unsaved: UnsavedWork | undefined;
+
 async function setup() {
-  const { driver, stores } = await memoryDatabase({
+  const { db, driver, stores } = await memoryDatabase({
     stores: ['samples'],
     driver: new FullingDriver(),
   });
+  unsaved = db.unsaved;
   const folder = new MemoryFolder();
   const photos = new PhotoStore({ web: true, folder, codec, now: () => 1_700_000_000_000 });
   const collection = () =>
@@ -77,7 +81,7 @@ const files = (folder: MemoryFolder) => [...folder.files.keys()].sort();
 
 afterEach(() => {
   vi.restoreAllMocks();
-  saveProblems.retryAll();
+  unsaved?.problems.retryAll();
 });
 
 describe('the reference a record keeps', () => {
@@ -223,7 +227,7 @@ describe('a record with photos', () => {
     expect(record.media.length).toBe(0);
     expect(files(folder)).toEqual([]);
     driver.full = false;
-    await Model.flushAll();
+    await samples.db.unsaved.flushAll();
     expect((await samples.find(CID)) as object).not.toHaveProperty('media');
   });
 

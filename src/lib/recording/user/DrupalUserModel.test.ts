@@ -4,8 +4,6 @@ import { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
 import { memoryDatabase, startRedirect } from '../testing';
 import type { Redirect } from '../testing';
 import type { StandIn } from '@stand-in';
-import { Model } from '../models/Model';
-import { keepUnsavedChangesIn } from '../models/unsavedJournal';
 import { DrupalUserModel } from './DrupalUserModel';
 import type { RegistrationExtraFields } from './types';
 
@@ -275,7 +273,8 @@ describe('DrupalUserModel and the unsaved journal', () => {
   it('never copies the login into the page-hide journal: tokens stay in the database only', async () => {
     const { user } = await registeredUser();
     const copies = new Map<string, string>();
-    keepUnsavedChangesIn({
+    const { unsaved } = user.store!.db;
+    unsaved.keepIn({
       get length() {
         return copies.size;
       },
@@ -286,11 +285,11 @@ describe('DrupalUserModel and the unsaved journal', () => {
     });
     try {
       user.data.firstName = 'Joan'; // not yet stored when the page is hidden
-      Model.journalAll();
+      unsaved.journalAll();
       expect([...copies.values()].join()).not.toContain(user.data.tokens!.refresh);
       expect(copies.size).toBe(0);
     } finally {
-      keepUnsavedChangesIn(undefined);
+      unsaved.keepIn(undefined);
     }
   });
 });
