@@ -26,6 +26,22 @@ const otherThan = (names) => (names.length ? `!(${names.join('|')})` : '*');
 const src = { element: { types: ['app', 'feature', 'recording', 'kit', 'test-harness'] } };
 const beside = { element: { types: ['stand-in', 'e2e', 'bench', 'scripts'] } };
 
+// Nothing from a user, the website, the warehouse or a file is ever parsed as HTML.
+const noHtml = [
+  {
+    selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
+    message: 'Text is never parsed as HTML here.',
+  },
+  {
+    selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
+    message: 'Text is never parsed as HTML here; use textContent on a plain element.',
+  },
+  {
+    selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]",
+    message: 'Text is never parsed as HTML here.',
+  },
+];
+
 // The rooms of the house and the arrows between them (ARCHITECTURE.md).
 const architecture = {
   files: ['{src,stack,e2e,bench,scripts}/**/*.{ts,tsx,mts,js,mjs}'],
@@ -96,13 +112,13 @@ const architecture = {
             disallow: [
               {
                 from: code,
-                to: { element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts}' } },
+                to: { element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,kit.css}' } },
               },
               { from: code, to: { element: { type: 'recording', fileInternalPath: '!index.ts' } } },
               {
                 from: tests,
                 to: {
-                  element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,testing/**}' },
+                  element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,kit.css,testing/**}' },
                 },
               },
               {
@@ -111,7 +127,7 @@ const architecture = {
               },
             ],
             message:
-              'Reach a library through its face: @kit, @kit/lists or @recording (tests also @recording/testing, @kit/testing).',
+              'Reach a library through its face: @kit, @kit/lists, its styles @kit/kit.css or @recording (tests also @recording/testing, @kit/testing).',
           },
           {
             from: feature,
@@ -188,6 +204,8 @@ export default tseslint.config(
       'react-hooks/set-state-in-effect': 'off',
       '@typescript-eslint/no-floating-promises': 'error',
       '@typescript-eslint/consistent-type-imports': 'error',
+      // `import { type X }` alone would still load its module where imports are kept as written.
+      '@typescript-eslint/no-import-type-side-effects': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-misused-promises': ['error', { checksVoidReturn: { attributes: false } }],
       '@typescript-eslint/only-throw-error': 'off',
@@ -200,19 +218,20 @@ export default tseslint.config(
     plugins: { thallom: { rules: { 'ionic-text': ionicText } } },
     rules: {
       'thallom/ionic-text': 'error',
+      'no-restricted-syntax': ['error', ...noHtml],
+    },
+  },
+  {
+    // A library's face only hands on what its modules export: importing it, for a type or a
+    // hook, loads no styles and runs nothing of its own (the app imports the kit's styles).
+    files: ['src/lib/kit/index.ts', 'src/lib/kit/lists.ts', 'src/lib/recording/index.ts'],
+    rules: {
       'no-restricted-syntax': [
         'error',
+        ...noHtml,
         {
-          selector: "JSXAttribute[name.name='dangerouslySetInnerHTML']",
-          message: 'Text is never parsed as HTML here.',
-        },
-        {
-          selector: "AssignmentExpression > MemberExpression.left[property.name=/^(innerHTML|outerHTML)$/]",
-          message: 'Text is never parsed as HTML here; use textContent on a plain element.',
-        },
-        {
-          selector: "CallExpression[callee.property.name=/^(insertAdjacentHTML|createContextualFragment)$/]",
-          message: 'Text is never parsed as HTML here.',
+          selector: 'ImportDeclaration[specifiers.length=0]',
+          message: "A library's face has no side effects: import styles where the app starts.",
         },
       ],
     },

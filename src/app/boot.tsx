@@ -9,6 +9,9 @@ import '@ionic/react/css/display.css';
 // The phone's dark mode: the framework's dark colours, then ours over them (theme.css).
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
+// The kit's styles, once for the app: its face has no side effects, a type or a hook from it
+// loads nothing.
+import '@kit/kit.css';
 import { configureLibraries } from './libraries';
 import { createAppServices } from './services';
 

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import { UserModel } from '@features/account';
 import { AppModel, buildConfig, type BuildSettings } from '@features/settings';
-import { browserDownload, phoneShare, type FileDelivery, type Stores } from '@kit';
+import { browserDownload, phoneShare, SafeArea, type FileDelivery, type Stores } from '@kit';
 import { Database, Device, PhotoStore, Store, type SaveProblems } from '@recording';
 import { createPositionService, type PositionService } from '@features/location';
 import { LeftRecords, SurveyRecords } from '@features/survey';
@@ -90,6 +90,7 @@ export function createServices({
     files,
     device,
     leftRecords: new LeftRecords(),
+    safeArea: new SafeArea(),
     settings: appSettings,
     isPhone,
     saveProblems: db.unsaved.problems,

@@ -4,7 +4,6 @@ import type { z } from 'zod';
 import { Header, Main, Page, useToast, useStores } from '@kit';
 import { EmailInput, PasswordInput } from './AccountInputs';
 import FormSwitchLink from './FormSwitchLink';
-import { clearLoginEmail, offeredLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import { useLeaveForm } from './useLeaveForm';
@@ -19,7 +18,7 @@ export default function LoginPage() {
   const leaveForm = useLeaveForm();
   const toast = useToast();
   const runOnWebsite = useWebsiteAction();
-  const [offeredEmail] = useState(offeredLoginEmail);
+  const [offeredEmail] = useState(user.offeredEmail);
   const { control, handleSubmit, formState } = useAccountForm<Details>(UserModel.loginSchema, {
     email: offeredEmail,
     password: '',
@@ -29,7 +28,6 @@ export default function LoginPage() {
     runOnWebsite(
       async () => {
         await user.logIn(email.trim(), typed);
-        clearLoginEmail();
         const message = t('Successfully logged in as: {{email}}', { email: user.data.email });
         toast.success(message, { skipTranslation: true });
         leaveForm('/home/home', { signedIn: true });

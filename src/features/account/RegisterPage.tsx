@@ -8,7 +8,6 @@ import type { RegistrationExtraFields } from '@recording';
 import { EmailInput, PasswordInput } from './AccountInputs';
 import FormInput from './FormInput';
 import FormSwitchLink from './FormSwitchLink';
-import { offerLoginEmail } from './loginPrefill';
 import SubmitButton from './SubmitButton';
 import { UserModel } from './UserModel';
 import { useLeaveForm } from './useLeaveForm';
@@ -47,7 +46,7 @@ export default function RegisterPage() {
       } catch (error) {
         if (!(error instanceof AccountCreatedError)) throw error;
         // Registering again would only be refused: the way on is the login page.
-        offerLoginEmail(error.email);
+        user.offeredEmail = error.email;
         toast.warn(error.message, { duration: ACCOUNT_CREATED_TOAST_MS });
         router.push('/user/login', 'forward', 'replace');
         return;

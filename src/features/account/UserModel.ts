@@ -58,6 +58,12 @@ export class UserModel extends DrupalUserModel<UserData> {
 
   private readonly onLogIn?: (id: string) => void;
 
+  /**
+   * The address of an account just created, for the login page that opens next; never stored.
+   * It stays on offer until someone logs in.
+   */
+  offeredEmail = '';
+
   constructor({ onLogIn, ...options }: UserModelOptions) {
     super({ ...options, data: { ...defaults(), ...options.data } });
     this.onLogIn = onLogIn;
@@ -72,6 +78,7 @@ export class UserModel extends DrupalUserModel<UserData> {
 
   async logIn(email: string, password: string): Promise<void> {
     await super.logIn(email, password);
+    this.offeredEmail = '';
     if (this.id) this.onLogIn?.(this.id);
   }
 

@@ -37,7 +37,6 @@ import { groupByDay, type Row } from './dayGrouping';
 import { showsFailure } from './FailureLine';
 import RecordListItem from './RecordListItem';
 import ExportResults from './resultsExport/ExportResults';
-import { topSafeAreaInset } from './safeArea';
 import './records.css';
 
 type Segment = 'pending' | 'uploaded';
@@ -111,6 +110,7 @@ type ListProps = { records: SurveySample[]; uploadIsPrimary: boolean };
 
 const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
   const stacked = useMediaQuery(LARGE_TEXT_QUERY);
+  const { safeArea } = useStores();
   // Kept while nothing it read changes: the page is drawn again on every route change, and
   // sorting thousands of records each time shows.
   const rowsOf = useMemo(() => computed(() => groupByDay(records)), [records]);
@@ -142,7 +142,7 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
         itemCount={rows.length}
         itemSize={itemSize}
         Item={ListRow}
-        topPadding={TOP_PADDING * textScale() + topSafeAreaInset()}
+        topPadding={TOP_PADDING * textScale() + safeArea.top()}
         bottomPadding={BOTTOM_PADDING * (stacked ? 2 : 1)}
         overscan={overscan}
       />
@@ -157,7 +157,7 @@ function RecordsList() {
   const uploadAll = useUploadAll();
   const [segment, setSegment] = useState<Segment>('pending');
 
-  const { records: all } = useStores();
+  const { records: all, safeArea } = useStores();
   const { pending, uploaded, finishedPending } = all;
   const showUploadAll = finishedPending > UPLOAD_ALL_THRESHOLD;
   // Uploaded records are finished ones too.
@@ -203,7 +203,7 @@ function RecordsList() {
 
       <IonContent className="records-content">
         {records.length === 0 ? (
-          <BackgroundMessage style={{ ...messageStyle, paddingTop: topSafeAreaInset() }}>
+          <BackgroundMessage style={{ ...messageStyle, paddingTop: safeArea.top() }}>
             {isPending ? 'You have no pending records' : 'You have no submitted records'}
           </BackgroundMessage>
         ) : (

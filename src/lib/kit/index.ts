@@ -1,5 +1,3 @@
-import './kit.css';
-
 export { Page } from './Page';
 export type { PageProps } from './Page';
 export { Header } from './Header';
@@ -57,5 +55,6 @@ export { StoresProvider, useStores } from './stores';
 export { browserDownload, DeliveryError, phoneShare } from './files';
 export type { FileDelivery, OutgoingFile, PhoneFiles } from './files';
 export type { Stores } from './stores';
+export { SafeArea } from './safeArea';
 export { MissingPage, PageNotFound } from './MissingPage';
 export type { MissingPageProps } from './MissingPage';

@@ -1,5 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { FileDelivery } from './files';
+import type { SafeArea } from './safeArea';
 
 /**
  * The app-wide instances a screen may read: the database, the account, the records, the
@@ -10,6 +11,8 @@ import type { FileDelivery } from './files';
 export interface Stores {
   /** How a file the app makes reaches the user on this platform. */
   files: FileDelivery;
+  /** The screen's safe-area insets, read once. */
+  safeArea: SafeArea;
 }
 
 const StoresContext = createContext<Stores | undefined>(undefined);
