@@ -52,6 +52,7 @@ async function seed(page: Page) {
 }
 
 const PAGE_IDS: [RegExp, string][] = [
+  [/^\/home\/home/, 'home'],
   [/^\/home\/records/, 'home-user-surveys'],
   [/^\/user\/login/, 'user-login'],
   [/^\/user\/register/, 'user-register'],
@@ -102,8 +103,15 @@ for (const viewport of [
       await visit(page, `/survey/${SURVEY}/trunk/1`);
       const tree = page.locator('#survey-trunk');
       expect(await misfits(app(page)), 'trunk screen').toEqual([]);
-      // The girth box has room for every digit: the stored 124.
-      await expect(tree.locator('.kit-counter-value input')).toHaveValue('124');
+      // The girth box has room for every digit: the stored 124, and a great oak's 1050.
+      const girth = tree.locator('.kit-counter-value input');
+      await expect(girth).toHaveValue('124');
+      const hidesDigits = () => girth.evaluate((el) => el.scrollWidth > el.clientWidth);
+      expect(await hidesDigits(), '124').toBe(false);
+      await girth.fill('1050');
+      await girth.blur();
+      await expect(girth).toHaveValue('1050');
+      expect(await hidesDigits(), '1050').toBe(false);
       // Each aspect's name on its own line, never squeezed by its counts.
       for (const name of await tree.locator('.survey-part-name').all()) {
         const lines = await name.evaluate((el) => el.getClientRects().length);
@@ -139,6 +147,40 @@ for (const viewport of [
     });
   });
 }
+
+test.describe("labels drawn in the framework's px sizes", () => {
+  test.use({ viewport: { width: 390, height: 844 } });
+
+  test('tab, segment and chart labels grow with the text size', async ({ page }) => {
+    const labels: [string, string][] = [
+      ['tab', 'ion-tab-bar ion-tab-button ion-label'],
+      ['segment', '#survey-home .survey-segments ion-segment-button'],
+      ['chart', '#survey-home .results-chart .bb-axis-y .tick text'],
+    ];
+    const sizes = async () => {
+      await visit(page, '/home/home');
+      const tab = await page.locator(labels[0][1]).first().evaluate(fontSize);
+      await visit(page, `/survey/${SURVEY}`);
+      await tapCentre(
+        page,
+        page.locator('#survey-home .survey-segments ion-segment-button', { hasText: 'Results' }),
+      );
+      await page.locator(labels[2][1]).first().waitFor();
+      return [
+        tab,
+        await page.locator(labels[1][1]).first().evaluate(fontSize),
+        await page.locator(labels[2][1]).first().evaluate(fontSize),
+      ];
+    };
+    await seed(page);
+    const usual = await sizes();
+    await setDefaultFontSize(page, LARGE_TEXT);
+    const large = await sizes();
+    labels.forEach(([name], i) => expect(large[i], name).toBeGreaterThan(usual[i] * 1.2));
+  });
+});
+
+const fontSize = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
 
 type RGB = [number, number, number];
 

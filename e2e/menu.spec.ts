@@ -207,6 +207,21 @@ test.describe('database export and import', () => {
     await new Storage(page).remove('samples', 'rec-1');
     expect(await recordIds(page)).toEqual(['rec-2']);
 
+    // Every word the loader says on the way, seen from here, as the page loads again after.
+    const said: string[] = [];
+    await page.exposeFunction('loaderSaid', (text: string) => said.push(text));
+    await page.evaluate(() => {
+      let last = '';
+      const look = () => {
+        const loader = document.querySelector('ion-loading.kit-loader:not(.overlay-hidden)');
+        const text = (loader as { message?: string } | null)?.message ?? '';
+        if (text && text !== last)
+          void (window as unknown as { loaderSaid(text: string): Promise<void> }).loaderSaid(text);
+        last = text;
+        requestAnimationFrame(look);
+      };
+      look();
+    });
     await importThroughTheMenu(page, file);
     await expect(feedback.alert.locator('.kit-alert-header')).toHaveText('Import');
     await expect(feedback.alert).toContainText('On this device: 1 record (1 not yet uploaded).');
@@ -218,6 +233,7 @@ test.describe('database export and import', () => {
 
     await expect(menu.root).toBeVisible();
     await expect.poll(() => recordIds(page)).toEqual(['rec-1', 'rec-2']);
+    expect(said).toEqual(['Checking the file…', 'Importing 2 records…']);
     // Said once the app is up again over the new records, and only then.
     await expect(feedback.toast('success')).toContainText('2 records imported');
     // The imported copy carries the account's name but no login.

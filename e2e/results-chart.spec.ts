@@ -88,48 +88,15 @@ test.describe('the results chart', () => {
     });
   }
 
-  test('names its bands as the badges, legibly, and is read as a table of its scores', async ({
-    page,
-  }) => {
+  test('names its bands as the badges, and is read as a table of its scores', async ({ page }) => {
     const survey = await results(page, [...onTrunk(TOLERANT), ...onBranch(SENSITIVE)]);
     const { chart, root } = survey.results;
     const badges = await root.locator('.results-legend ion-badge').allTextContents();
     await expect(chart.locator('.bb-region text')).toHaveText(badges);
-
     for (const band of await chart.locator('.bb-region').all()) {
       const name = band.locator('text');
       const label = (await name.textContent()) ?? '';
       expect(inside(await box(name), await box(band.locator('rect'))), label).toBe(true);
-      const look = await name.evaluate((el) => {
-        // Any CSS colour as the browser reads it: rgb(r, g, b).
-        const read = (colour: string) => {
-          const probe = document.createElement('span');
-          probe.style.color = colour;
-          document.body.append(probe);
-          const value = getComputedStyle(probe).color;
-          probe.remove();
-          return value;
-        };
-        const style = getComputedStyle(el);
-        const fill = getComputedStyle(el.parentElement!.querySelector('rect')!);
-        const card = getComputedStyle(el.closest('ion-item')!).getPropertyValue('--background');
-        return {
-          size: parseFloat(style.fontSize),
-          text: read(style.fill),
-          band: read(fill.fill),
-          opacity: Number(fill.fillOpacity),
-          card: read(card.trim() || '#fff'),
-        };
-      });
-      expect(look.size, label).toBeGreaterThanOrEqual(12);
-      expect(
-        contrast(look.text, over(look.band, look.opacity, look.card)),
-        label,
-      ).toBeGreaterThanOrEqual(4.5);
-    }
-    for (const tick of await chart.locator('.bb-axis text, .bb-legend-item text').all()) {
-      const size = await tick.evaluate((el) => parseFloat(getComputedStyle(el).fontSize));
-      expect(size, (await tick.textContent()) ?? '').toBeGreaterThanOrEqual(12);
     }
 
     // The picture is not read; its table is, with both scores.
@@ -146,6 +113,62 @@ test.describe('the results chart', () => {
     await expect(page.locator('#guide')).toBeVisible();
   });
 });
+
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the results chart, ${colorScheme}`, () => {
+    test.use({ colorScheme });
+
+    test('every text of it is 12 px or more and reads at 4.5:1 on what lies behind it', async ({
+      page,
+    }) => {
+      const survey = await results(page, [...onTrunk(TOLERANT), ...onBranch(SENSITIVE)]);
+      const texts = survey.results.chart.locator('svg text');
+      expect(await texts.count()).toBeGreaterThan(10);
+      for (const text of await texts.all()) {
+        const label = (await text.textContent()) ?? '';
+        if (!label.trim() || !(await text.isVisible())) continue;
+        const look = await text.evaluate(behindChartText);
+        expect(look.size, label).toBeGreaterThanOrEqual(12);
+        expect(
+          contrast(look.text, over(look.band, look.opacity, look.card)),
+          `${label}: ${look.text} on ${look.band} at ${look.opacity} over ${look.card}`,
+        ).toBeGreaterThanOrEqual(4.5);
+      }
+    });
+  });
+}
+
+/**
+ * A chart text's size and colour, and what it is drawn over: the band under its middle (its
+ * fill and opacity) over the card, or the card alone.
+ */
+function behindChartText(el: Element) {
+  // Any CSS colour as the browser reads it: rgb(r, g, b).
+  const read = (colour: string) => {
+    const probe = document.createElement('span');
+    probe.style.color = colour;
+    document.body.append(probe);
+    const value = getComputedStyle(probe).color;
+    probe.remove();
+    return value;
+  };
+  const style = getComputedStyle(el);
+  const { left, top, width, height } = el.getBoundingClientRect();
+  const [x, y] = [left + width / 2, top + height / 2];
+  const band = Array.from(el.closest('svg')!.querySelectorAll('.bb-region rect')).find((rect) => {
+    const r = rect.getBoundingClientRect();
+    return x >= r.left && x <= r.right && y >= r.top && y <= r.bottom;
+  });
+  const card = getComputedStyle(el.closest('ion-item')!).getPropertyValue('--background').trim();
+  const fill = band ? getComputedStyle(band) : undefined;
+  return {
+    size: parseFloat(style.fontSize),
+    text: read(style.fill),
+    band: fill ? read(fill.fill) : 'rgb(0, 0, 0)',
+    opacity: fill ? Number(fill.fillOpacity) * Number(fill.opacity) : 0,
+    card: read(card || '#fff'),
+  };
+}
 
 type RGB = [number, number, number];
 

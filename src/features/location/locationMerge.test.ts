@@ -1,7 +1,8 @@
 import { reaction } from 'mobx';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { loadGridRefs, mapEventToLocation, textToLocation } from '@kit';
-import { Model, updateModelLocation } from '@recording';
+import { buildSubmission, Model, updateModelLocation } from '@recording';
+import { survey } from '@features/survey';
 import type { Location } from '@recording';
 import { followLocation, mergeLocation, setLocationName } from './locationMerge';
 
@@ -67,6 +68,28 @@ describe('mergeLocation', () => {
       expect(location.latitude).toBeCloseTo(54.48, 1);
     },
   );
+
+  it("sends the warehouse the place by hand without the fix's altitude, with its own accuracy", () => {
+    const record = newRecord({
+      latitude: 51.5,
+      longitude: -0.12,
+      accuracy: 5,
+      altitude: 35,
+      altitudeAccuracy: 3,
+    });
+    mergeLocation(record, textToLocation('NY 30 10'));
+
+    const { values } = buildSubmission({
+      cid: 'smp-1',
+      data: record.data,
+      occurrences: [],
+      getSurvey: () => survey,
+    });
+    expect(values).toMatchObject({ 'smpAttr:282': 1000 });
+    expect(values).not.toHaveProperty('smpAttr:283');
+    expect(values).not.toHaveProperty('smpAttr:284');
+    expect(String(values.entered_sref)).toMatch(/^54\./);
+  });
 
   it('takes a typed grid reference, dropping it again on a later tap', () => {
     const record = newRecord({ name: 'Common' });
