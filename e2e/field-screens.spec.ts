@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { contrast } from './pages/Contrast';
 import { misfits } from './pages/Fit';
 import { waitForTransitions } from './pages/Home';
 import { storedLichen } from './pages/Lichens';
@@ -181,23 +182,6 @@ test.describe("labels drawn in the framework's px sizes", () => {
 });
 
 const fontSize = (el: Element) => parseFloat(getComputedStyle(el).fontSize);
-
-type RGB = [number, number, number];
-
-/** Contrast of two colours as the browser gives them (rgb(...)), by the usual formula. */
-function contrast(a: string, b: string): number {
-  const parse = (colour: string) =>
-    (/rgba?\(([^)]+)\)/.exec(colour)?.[1].split(',').map(Number).slice(0, 3) ?? [0, 0, 0]) as RGB;
-  const luminance = (rgb: RGB) => {
-    const [r, g, bl] = rgb.map((c) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
-  };
-  const [hi, lo] = [luminance(parse(a)), luminance(parse(b))].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
 
 /** The colour of a control's text and of what lies behind it, and the opacity it is drawn at. */
 function looks(control: Locator) {

@@ -1,5 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
+import { contrast, over } from './pages/Contrast';
 import { waitForTransitions } from './pages/Home';
 import { storedLichen } from './pages/Lichens';
 import { Storage } from './pages/Storage';
@@ -168,30 +169,4 @@ function behindChartText(el: Element) {
     opacity: fill ? Number(fill.fillOpacity) * Number(fill.opacity) : 0,
     card: read(card || '#fff'),
   };
-}
-
-type RGB = [number, number, number];
-
-function rgb(colour: string): RGB {
-  const parts = /rgba?\(([^)]+)\)/.exec(colour)?.[1].split(',').map(Number);
-  if (!parts) throw new Error(`not a colour: ${colour}`);
-  return [parts[0], parts[1], parts[2]];
-}
-
-/** The band's colour at its opacity over the card. */
-function over(fill: string, opacity: number, background: string): RGB {
-  const [f, b] = [rgb(fill), rgb(background)];
-  return f.map((c, i) => c * opacity + b[i] * (1 - opacity)) as RGB;
-}
-
-function contrast(text: string, background: RGB): number {
-  const luminance = ([r, g, b]: RGB) => {
-    const linear = (c: number) => {
-      const s = c / 255;
-      return s <= 0.03928 ? s / 12.92 : ((s + 0.055) / 1.055) ** 2.4;
-    };
-    return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
-  };
-  const [a, b] = [luminance(rgb(text)), luminance(background)].sort((x, y) => y - x);
-  return (a + 0.05) / (b + 0.05);
 }

@@ -18,6 +18,7 @@ import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
 import { SurveyHomePage } from './pages/SurveyHome';
 import { SurveyTreePage } from './pages/SurveyTree';
+import { LARGE_TEXT, setDefaultFontSize } from './pages/TextSize';
 import { tickOnTrunk } from './pages/tickOnTrunk';
 
 const SAMPLES_PATH = '/index.php/services/rest/samples';
@@ -301,14 +302,16 @@ test.describe('Upload All', () => {
     for (const record of records) expect(await heldSamples(page, record.cid)).toEqual([]);
   });
 
-  for (const viewport of [
-    { width: 360, height: 640 },
-    { width: 390, height: 844 },
-  ]) {
-    test(`at ${viewport.width}×${viewport.height} it never covers the last row's Upload`, async ({
+  for (const [viewport, text] of [
+    [{ width: 360, height: 640 }, undefined],
+    [{ width: 390, height: 844 }, undefined],
+    [{ width: 360, height: 640 }, LARGE_TEXT],
+  ] as const) {
+    test(`at ${viewport.width}×${viewport.height}${text ? ' and 200 % text' : ''} it never covers the last row's Upload`, async ({
       page,
     }) => {
       await page.setViewportSize(viewport);
+      if (text) await setDefaultFontSize(page, text);
       await seedRecords(
         page,
         Array.from({ length: 9 }, (_, n) =>
@@ -328,8 +331,13 @@ test.describe('Upload All', () => {
       const last = records.uploadButton(records.item('Row 1'));
       await expect(last).toBeVisible();
       const lastBox = (await last.boundingBox())!;
-      const allBox = (await records.uploadAllButton.boundingBox())!;
-      expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(allBox.y);
+      for (const floating of [
+        records.uploadAllButton,
+        records.root.getByRole('button', { name: 'Export results' }),
+      ]) {
+        const { y } = (await floating.boundingBox())!;
+        expect(lastBox.y + lastBox.height).toBeLessThanOrEqual(y);
+      }
       await page.screenshot({ path: `test-results/upload-all-${viewport.width}.png` });
 
       // And the row's own button takes the press.
