@@ -17,7 +17,7 @@ import { createAppServices } from './services';
 
 configureLibraries();
 const services = createAppServices();
-services.device.watch({ isPhone: services.isPhone });
+services.device.watch({ web: !services.isPhone });
 // First: the database worker, its wasm download and compile run while the screens' code is
 // fetched and evaluated; start-up opens the database later.
 services.database.warmUp();

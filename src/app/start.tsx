@@ -7,7 +7,7 @@ import { startTransition, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 import { AppErrorBoundary, whenIdle } from '@kit';
-import { releaseFilesWhileHidden } from '@recording';
+import { releaseFilesWhileHidden, storeUnsavedWhileHidden } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
 import NoStorageNotice from './NoStorageNotice';
@@ -85,7 +85,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       });
       releaseFilesWhileHidden(database, webStorage());
       // What is not yet stored when the page is hidden is stored (and journalled, once kept).
-      database.unsaved.watchPage(window, document);
+      storeUnsavedWhileHidden(database.unsaved);
       // Shown again from the back/forward cache after another page took the records: what this
       // page holds may be old, so it starts again on what is stored.
       when(

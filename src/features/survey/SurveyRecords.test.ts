@@ -60,7 +60,7 @@ async function addRecord({ withTreeType = true, uploaded = false, finished = fal
 
 const sentKeys = () => storedKeys(standIn);
 
-const bulkLines = ['SavedSamples: uploading all.', 'SavedSamples: all records were uploaded!'];
+const bulkLines = ['Records: uploading all.', 'Records: all records were uploaded!'];
 const logged = () => log.mock.calls.map((args) => args.join(' '));
 
 function deferred() {

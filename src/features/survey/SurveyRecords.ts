@@ -9,8 +9,8 @@ import type { SurveyData } from './types';
 
 type Failure = { isHandled?: boolean };
 
-// The collection's name in its diagnostic lines, as support and the log readers know it.
-const LOG = 'SavedSamples';
+// What its diagnostic lines begin with: the surveyor's records, as the screens name them.
+const LOG = 'Records';
 
 /** Records the warehouse did not take for one reason. */
 export interface RefusalGroup {

@@ -1,10 +1,16 @@
 import { z } from 'zod/mini';
 import { capitalise, locationGridRef, locationLatLon, textToLocation } from '@kit';
 import { dateFormat, type Location, type Submission } from '@recording';
-import { ALL_PARTS, kindOfPart, TREE_NUMBERS, type Kind, type TreeBranchPart } from './parts';
-import { lichenOf, speciesById } from './species';
+import {
+  ALL_PARTS,
+  kindOfPart,
+  TREE_NUMBERS,
+  type Kind,
+  type TreeBranchNumber,
+  type TreeBranchPart,
+} from './parts';
+import { lichenOf, speciesById, type Species } from './species';
 import { surveyDay } from './surveyDay';
-import type { Species, TreeBranchNumber } from './types';
 
 /**
  * The survey's fields, one row each: what a record (and each of its occurrences) stores under
@@ -129,22 +135,25 @@ function hasPlace(location: unknown): boolean {
   return typeof gridref === 'string' && gridref.trim() !== '';
 }
 
+/** The warehouse attributes that take the fix's accuracy and altitudes, beside its place. */
+export const POSITION_DETAILS = {
+  accuracy: 'smpAttr:282',
+  altitude: 'smpAttr:283',
+  altitudeAccuracy: 'smpAttr:284',
+} as const;
+
 /**
  * The spatial reference of the location, latitude first with 7 decimals; the GPS's accuracy and
  * altitudes go in their own attributes, as they are. The site name is sent as the location's
  * name unless a `locationName` was given.
  */
 function locationToSref(location: Location | null | undefined, submission: Submission) {
-  const { accuracy, altitude, altitudeAccuracy, latitude, longitude, name } = location ?? {};
+  const { latitude, longitude, name } = location ?? {};
 
-  const gpsValues = {
-    'smpAttr:282': accuracy,
-    'smpAttr:283': altitude,
-    'smpAttr:284': altitudeAccuracy,
-  };
-  Object.entries(gpsValues).forEach(([attribute, value]) => {
+  for (const [detail, attribute] of Object.entries(POSITION_DETAILS)) {
+    const value = location?.[detail as keyof typeof POSITION_DETAILS];
     if (value !== undefined) submission.values[attribute] = value;
-  });
+  }
 
   const siteName = typeof name === 'string' ? name.trim() : '';
   if (siteName && !submission.values.location_name) submission.values.location_name = siteName;

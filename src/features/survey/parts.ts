@@ -24,6 +24,8 @@ export function kindOfPart(part: string): Kind {
 /** The trees of a survey, by number. */
 export const TREE_NUMBERS = ['1', '2', '3', '4', '5'] as const;
 
+export type TreeBranchNumber = (typeof TREE_NUMBERS)[number];
+
 /** Whether an address's tree and part name a place of this half of the survey. */
 export function isPlaceOf(kind: Kind, tree: string, part?: string): boolean {
   if (!(TREE_NUMBERS as readonly string[]).includes(tree)) return false;

@@ -1,5 +1,23 @@
 import catalogue from './species.json';
-import type { Species } from './types';
+
+export type ToleranceType = 'sensitive' | 'tolerant';
+
+export type GrowthForm = 'bushy' | 'granular' | 'leafy';
+
+/** One row of the species catalogue; also stored whole inside every occurrence. */
+export interface Species {
+  /** Taxon key in the national species dictionary; the species' identity. */
+  id: string;
+  /** Taxon-list entry in the records warehouse. */
+  warehouse_id: number;
+  type: ToleranceType;
+  taxon: string;
+  description: string;
+  growth_form: GrowthForm;
+  /** File name under /images/. */
+  profile_pic: string;
+  chemical_test?: string;
+}
 
 /** The 17 indicator lichens in their fixed catalogue order. Read-only: copy before sorting. */
 const species: readonly Species[] = catalogue as Species[];

@@ -16,6 +16,11 @@ const BRANCH_NAQI = 619;
 const TRUNK_LIS = 620;
 const BRANCH_LIS = 612;
 
+/** The warehouse attributes of the scores, which the submission works out from the lichens. */
+export const SCORE_ATTRIBUTES = [TRUNK_NAQI, BRANCH_NAQI, TRUNK_LIS, BRANCH_LIS].map(
+  (id) => `smpAttr:${id}`,
+);
+
 /** What a screen's block shows and edits of a field, as the kit reads it. */
 export function blockOf(key: string, row: Field): AttrDefinition {
   const { input, title, icon } = row;

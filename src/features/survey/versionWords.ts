@@ -1,6 +1,8 @@
 import { OCCURRENCES } from '@recording';
 import type { OccurrenceCounts } from '@recording';
+import { POSITION_DETAILS } from './fields';
 import {
+  SCORE_ATTRIBUTES,
   treeCircumference1Attr,
   treeCircumference2Attr,
   treeCircumference3Attr,
@@ -20,8 +22,8 @@ const CIRCUMFERENCES = [
 ].map((attr) => attr.id);
 
 // Scores follow from the lichens, and the position details from the fix.
-const SCORES = new Set(['smpAttr:612', 'smpAttr:613', 'smpAttr:619', 'smpAttr:620']);
-const POSITION = new Set(['smpAttr:282', 'smpAttr:283', 'smpAttr:284']);
+const SCORES = new Set<string>(SCORE_ATTRIBUTES);
+const POSITION = new Set<string>(Object.values(POSITION_DETAILS));
 
 const PLAIN: Record<string, string> = {
   date: 'the date',

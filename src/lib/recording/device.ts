@@ -23,9 +23,9 @@ export class Device {
     this.setOnline((await Network.getStatus()).connected);
   }
 
-  /** Keeps `isOnline` up to date from now on, from the phone's network plugin or the browser. */
-  watch({ isPhone }: { isPhone: boolean }): void {
-    if (isPhone) {
+  /** Keeps `isOnline` up to date from now on, from the browser or else the phone's network plugin. */
+  watch({ web }: { web: boolean }): void {
+    if (!web) {
       this.watchNativeNetwork().catch((error) =>
         console.warn('Device: network status unavailable', error),
       );

@@ -6,7 +6,7 @@ export { updateModelLocation } from './updateModelLocation';
 
 export { Database } from './db/Database';
 export { FilesHeldError } from './db/drivers/poolAccess';
-export { releaseFilesWhileHidden } from './pageLifecycle';
+export { releaseFilesWhileHidden, storeUnsavedWhileHidden } from './pageLifecycle';
 export type { ImportCandidate } from './db/Database';
 export { ImportError } from './db/importCheck';
 export type { ImportedRow, ImportFailure } from './db/importCheck';

@@ -36,6 +36,26 @@ export function whenPageHides(step: () => void, page: EventTarget = window): voi
 }
 
 /**
+ * Keeps what the models of `unsaved` have not stored yet each time the page is hidden: first the
+ * synchronous copy (the page may be gone before any write it starts has landed), then the writes.
+ * A phone app or a tab sent to the background may be killed without a pagehide, so a hidden
+ * document counts too.
+ */
+export function storeUnsavedWhileHidden(
+  unsaved: { journalAll(): void; flushAll(): Promise<void> },
+  page: Window = window,
+): void {
+  const keep = () => {
+    unsaved.journalAll();
+    unsaved.flushAll().catch(() => undefined);
+  };
+  whenPageHides(keep, page);
+  page.document.addEventListener('visibilitychange', () => {
+    if (page.document.visibilityState === 'hidden') keep();
+  });
+}
+
+/**
  * Lets `database` go of its file each time the page is hidden, and take it again each time it is
  * shown: a page kept in a back/forward cache keeps its worker, and with it the file, from the
  * next page of the app in the same tab. `storage`, shared by every page of the app, tells a page

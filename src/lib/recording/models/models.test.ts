@@ -5,6 +5,7 @@ import type { Store } from '../db/Store';
 import type { Database } from '../db/Database';
 import type { Driver } from '../db/Driver';
 import { memoryDatabase as openMemoryDatabase } from '../testing';
+import { storeUnsavedWhileHidden } from '../pageLifecycle';
 import type { SurveyDefinition } from '../types';
 import { Model } from './Model';
 import { Occurrence } from './Occurrence';
@@ -683,6 +684,35 @@ describe('changes not yet stored when the page goes', () => {
     driver.die();
     await sample.destroy().catch(() => undefined);
   });
+
+  it.each([
+    { by: 'pagehide', hide: (page: EventTarget) => page.dispatchEvent(new Event('pagehide')) },
+    {
+      by: 'a hidden document',
+      hide: (_page: EventTarget, doc: EventTarget & { visibilityState: string }) => {
+        doc.visibilityState = 'hidden';
+        doc.dispatchEvent(new Event('visibilitychange'));
+      },
+    },
+  ])(
+    'are copied into the journal, then stored, when the page is hidden by $by',
+    async ({ hide }) => {
+      const { driver, samples, journal, sample } = await stalling();
+      const doc = Object.assign(new EventTarget(), { visibilityState: 'visible' });
+      const page = Object.assign(new EventTarget(), { document: doc });
+      storeUnsavedWhileHidden(samples.db.unsaved, page as unknown as Window);
+      driver.stalled = true;
+      sample.data.comment = 'ab'; // sent, and not landed when the page goes
+
+      hide(page, doc);
+      expect(JSON.parse([...journal.items.values()][0])).toMatchObject({ data: { comment: 'ab' } });
+
+      await driver.land();
+      await vi.waitFor(async () => expect(await storedComment(samples, sample.cid)).toBe('ab'));
+      await vi.waitFor(() => expect(journal.length).toBe(0));
+      await sample.destroy();
+    },
+  );
 
   it('never bring back an older state once the page lived on and stored more', async () => {
     const { driver, samples, journal, sample } = await stalling();

@@ -1,6 +1,4 @@
-import type { Store } from '../db/Store';
 import { describeError } from '../errorText';
-import { whenPageHides } from '../pageLifecycle';
 import { SaveProblems } from './saveProblems';
 
 /** The part of the Web Storage interface the journal uses; synchronous, which is the point. */
@@ -18,6 +16,12 @@ export interface Unstored {
   journal(): void;
   /** Stores its latest state if it is not stored yet, and waits for its writes. */
   flush(): Promise<void>;
+}
+
+/** A store the journal's copies go back into. */
+interface JournalledStore {
+  name: string;
+  save(cid: string, value: unknown): Promise<unknown>;
 }
 
 const PREFIX = 'recording:unsaved:';
@@ -103,29 +107,13 @@ export class UnsavedWork {
   }
 
   /**
-   * Keeps what is not yet stored each time the page is hidden: first the synchronous copy (the
-   * page may be gone before any write it starts has landed), then the writes. A phone app or a
-   * tab sent to the background may be killed without a pagehide, so a hidden document counts too.
-   */
-  watchPage(page: Window, doc: Document): void {
-    const keep = () => {
-      this.journalAll();
-      this.flushAll().catch(() => undefined);
-    };
-    whenPageHides(keep, page);
-    doc.addEventListener('visibilitychange', () => {
-      if (doc.visibilityState === 'hidden') keep();
-    });
-  }
-
-  /**
    * Stores what the last run had not stored when its page went, before anything is loaded. Each
    * copy holds a state newer than the stored one (it is cleared once a write at least as new has
    * landed), so it replaces the stored record. A copy that cannot be stored now stays for the next
    * start.
    */
   async restore(
-    stores: Store[],
+    stores: JournalledStore[],
     storage: JournalStorage | undefined = this.journalStorage,
   ): Promise<{ restored: string[]; kept: string[] }> {
     const restored: string[] = [];
