@@ -108,8 +108,9 @@ export async function measureTicks({ target, ticks, species, seedOne, log }) {
   // This screen has no "Start survey": the watcher would look for it at every frame while ticking.
   await page.evaluate(() => window.__bench.stop());
 
+  // The lichens' boxes; not the part's "Checked, none found".
   const names = await pickerPage
-    .locator('ion-checkbox')
+    .locator('ion-checkbox:not(.none-found-checkbox)')
     .evaluateAll((boxes) => boxes.map((b) => b.textContent.trim()));
   const byName = new Map(species.map((s) => [s.taxon, s.id]));
   if (names.length === 0 || names.some((n) => !byName.has(n)))
