@@ -65,13 +65,14 @@ function chunkReport(into) {
   };
 }
 
-export async function buildApp(outDir) {
+/** Builds the app; `minify: false` only for profiling, where functions must keep their names. */
+export async function buildApp(outDir, { minify } = {}) {
   const chunks = [];
   await build({
     root: projectRoot,
     configFile: `${projectRoot}/vite.config.ts`,
     logLevel: 'error',
-    build: { outDir, emptyOutDir: true },
+    build: { outDir, emptyOutDir: true, ...(minify === false && { minify: false }) },
     plugins: [chunkReport(chunks)],
   });
   return chunks;

@@ -62,6 +62,9 @@ export async function measureLighthouse({
   port,
   reportsDir,
   log,
+  pages = LIGHTHOUSE_PAGES,
+  onReport,
+  traceCategories,
 }) {
   if (reportsDir) await mkdir(reportsDir, { recursive: true });
   const target = await newDiskContext([`--remote-debugging-port=${port}`]);
@@ -78,7 +81,7 @@ export async function measureLighthouse({
     await page.goto('about:blank');
     const origin = new URL(url).origin;
     const result = [];
-    for (const { name, path } of LIGHTHOUSE_PAGES) {
+    for (const { name, path } of pages) {
       const pageUrl = url + path.replace(':record', record);
       const reports = [];
       for (let run = 0; run < runs; run++) {
@@ -93,6 +96,7 @@ export async function measureLighthouse({
           logLevel: 'error',
           onlyCategories: CATEGORIES,
           disableStorageReset: true,
+          ...(traceCategories && { additionalTraceCategories: traceCategories }),
         });
         if (lhr.runtimeError) throw new Error(`Lighthouse on ${path}: ${lhr.runtimeError.message}`);
         const f = figures(lhr);
@@ -105,6 +109,7 @@ export async function measureLighthouse({
           await writeFile(`${file}.trace.json`, JSON.stringify(artifacts.Trace));
         }
         reports.push(f);
+        onReport?.({ name, run, lhr, trace: artifacts.Trace });
         log(
           `  lighthouse ${name} run ${run + 1}/${runs}: performance ${f.scores.performance}, ` +
             `accessibility ${f.scores.accessibility}, best practices ${f.scores['best-practices']}, ` +
