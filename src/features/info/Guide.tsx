@@ -1,7 +1,7 @@
 import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Main, Page, Text } from '@kit';
+import { Main, Page, Text, useDrawnLater } from '@kit';
 import GuideResults from './GuideResults';
 import GuideSetUp from './GuideSetUp';
 import GuideSurveying from './GuideSurveying';
@@ -18,10 +18,15 @@ type Segment = (typeof SEGMENTS)[number]['value'];
 const isSegment = (value: unknown): value is Segment =>
   SEGMENTS.some((segment) => segment.value === value);
 
-/** The method guide. All three panes stay mounted so that switching keeps each pane's scroll and state. */
+/**
+ * The method guide. All three panes stay mounted so that switching keeps each pane's scroll and
+ * state; the two not selected are built in a task after the page's first frame.
+ */
 export default function Guide() {
   const { t } = useTranslation();
   const [segment, setSegment] = useState<Segment>('general');
+  const [opened] = useState<Segment>(segment);
+  const othersDrawn = useDrawnLater();
 
   const onSegmentChange = (event: CustomEvent<{ value?: unknown }>) => {
     const { value } = event.detail;
@@ -47,7 +52,7 @@ export default function Guide() {
       <Main className="info-page">
         {SEGMENTS.map(({ value, Pane }) => (
           <div key={value} data-pane={value} hidden={segment !== value}>
-            <Pane />
+            {(othersDrawn || value === opened) && <Pane />}
           </div>
         ))}
       </Main>

@@ -22,15 +22,18 @@ const visiblePanes = (container: HTMLElement) =>
     .map((pane) => pane.dataset.pane);
 
 describe('method guide', () => {
-  it('builds all three panes at once and switching segments only toggles which one is shown', () => {
+  it('builds the two hidden panes in a task after its first draw; switching segments only toggles which one is shown', async () => {
     const { container } = renderPage(Guide);
 
     const before = panes(container);
     expect(before.map((pane) => pane.dataset.pane)).toEqual(['general', 'survey', 'results']);
     expect(visiblePanes(container)).toEqual(['general']);
+    // The first draw holds the selected pane only: the page's first task stays short.
+    expect(screen.getByText('About nitrogen')).toBeInTheDocument();
+    expect(screen.queryByText('Under the Trunks tab')).toBeNull();
 
-    // Content of the hidden panes is already in the document.
-    const trunkHeading = screen.getByText('Under the Trunks tab');
+    // Then, before any tap can choose them, the hidden panes' content is in the document.
+    const trunkHeading = await screen.findByText('Under the Trunks tab');
     const graphHeading = screen.getByText('NAQI Graph');
     expect(before[1]).toContainElement(trunkHeading);
     expect(before[2]).toContainElement(graphHeading);

@@ -25,6 +25,7 @@ import {
   whenIdle,
   Badge,
   Button,
+  DrawnLater,
   Page,
   getRelativeDate,
   useMediaQuery,
@@ -207,11 +208,14 @@ function RecordsList() {
             {isPending ? 'You have no pending records' : 'You have no submitted records'}
           </BackgroundMessage>
         ) : (
-          <DayGroupedList
-            key={segment}
-            records={records}
-            uploadIsPrimary={!(isPending && showUploadAll)}
-          />
+          // The rows come a frame after the page's header, in a task of their own.
+          <DrawnLater>
+            <DayGroupedList
+              key={segment}
+              records={records}
+              uploadIsPrimary={!(isPending && showUploadAll)}
+            />
+          </DrawnLater>
         )}
 
         {isPending && showUploadAll && (

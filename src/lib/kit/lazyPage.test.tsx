@@ -87,6 +87,24 @@ describe('lazyPage', () => {
     expect(load).toHaveBeenCalledTimes(2);
   });
 
+  it('prefetches one screen per idle moment, each started in a task of its own', () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+    const first = vi.fn(() => Promise.resolve());
+    const second = vi.fn(() => Promise.resolve());
+
+    prefetchPages([first, second]);
+    expect(first).not.toHaveBeenCalled();
+    idle.shift()!();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 0]);
+    idle.shift()!();
+    expect([first.mock.calls.length, second.mock.calls.length]).toEqual([1, 1]);
+    // Then the screens of this file, one idle moment each, until none is left.
+    while (idle.length) idle.shift()!();
+    vi.unstubAllGlobals();
+  });
+
   it('draws a tab fetched before on its first render, without the stand-in', async () => {
     const Lazy = lazyPage(() => Promise.resolve({ default: Screen }), 'screen', [], {
       inTabs: true,

@@ -97,10 +97,15 @@ export function whenIdle(run: () => void): () => void {
  * visit to each screen is quick and everything is in memory before the network may go.
  */
 export function prefetchPages(extras: (() => Promise<unknown>)[] = []): void {
-  whenIdle(() => {
-    for (const load of [...extras, ...loaders]) {
-      // A failed prefetch is retried by the visit itself.
-      load().catch(() => undefined);
-    }
-  });
+  // One at a time, each in an idle moment of its own: starting them all in one task (each
+  // adds its files' links to the page) made a task long enough to hold up a tap.
+  const queue = [...extras, ...loaders];
+  const next = () => {
+    const load = queue.shift();
+    if (!load) return;
+    // A failed prefetch is retried by the visit itself.
+    load().catch(() => undefined);
+    whenIdle(next);
+  };
+  whenIdle(next);
 }

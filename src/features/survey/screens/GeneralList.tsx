@@ -11,7 +11,7 @@ import type { DatetimeChangeEventDetail } from '@ionic/react';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
-import { Block, MenuAttrItem } from '@kit';
+import { Block, MenuAttrItem, useDrawnLater } from '@kit';
 import { fieldsShownOn, type ShownField } from '../survey';
 import type SurveySample from '../SurveySample';
 import { surveyDay, today } from '../surveyDay';
@@ -31,6 +31,8 @@ const DateRow = observer(function DateRow({ sample, field }: RowProps) {
   const { t } = useTranslation();
   const { isDisabled } = sample;
   const value = Reflect.get(sample.data, field.key) as unknown;
+  // The date's wheels are the pane's heaviest part: they and their button come a frame later.
+  const dateDrawn = useDrawnLater();
 
   const onDateChange = (event: CustomEvent<DatetimeChangeEventDetail>) => {
     const picked = event.detail.value;
@@ -48,22 +50,24 @@ const DateRow = observer(function DateRow({ sample, field }: RowProps) {
           <IonLabel>
             <span>{t(field.row.title ?? '')}</span>
           </IonLabel>
-          <IonDatetimeButton datetime="surveyEndTime" disabled={isDisabled} />
+          {dateDrawn && <IonDatetimeButton datetime="surveyEndTime" disabled={isDisabled} />}
         </div>
       </IonItem>
-      <IonModal keepContentsMounted className="survey-date-sheet">
-        <IonDatetime
-          id="surveyEndTime"
-          presentation="date"
-          preferWheel
-          showDefaultButtons
-          value={surveyDay(value)}
-          max={today()}
-          locale="en-GB"
-          disabled={isDisabled}
-          onIonChange={onDateChange}
-        />
-      </IonModal>
+      {dateDrawn && (
+        <IonModal keepContentsMounted className="survey-date-sheet">
+          <IonDatetime
+            id="surveyEndTime"
+            presentation="date"
+            preferWheel
+            showDefaultButtons
+            value={surveyDay(value)}
+            max={today()}
+            locale="en-GB"
+            disabled={isDisabled}
+            onIonChange={onDateChange}
+          />
+        </IonModal>
+      )}
     </>
   );
 });

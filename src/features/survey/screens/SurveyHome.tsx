@@ -8,7 +8,7 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Header, Main, Page, Text } from '@kit';
+import { DrawnLater, Header, Main, Page, Text } from '@kit';
 import { isUntouchedFresh, markUsed } from '../freshDraft';
 import { getLIS } from '../scores';
 import type SurveySample from '../SurveySample';
@@ -89,10 +89,13 @@ function SurveyHome({ sample }: { sample: SurveySample }) {
           </IonSegment>
         </IonToolbar>
 
-        {shown === 'general' && <GeneralList sample={sample} />}
-        {shown === 'trunks' && <TreeRows sample={sample} kind="trunk" />}
-        {shown === 'branches' && <TreeRows sample={sample} kind="branch" />}
-        {shown === 'results' && <ResultsView sample={sample} />}
+        {/* The pane below the segments comes a frame after them, in a task of its own. */}
+        <DrawnLater>
+          {shown === 'general' && <GeneralList sample={sample} />}
+          {shown === 'trunks' && <TreeRows sample={sample} kind="trunk" />}
+          {shown === 'branches' && <TreeRows sample={sample} kind="branch" />}
+          {shown === 'results' && <ResultsView sample={sample} />}
+        </DrawnLater>
       </Main>
       {!sample.isUploaded && !sample.isSynchronising && (
         <FootBar>
