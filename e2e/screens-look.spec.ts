@@ -148,7 +148,7 @@ for (const viewport of [
 
     test('the date wheels open in a compact sheet with Cancel and Done', async ({ page }) => {
       const survey = await startNewSurvey(page);
-      const before = await survey.dateButton.evaluate((el) => el.shadowRoot!.textContent.trim());
+      const before = (await survey.dateButton.innerText()).trim();
       expect(before).not.toBe('');
       await survey.dateButton.click();
       const sheet = page.locator('ion-modal.show-modal');

@@ -41,7 +41,7 @@ async function expectPhoneFriendly(page: Page, root: Locator) {
   expect(overflow).toBeLessThanOrEqual(360);
   const boxes = await root
     .locator(
-      'ion-item[button], ion-item.item-has-router-link, ion-item[href], ion-button, ion-segment-button, ion-datetime-button, ion-back-button',
+      'ion-item[button], ion-item.item-has-router-link, ion-item[href], ion-button, ion-segment-button, .survey-date-button, ion-back-button',
     )
     .evaluateAll((els) =>
       els
@@ -607,7 +607,12 @@ test.describe('the survey day at half past midnight in summer time', () => {
     const survey = await startSurvey(page);
     await waitForTransitions(page);
     await expect(survey.dateButton).toHaveText('16 Jun 2026');
+    // The wheels are built only when their sheet opens.
+    await expect(survey.datePicker).toHaveCount(0);
+    await survey.dateButton.click();
     await expect(survey.datePicker).toHaveAttribute('max', '2026-06-16');
+    await page.locator('ion-modal.show-modal').getByRole('button', { name: 'Cancel' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 
     const day = (n: number) =>
       page

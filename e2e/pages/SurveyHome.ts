@@ -33,7 +33,7 @@ export class SurveyHomePage {
     this.headerButton = this.root.locator('ion-header .header-button');
     this.submittedMessage = this.root.locator('.submitted-message');
     this.segments = this.root.locator('.survey-segments ion-segment-button');
-    this.dateButton = this.root.locator('.survey-date-row ion-datetime-button');
+    this.dateButton = this.root.locator('.survey-date-row .survey-date-button');
     this.datePicker = page.locator('ion-datetime#surveyEndTime');
     this.treeType = this.root.locator('ion-segment[aria-label="Tree type"]');
     this.locationRow = this.root.locator('.kit-menu-attr-item', { hasText: 'Location' });

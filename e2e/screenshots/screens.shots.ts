@@ -137,7 +137,7 @@ for (const size of SIZES) {
       await settle(page);
       await page.screenshot({ path: `${OUT}/survey-home-${suffix}.png` });
 
-      await home.locator('ion-datetime-button').click();
+      await home.locator('.survey-date-button').click();
       await settle(page);
       await page.screenshot({ path: `${OUT}/survey-date-picker-${suffix}.png` });
       await page.keyboard.press('Escape');

@@ -15,7 +15,7 @@ import {
   menuOutline,
   readerOutline,
 } from 'ionicons/icons';
-import { useContext, useEffect } from 'react';
+import { useContext, useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { Redirect, Route } from 'react-router-dom';
 import {
@@ -27,6 +27,7 @@ import {
   whenIdle,
   ScreenErrorBoundary,
   PageNotFound,
+  useDrawnLater,
 } from '@kit';
 import { AppShown } from './appShown';
 import HomePage from './HomePage';
@@ -98,6 +99,19 @@ function usePrefetchAfterStart(shown: boolean) {
   }, [shown]);
 }
 
+/** A tab button's icon, word and whatever goes beside them. */
+function TabFace({ icon, label, children }: { icon: string; label: string; children?: ReactNode }) {
+  return (
+    <>
+      <IonIcon icon={icon} aria-hidden="true" />
+      <IonLabel>
+        <Text>{label}</Text>
+      </IonLabel>
+      {children}
+    </>
+  );
+}
+
 export default function HomeTabs() {
   const { records, isPhone } = useStores();
   const { t } = useTranslation();
@@ -105,6 +119,9 @@ export default function HomeTabs() {
   const shown = useContext(AppShown);
   useExitOnLastBack(shown, isPhone);
   usePrefetchAfterStart(shown);
+  // While drawn hidden, the buttons' icons and words come in a task of their own: the first
+  // draw is one long task less, and the database's answers are taken in between. Shown, at once.
+  const faces = useDrawnLater() || shown;
 
   return (
     <IonTabs>
@@ -123,35 +140,23 @@ export default function HomeTabs() {
 
       <IonTabBar slot="bottom" className="home-tab-bar">
         <IonTabButton tab="home" href="/home/home">
-          <IonIcon icon={homeOutline} aria-hidden="true" />
-          <IonLabel>
-            <Text>{t('Home')}</Text>
-          </IonLabel>
+          {faces && <TabFace icon={homeOutline} label={t('Home')} />}
         </IonTabButton>
         <IonTabButton tab="records" href="/home/records">
-          <IonIcon icon={readerOutline} aria-hidden="true" />
-          <IonLabel>
-            <Text>{t('Records')}</Text>
-          </IonLabel>
-          <PendingBadge records={records} />
+          {faces && (
+            <TabFace icon={readerOutline} label={t('Records')}>
+              <PendingBadge records={records} />
+            </TabFace>
+          )}
         </IonTabButton>
         <IonTabButton tab="guide" href="/home/guide">
-          <IonIcon icon={informationCircleOutline} aria-hidden="true" />
-          <IonLabel>
-            <Text>{t('Guide')}</Text>
-          </IonLabel>
+          {faces && <TabFace icon={informationCircleOutline} label={t('Guide')} />}
         </IonTabButton>
         <IonTabButton tab="species" href="/home/species">
-          <IonIcon icon={bookOutline} aria-hidden="true" />
-          <IonLabel>
-            <Text>{t('Species')}</Text>
-          </IonLabel>
+          {faces && <TabFace icon={bookOutline} label={t('Species')} />}
         </IonTabButton>
         <IonTabButton tab="menu" href="/home/menu">
-          <IonIcon icon={menuOutline} aria-hidden="true" />
-          <IonLabel>
-            <Text>{t('Menu')}</Text>
-          </IonLabel>
+          {faces && <TabFace icon={menuOutline} label={t('Menu')} />}
         </IonTabButton>
       </IonTabBar>
     </IonTabs>

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { recordDay, recordPlace } from './recordName';
-import { surveyDay, today } from './surveyDay';
+import { surveyDay, surveyDayText, today } from './surveyDay';
 
 describe('the survey day', () => {
   // Built from the device's own clock, so each case holds in any zone the tests run in.
@@ -21,6 +21,25 @@ describe('the survey day', () => {
   it('today is the day on the clock', () => {
     expect(today(new Date(2026, 5, 16, 0, 30))).toBe('2026-06-16');
     expect(today(new Date(2026, 0, 1, 23, 59))).toBe('2026-01-01');
+  });
+});
+
+describe("the survey day's button", () => {
+  const localStamp = (...parts: [number, number, number, number, number]) =>
+    new Date(parts[0], parts[1] - 1, parts[2], parts[3], parts[4]).toISOString();
+
+  it.each([
+    ['a picked day', '2026-06-16', '16 Jun 2026'],
+    [
+      'a timestamp at 00:30 on the clock: its day there',
+      localStamp(2026, 6, 16, 0, 30),
+      '16 Jun 2026',
+    ],
+    ['the first of the year', '2027-01-01', '1 Jan 2027'],
+    ['no date: today', undefined, '3 Mar 2026'],
+    ['text that is not a date: today', 'soon', '3 Mar 2026'],
+  ])('%s', (_, date, text) => {
+    expect(surveyDayText(date, new Date(2026, 2, 3, 12))).toBe(text);
   });
 });
 

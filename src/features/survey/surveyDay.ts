@@ -32,3 +32,19 @@ export function surveyDate(date: unknown): Date | undefined {
   const local = new Date(year, month - 1, dayOfMonth);
   return local.getDate() === dayOfMonth ? local : undefined;
 }
+
+const DAY_FORMAT = new Intl.DateTimeFormat('en-GB', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+  timeZone: 'UTC',
+});
+
+/**
+ * The survey's day as its button on the survey's home shows it ("16 Jun 2026"), as the date
+ * wheels' own button wrote it: today where the record holds no day.
+ */
+export function surveyDayText(date: unknown, now = new Date()): string {
+  const [year, month, day] = (surveyDay(date) ?? today(now)).split('-').map(Number);
+  return DAY_FORMAT.format(new Date(Date.UTC(year, month - 1, day)));
+}

@@ -1,20 +1,13 @@
-import {
-  IonDatetime,
-  IonDatetimeButton,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonModal,
-} from '@ionic/react';
+import { IonDatetime, IonIcon, IonItem, IonLabel, IonList, IonModal } from '@ionic/react';
 import type { DatetimeChangeEventDetail } from '@ionic/react';
 import { calendarOutline, locationOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Block, MenuAttrItem, useDrawnLater } from '@kit';
+import { Block, MenuAttrItem } from '@kit';
 import { fieldsShownOn, type ShownField } from '../survey';
 import type SurveySample from '../SurveySample';
-import { surveyDay, today } from '../surveyDay';
+import { surveyDay, surveyDayText, today } from '../surveyDay';
 import { GPSProblemItem, UsePositionItem, GridRefLabel } from '@features/location';
 
 interface RowProps {
@@ -31,8 +24,9 @@ const DateRow = observer(function DateRow({ sample, field }: RowProps) {
   const { t } = useTranslation();
   const { isDisabled } = sample;
   const value = Reflect.get(sample.data, field.key) as unknown;
-  // The date's wheels are the pane's heaviest part: they and their button come a frame later.
-  const dateDrawn = useDrawnLater();
+  // The date's wheels are the pane's heaviest part by far (a column per day, month and year,
+  // each option drawn): they are built when the sheet opens, never with the page.
+  const [picking, setPicking] = useState(false);
 
   const onDateChange = (event: CustomEvent<DatetimeChangeEventDetail>) => {
     const picked = event.detail.value;
@@ -50,24 +44,34 @@ const DateRow = observer(function DateRow({ sample, field }: RowProps) {
           <IonLabel>
             <span>{t(field.row.title ?? '')}</span>
           </IonLabel>
-          {dateDrawn && <IonDatetimeButton datetime="surveyEndTime" disabled={isDisabled} />}
+          <button
+            type="button"
+            className="survey-date-button"
+            disabled={isDisabled}
+            onClick={() => setPicking(true)}
+          >
+            <span>{surveyDayText(value)}</span>
+          </button>
         </div>
       </IonItem>
-      {dateDrawn && (
-        <IonModal keepContentsMounted className="survey-date-sheet">
-          <IonDatetime
-            id="surveyEndTime"
-            presentation="date"
-            preferWheel
-            showDefaultButtons
-            value={surveyDay(value)}
-            max={today()}
-            locale="en-GB"
-            disabled={isDisabled}
-            onIonChange={onDateChange}
-          />
-        </IonModal>
-      )}
+      {/* Its Cancel and Done close the sheet themselves. */}
+      <IonModal
+        isOpen={picking}
+        onDidDismiss={() => setPicking(false)}
+        className="survey-date-sheet"
+      >
+        <IonDatetime
+          id="surveyEndTime"
+          presentation="date"
+          preferWheel
+          showDefaultButtons
+          value={surveyDay(value)}
+          max={today()}
+          locale="en-GB"
+          disabled={isDisabled}
+          onIonChange={onDateChange}
+        />
+      </IonModal>
     </>
   );
 });
