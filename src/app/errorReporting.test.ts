@@ -3,12 +3,8 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { UserModel } from '@features/account';
 import { memoryDatabase } from '@recording/testing';
 import { logInUploader, startStandIn, type StandIn } from '@test/standIn';
-import {
-  createReporter,
-  reportingSettings,
-  type ReportingClient,
-  type ReportingOptions,
-} from './errorReporting';
+import { reportingSettings } from './reportingSettings';
+import { createReporter, type ReportingClient, type ReportingOptions } from './errorReporting';
 
 const options: ReportingOptions = {
   dsn: 'https://key@reports.example/1',

@@ -1,5 +1,4 @@
 import type * as SentryReact from '@sentry/react';
-import { withSecrets } from '@recording';
 
 export type ReportingOptions = {
   dsn: string;
@@ -93,23 +92,11 @@ export function createReporter(deps: ReporterDeps) {
   };
 }
 
-/** The client's settings: whatever it sends is scrubbed of passwords and every token. */
-export function reportingSettings(options: ReportingOptions) {
-  return {
-    ...withSecrets(options.secrets ?? (() => [])),
-    dsn: options.dsn,
-    environment: options.environment,
-    release: options.release,
-    dist: options.dist,
-    initialScope: {
-      user: options.userId !== undefined ? { id: String(options.userId) } : undefined,
-      tags: { session: options.session },
-    },
-  };
-}
-
 async function loadSentry(options: ReportingOptions, isPhone: boolean): Promise<ReportingClient> {
-  const react = await import('@sentry/react');
+  const [react, { reportingSettings }] = await Promise.all([
+    import('@sentry/react'),
+    import('./reportingSettings'),
+  ]);
   const settings = reportingSettings(options);
 
   if (isPhone) {

@@ -10,6 +10,7 @@ import { AppErrorBoundary, whenIdle } from '@kit';
 import { releaseFilesWhileHidden, storeUnsavedWhileHidden } from '@recording';
 import App from './App';
 import { initI18n } from './i18n';
+import { loadLibraryMessages } from './libraries';
 import NoStorageNotice from './NoStorageNotice';
 import { goStraightHome, opensAtHome } from './goStraightHome';
 import { registerOfflineShell } from './offlineShell';
@@ -132,6 +133,11 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
       leaveSplash();
       // Nothing on the first screen needs it: it loads after that screen is up.
       if (!services.isPhone) whenIdle(() => registerOfflineShell(services.shell));
+      whenIdle(() => {
+        loadLibraryMessages().catch((error: unknown) =>
+          console.warn("The checks' messages did not load", error),
+        );
+      });
       // Only over records that last: a database held in memory names none of the photos on disk.
       if (storage.persistent) whenIdle(() => sweepPhotos(records));
     },

@@ -1,10 +1,11 @@
 // Shared set-up for unit tests. jsdom-only helpers are loaded by the files that need them.
 import { configure } from 'mobx';
 import { afterAll } from 'vitest';
-import { configureLibraries } from '../app/libraries';
+import { configureLibraries, loadLibraryMessages } from '../app/libraries';
 
 // As the app sets them up at start-up.
 configureLibraries();
+await loadLibraryMessages();
 configure({ enforceActions: 'never' });
 
 // Where there is no requestIdleCallback (jsdom), ion-app defers its start-up work by a 32 ms

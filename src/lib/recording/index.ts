@@ -8,7 +8,7 @@ export { Database } from './db/Database';
 export { FilesHeldError } from './db/drivers/poolAccess';
 export { releaseFilesWhileHidden, storeUnsavedWhileHidden } from './pageLifecycle';
 export type { ImportCandidate } from './db/Database';
-export { ImportError } from './db/importCheck';
+export { ImportError } from './db/importError';
 export type { ImportedRow, ImportFailure } from './db/importCheck';
 export { Store } from './db/Store';
 export type { Driver, Statement } from './db/Driver';

@@ -2,7 +2,7 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { Driver, OpenOptions, Statement } from './Driver';
 import { DriverStoppedError, FilesHeldError } from './drivers/poolAccess';
 import { WasmDriver } from './drivers/wasm';
-import { checkLength, checkStructure, ImportError, readRows } from './importCheck';
+import { ImportError } from './importError';
 import type { ImportedRow, RowCheck } from './importCheck';
 import { migrations as defaultMigrations } from './migrations';
 import type { Migration } from './migrations';
@@ -444,7 +444,10 @@ export class Database {
   ): Promise<ImportCandidate> {
     const bytes = file instanceof Uint8Array ? file : new Uint8Array(await file.arrayBuffer());
     // The engine in this thread, apart from the live database: a bad file never reaches it.
-    const { MemoryDriver } = await import('./drivers/memory');
+    const [{ MemoryDriver }, { checkLength, checkStructure, readRows }] = await Promise.all([
+      import('./drivers/memory'),
+      import('./importCheck'),
+    ]);
     const copy = new MemoryDriver();
     try {
       await copy.load(bytes);

@@ -1,5 +1,4 @@
 import { uuid } from '../models/uuid';
-import { fitPhoto } from './fitPhoto';
 import type { PhotoCodec } from './fitPhoto';
 import type { PhotoFolder } from './PhotoFolder';
 import { isPhotoFileName, isPhotoFolderName, photoFileName } from './photoRef';
@@ -81,7 +80,9 @@ export class PhotoStore {
     { caption, tag }: { caption?: string; tag?: string } = {},
   ): Promise<PhotoRef> {
     checkFolder(folder);
-    const fitted = await fitPhoto(picture, await this.codec());
+    // The fitting loads with the first photo, as the codec does: never with the first screen.
+    const [{ fitPhoto }, codec] = await Promise.all([import('./fitPhoto'), this.codec()]);
+    const fitted = await fitPhoto(picture, codec);
     const file = photoFileName(uuid());
     this.written.add(key(folder, file));
     await (await this.folder()).write(folder, file, fitted.bytes);

@@ -8,9 +8,7 @@ import {
 } from './errors';
 import type { SubmittableOccurrence, SubmittableSample } from './submission';
 import { buildSubmission, lookupTerms } from './submission';
-import { confirmDuplicate } from './warehouseCopy';
 import type { GetAccessToken } from './warehouseClient';
-import { sendSubmission } from './warehouseClient';
 
 /** What an upload reads and writes on a record. */
 export interface UploadableSample extends SubmittableSample {
@@ -73,6 +71,8 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
       refreshAccessToken: remote.refreshAccessToken,
       timeoutMs: remote.timeoutMs,
     };
+    // The warehouse's client loads with the first upload, never with the first screen.
+    const { sendSubmission } = await import('./warehouseClient');
     const answer = await sendSubmission(submission, {
       ...connection,
       beforeSend: async () => {
@@ -89,10 +89,12 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
       },
     });
     const result = answer.duplicate
-      ? await confirmDuplicate(submission, answer, {
-          ...connection,
-          lookups: lookupTerms(sample.getSurvey()),
-        })
+      ? await import('./warehouseCopy').then(({ confirmDuplicate }) =>
+          confirmDuplicate(submission, answer, {
+            ...connection,
+            lookups: lookupTerms(sample.getSurvey()),
+          }),
+        )
       : answer;
 
     runInAction(() => {

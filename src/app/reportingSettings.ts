@@ -1,0 +1,18 @@
+// Loaded with the reporting client, after the first screen.
+import { withSecrets } from '@recording';
+import type { ReportingOptions } from './errorReporting';
+
+/** The client's settings: whatever it sends is scrubbed of passwords and every token. */
+export function reportingSettings(options: ReportingOptions) {
+  return {
+    ...withSecrets(options.secrets ?? (() => [])),
+    dsn: options.dsn,
+    environment: options.environment,
+    release: options.release,
+    dist: options.dist,
+    initialScope: {
+      user: options.userId !== undefined ? { id: String(options.userId) } : undefined,
+      tags: { session: options.session },
+    },
+  };
+}
