@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
-import { goStraightHome, opensAtHome } from './goStraightHome';
+import { goStraightHome, opensOnATab } from './goStraightHome';
 
 describe('goStraightHome', () => {
   it.each([
@@ -8,14 +8,16 @@ describe('goStraightHome', () => {
     ['/?source=link#top', '/home/home?source=link#top', true],
     ['/home', '/home', true],
     ['/home/home', '/home/home', true],
-    ['/home/records', '/home/records', false],
+    ['/home/records', '/home/records', true],
+    ['/home/guide', '/home/guide', true],
+    ['/home/elsewhere', '/home/elsewhere', false],
     ['/survey/abc/trunk/1', '/survey/abc/trunk/1', false],
     ['/user/login', '/user/login', false],
-  ])('%s opens at %s, in place (home tab: %s)', (from, to, home) => {
+  ])('%s opens at %s, in place (a home tab: %s)', (from, to, home) => {
     window.history.replaceState({ kept: true }, '', from);
     const entries = window.history.length;
 
-    expect(opensAtHome(window)).toBe(home);
+    expect(opensOnATab(window)).toBe(home);
     goStraightHome(window);
 
     expect(`${window.location.pathname}${window.location.search}${window.location.hash}`).toBe(to);

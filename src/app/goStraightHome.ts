@@ -9,10 +9,21 @@ export function goStraightHome(win: Window): void {
     win.history.replaceState(win.history.state, '', `/home/home${search}${hash}`);
 }
 
-/** Addresses whose first screen is the home tab: it opens no record, its badge follows the list. */
-const HOME_ADDRESSES = new Set(['/', '/home', '/home/home']);
+/**
+ * Addresses whose first screen is one of the home tabs: none opens a record, and what each shows
+ * (the list, the badge, the account) follows the stores as they load.
+ */
+const TAB_ADDRESSES = new Set([
+  '/',
+  '/home',
+  '/home/home',
+  '/home/records',
+  '/home/guide',
+  '/home/species',
+  '/home/menu',
+]);
 
-/** Whether the app opens on the home tab. */
-export function opensAtHome(win: Window): boolean {
-  return HOME_ADDRESSES.has(win.location.pathname);
+/** Whether the app opens on one of the home tabs. */
+export function opensOnATab(win: Window): boolean {
+  return TAB_ADDRESSES.has(win.location.pathname);
 }

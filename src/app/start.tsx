@@ -12,7 +12,7 @@ import App from './App';
 import { initI18n } from './i18n';
 import { loadLibraryMessages } from './libraries';
 import NoStorageNotice from './NoStorageNotice';
-import { goStraightHome, opensAtHome } from './goStraightHome';
+import { goStraightHome, opensOnATab } from './goStraightHome';
 import { registerOfflineShell } from './offlineShell';
 import type { Services } from './services';
 import StartupFailure from './StartupFailure';
@@ -72,7 +72,7 @@ export function start(services: Services, rootElement: HTMLElement): Promise<voi
     // Start-up always passes here before any router starts: the one place to leave "/".
     drawHidden: () => {
       goStraightHome(window);
-      if (!opensAtHome(window)) return;
+      if (!opensOnATab(window)) return;
       // A transition is drawn in slices between the page's other tasks, the database's answers
       // among them, so that it never holds them up.
       startTransition(() => draw(app({ persistent: true }, true)));
