@@ -4,8 +4,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
+// Not the framework's flex and display utility classes: no screen uses them.
 // The phone's dark mode: the framework's dark colours, then ours over them (theme.css).
 import '@ionic/react/css/palettes/dark.system.css';
 import './theme.css';
