@@ -127,6 +127,35 @@ for (const viewport of [
       expect(await misfits(app(page)), 'location').toEqual([]);
     });
 
+    test('a title of its own row scrolls away with the content, leaving the header its buttons', async ({
+      page,
+    }) => {
+      for (const [path, id, title] of [
+        [`/survey/${SURVEY}`, 'survey-home', LONG_NAME],
+        [`/survey/${SURVEY}/trunk/1`, 'survey-trunk', 'Trunk 1'],
+        [`/survey/${SURVEY}/trunk/1/part/east`, 'survey-species', 'Trunk 1 · East'],
+      ]) {
+        await visit(page, path);
+        const screen = page.locator(`#${id}`);
+        await expect(screen.locator('.kit-header-title-text')).toContainText(title);
+        await expect(screen.locator('.kit-header-title-text')).toBeInViewport();
+        const header = (await screen.locator('ion-header').boundingBox())!;
+        expect(header.height, id).toBeLessThanOrEqual(viewport.height * 0.15);
+        const row = (await screen.locator('.kit-header-title-row').boundingBox())!;
+        const scrolled = await screen.locator('ion-content').evaluate(async (content) => {
+          const scrolling = content as HTMLElement & {
+            scrollToBottom(ms: number): Promise<void>;
+            getScrollElement(): Promise<HTMLElement>;
+          };
+          await scrolling.scrollToBottom(0);
+          return (await scrolling.getScrollElement()).scrollTop;
+        });
+        // Gone once the content has moved by the title's height (a short screen does not move).
+        if (scrolled >= row.height)
+          await expect(screen.locator('.kit-header-title-text')).not.toBeInViewport();
+      }
+    });
+
     test('the records list: rows wrap and grow, and never overlap', async ({ page }) => {
       await visit(page, '/home/records');
       const rows = page.locator('.record-row');

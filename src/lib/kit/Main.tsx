@@ -1,12 +1,14 @@
 import { IonContent } from '@ionic/react';
-import { useEffect, useRef } from 'react';
+import { useContext, useEffect, useRef } from 'react';
 import type { ComponentProps } from 'react';
 import { Text } from './Text';
+import { TitleSlotContext } from './titleSlot';
 
 export type MainProps = Omit<ComponentProps<typeof IonContent>, 'ref'>;
 
 export function Main({ children, ...props }: MainProps) {
   const content = useRef<HTMLIonContentElement>(null);
+  const markTitleSlot = useContext(TitleSlotContext)?.setSlot;
 
   useEffect(() => {
     const element = content.current;
@@ -22,7 +24,11 @@ export function Main({ children, ...props }: MainProps) {
 
   return (
     <IonContent {...props} ref={content}>
-      <Text>{children}</Text>
+      {markTitleSlot && <div className="kit-title-slot" ref={markTitleSlot} />}
+      {/* A content inside this one (a modal's) is not the page's: the title stays here. */}
+      <TitleSlotContext.Provider value={undefined}>
+        <Text>{children}</Text>
+      </TitleSlotContext.Provider>
     </IonContent>
   );
 }
