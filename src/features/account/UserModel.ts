@@ -1,6 +1,7 @@
 import { z } from 'zod/mini';
 import { DrupalUserModel, RemoteError } from '@recording';
 import type { DrupalUserData, DrupalUserOptions } from '@recording';
+import { AfterSignIn } from './afterSignIn';
 
 export interface UserData extends DrupalUserData {
   firstName: string;
@@ -63,6 +64,9 @@ export class UserModel extends DrupalUserModel<UserData> {
    * It stays on offer until someone logs in.
    */
   offeredEmail = '';
+
+  /** The upload that sent the user to sign in, to go on with once signed in; never stored. */
+  readonly afterSignIn = new AfterSignIn();
 
   constructor({ onLogIn, ...options }: UserModelOptions) {
     super({ ...options, data: { ...defaults(), ...options.data } });

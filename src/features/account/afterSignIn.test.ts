@@ -1,8 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
-import { afterSignIn } from './afterSignIn';
+import { AfterSignIn } from './afterSignIn';
 
 describe('what goes on after signing in', () => {
   it('is the latest thing waiting, handed out once', () => {
+    const afterSignIn = new AfterSignIn();
     const first = vi.fn();
     const second = vi.fn();
     afterSignIn.wait(first);
@@ -12,6 +13,7 @@ describe('what goes on after signing in', () => {
   });
 
   it('is nothing once dropped', () => {
+    const afterSignIn = new AfterSignIn();
     afterSignIn.wait(vi.fn());
     afterSignIn.drop();
     expect(afterSignIn.take()).toBeUndefined();

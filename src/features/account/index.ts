@@ -5,6 +5,5 @@ export { askToResendVerification, userStatusCheck } from './userStatusCheck';
 export { default as useUserStatusCheck, useUserStatusDeps } from './useUserStatusCheck';
 export { resendVerification } from './resendVerification';
 export { whileWaiting } from './waiting';
-export { afterSignIn } from './afterSignIn';
 export type { WaitLoader } from './waiting';
 export { AccountGoneCheck } from './AccountGoneCheck';

@@ -1,5 +1,5 @@
 import { useIonRouter, useIonViewDidLeave } from '@ionic/react';
-import { afterSignIn } from './afterSignIn';
+import { useStores } from '@kit';
 
 /**
  * Goes on from a finished account form: as the new root and in the form's place in the
@@ -9,6 +9,7 @@ import { afterSignIn } from './afterSignIn';
  */
 export function useLeaveForm(): (path: string, options?: { signedIn?: boolean }) => void {
   const router = useIonRouter();
+  const { afterSignIn } = useStores().user;
   // Left for anything but another account form, and not signed in: the upload waits no more.
   useIonViewDidLeave(() => {
     if (!window.location.pathname.startsWith('/user/')) afterSignIn.drop();

@@ -12,7 +12,6 @@ const signedIn = { now: true };
 const waiting: { next?: () => void } = {};
 
 vi.mock('@features/account', () => ({
-  afterSignIn: { wait: (next: () => void) => (waiting.next = next) },
   useUserStatusDeps: () => ({}),
   askToResendVerification: vi.fn(),
   userStatusCheck: vi.fn(),
@@ -30,7 +29,13 @@ vi.mock('./useValidateCheck', () => ({
 // The app-wide instances stay out of this test: the record is its own.
 vi.mock('@kit', () => ({
   useToast: () => ({ error: toastError, warn: vi.fn(), success: toastSuccess }),
-  useStores: () => ({ user: { isLoggedIn: () => signedIn.now }, records: {} }),
+  useStores: () => ({
+    user: {
+      isLoggedIn: () => signedIn.now,
+      afterSignIn: { wait: (next: () => void) => (waiting.next = next) },
+    },
+    records: {},
+  }),
 }));
 
 function fakeRecord(upload: () => Promise<boolean | void>) {

@@ -1,7 +1,6 @@
 import { useTranslation } from 'react-i18next';
 import { useAlert, useStores, useToast } from '@kit';
 import {
-  afterSignIn,
   useUserStatusDeps,
   askToResendVerification,
   userStatusCheck,
@@ -63,7 +62,7 @@ export function useUpload(
     if (formFirst && !checkForm()) return false;
     if (!(await checkUserStatus())) {
       // Sent to sign in: once signed in, or once an account is made, the upload goes on.
-      if (!user.isLoggedIn()) afterSignIn.wait(() => void send());
+      if (!user.isLoggedIn()) user.afterSignIn.wait(() => void send());
       return false;
     }
     if (!formFirst && !checkForm()) return false;
