@@ -112,13 +112,13 @@ const architecture = {
             disallow: [
               {
                 from: code,
-                to: { element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,kit.css}' } },
+                to: { element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,photos.ts,kit.css}' } },
               },
               { from: code, to: { element: { type: 'recording', fileInternalPath: '!index.ts' } } },
               {
                 from: tests,
                 to: {
-                  element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,kit.css,testing/**}' },
+                  element: { type: 'kit', fileInternalPath: '!{index.ts,lists.ts,photos.ts,kit.css,testing/**}' },
                 },
               },
               {
@@ -127,7 +127,7 @@ const architecture = {
               },
             ],
             message:
-              'Reach a library through its face: @kit, @kit/lists, its styles @kit/kit.css or @recording (tests also @recording/testing, @kit/testing).',
+              'Reach a library through its face: @kit, @kit/lists, @kit/photos, its styles @kit/kit.css or @recording (tests also @recording/testing, @kit/testing).',
           },
           {
             from: feature,

@@ -28,7 +28,7 @@ const KIT_TYPES = 'The kit takes only types from the recording library, through 
 const LIB_HARNESS = "Library tests bring their own fixtures: src/test is the app's harness.";
 const NO_SHELL = 'A feature must not import the app shell; the shell passes it what it needs.';
 const FACE =
-  'Reach a library through its face: @kit, @kit/lists, its styles @kit/kit.css or @recording (tests also @recording/testing, @kit/testing).';
+  'Reach a library through its face: @kit, @kit/lists, @kit/photos, its styles @kit/kit.css or @recording (tests also @recording/testing, @kit/testing).';
 const INDEX = 'A feature reaches another feature only through its index.ts.';
 const ARROW = (from, to) =>
   `Feature ${from} may not import feature ${to}: only the arrows in featureArrows, which form no cycle.`;
@@ -91,7 +91,7 @@ describe('the arrows between rooms', () => {
   it.each([
     ['app → screen, lazily', 'src/app/x.tsx', "export const About = () => import('@features/info/About');"],
     ['app → feature index', 'src/main.tsx', "import { survey } from '@features/survey';"],
-    ['app → the kit faces', 'src/app/x.tsx', "import { Page } from '@kit';\nimport { VirtualList } from '@kit/lists';\nimport '@kit/kit.css';"],
+    ['app → the kit faces', 'src/app/x.tsx', "import { Page } from '@kit';\nimport { VirtualList } from '@kit/lists';\nimport { PhotoStrip } from '@kit/photos';\nimport '@kit/kit.css';"],
     ['allowed arrow', 'src/features/records/x.ts', "import { survey } from '@features/survey';"],
     ['feature test → other feature index', 'src/features/account/x.test.ts', "import { species } from '@features/survey';"],
     ['tests → test faces and harness', 'src/features/survey/x.test.ts', "import { memoryDatabase } from '@recording/testing';\nimport '@kit/testing/i18n';\nimport { standIn } from '@test/standIn';"],

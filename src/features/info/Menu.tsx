@@ -1,20 +1,48 @@
+import { useIonViewWillEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
 import { Trans, useTranslation } from 'react-i18next';
 import { resendVerification, useUserStatusDeps, userStatusCheck } from '@features/account';
 import { Page, useAlert, useStores, useToast } from '@kit';
+import { spaceLeft, type DeviceSpace } from './deviceSpace';
 import MenuList from './MenuList';
 import { useDatabaseFile } from './useDatabaseFile';
 
 const RESENT_TOAST_MS = 5000;
 
 function Menu() {
-  const { user, settings: appModel, database: db, records, config, files, isPhone } = useStores();
+  const {
+    user,
+    settings: appModel,
+    database: db,
+    records,
+    config,
+    files,
+    photos,
+    isPhone,
+  } = useStores();
   const { t } = useTranslation();
   const alert = useAlert();
   const toast = useToast();
   const accountDeps = useUserStatusDeps();
   const databaseFile = useDatabaseFile({ db, samplesStore: records.store, user, files, isPhone });
   const isLoggedIn = user.isLoggedIn();
+  const [space, setSpace] = useState<DeviceSpace>();
+  const [looked, setLooked] = useState(0);
+
+  // Read each time the Menu is shown: photos come and go on other screens.
+  useIonViewWillEnter(() => setLooked((n) => n + 1));
+  useEffect(() => {
+    let live = true;
+    void Promise.all([photos.usage(), spaceLeft(isPhone).catch(() => undefined)])
+      .then(([usage, left]) => {
+        if (live) setSpace({ photos: usage.photos, photoBytes: usage.bytes, left });
+      })
+      .catch((error: unknown) => console.warn('Menu: the photos could not be counted', error));
+    return () => {
+      live = false;
+    };
+  }, [looked, photos, isPhone]);
 
   const onAnalyticsChange = (value: boolean) =>
     void appModel.setSendAnalytics(value).catch((error) => toast.error(error));
@@ -102,6 +130,7 @@ function Menu() {
         resendVerificationEmail={() => void resendVerificationEmail()}
         exportDatabase={databaseFile.exportDatabase}
         importDatabase={databaseFile.importDatabase}
+        space={space}
       />
     </Page>
   );

@@ -5,6 +5,7 @@ import {
   documentTextOutline,
   exitOutline,
   heartOutline,
+  imagesOutline,
   informationCircleOutline,
   lockClosedOutline,
   openOutline,
@@ -29,6 +30,7 @@ import {
   ExternalLink,
 } from '@kit';
 import { ExportResults } from '@features/records';
+import { formatBytes, type DeviceSpace } from './deviceSpace';
 import './menu.css';
 
 export interface MenuUser {
@@ -50,6 +52,8 @@ export interface MenuListProps {
   resendVerificationEmail: () => void;
   exportDatabase: () => void;
   importDatabase: () => void;
+  /** What the photos take and the space left; absent until it has been read. */
+  space?: DeviceSpace;
 }
 
 function ActionRow({
@@ -68,6 +72,29 @@ function ActionRow({
       <IonIcon icon={icon} slot="start" aria-hidden="true" className="kit-prefix" />
       <IonLabel>
         <Text>{children}</Text>
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+function SpaceRow({ space }: { space: DeviceSpace }) {
+  const { t } = useTranslation();
+  const photos = space.photos
+    ? t('Photos: {{count}} ({{size}})', {
+        count: space.photos,
+        size: formatBytes(space.photoBytes),
+      })
+    : t('Photos: none');
+  return (
+    <IonItem lines="full" className="menu-space">
+      <IonIcon icon={imagesOutline} slot="start" aria-hidden="true" className="kit-prefix" />
+      <IonLabel>
+        <Text>{photos}</Text>
+        {space.left !== undefined && (
+          <p className="menu-space-left">
+            <Text>{t('Space left for the app: {{size}}', { size: formatBytes(space.left) })}</Text>
+          </p>
+        )}
       </IonLabel>
     </IonItem>
   );
@@ -99,6 +126,7 @@ function MenuList({
   resendVerificationEmail,
   exportDatabase,
   importDatabase,
+  space,
 }: MenuListProps) {
   const { t } = useTranslation();
   const { config } = useStores();
@@ -208,6 +236,7 @@ function MenuList({
             <InfoMessage inline className="menu-note">
               Share app crash data so we can make the app more reliable.
             </InfoMessage>
+            {space && <SpaceRow space={space} />}
             <ActionRow icon={cloudDownloadOutline} onClick={exportDatabase}>
               {t('Export database')}
             </ActionRow>

@@ -20,7 +20,7 @@ export { Sample } from './models/Sample';
 export type { SampleOptions } from './models/Sample';
 export { SampleCollection } from './models/SampleCollection';
 export { validateRemoteModel } from './models/validateRemote';
-export { storageFailureWords } from './models/saveProblems';
+export { saveFailureKind, storageFailureWords } from './models/saveProblems';
 export type { SaveProblem, SaveProblems } from './models/saveProblems';
 export { UnsavedWork } from './models/unsavedWork';
 

@@ -9,6 +9,7 @@ import { fieldsShownOn, type ShownField } from '../survey';
 import type SurveySample from '../SurveySample';
 import { surveyDay, surveyDayText, today } from '../surveyDay';
 import { GPSProblemItem, UsePositionItem, GridRefLabel } from '@features/location';
+import PhotosItem from '../photos/PhotosItem';
 
 interface RowProps {
   sample: SurveySample;
@@ -105,13 +106,21 @@ function FieldRow({ sample, field }: RowProps) {
   }
 }
 
-/** The survey's general details: its fields shown there, in the table's order. */
+/** The survey's general details: its fields shown there, in the table's order, then its photos. */
 function GeneralList({ sample }: { sample: SurveySample }) {
+  const { t } = useTranslation();
   return (
     <IonList inset lines="full" className="survey-list">
       {fieldsShownOn(sample.survey.fields.sample, { on: 'general' }).map((field) => (
         <FieldRow key={field.key} sample={sample} field={field} />
       ))}
+      <PhotosItem
+        record={sample}
+        tag="site"
+        caption="Site"
+        title={t('Site photos')}
+        label={t('Photos of the site')}
+      />
     </IonList>
   );
 }

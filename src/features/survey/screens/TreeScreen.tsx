@@ -14,6 +14,7 @@ import { nextTreeTarget } from './nextTreeTarget';
 import { parentPath } from './parentPath';
 import { useGoUp } from './useGoUp';
 import PartCountBadge from './PartCountBadge';
+import PhotosItem from '../photos/PhotosItem';
 import './survey.css';
 
 type Props = RouteComponentProps<{ treeBranchNumber: string }> & {
@@ -40,6 +41,18 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
           tree: treeBranchNumber as TreeBranchNumber,
         })
       : [];
+  // One tree's photos, on its trunk's screen and its branch's. The warehouse's caption stays in
+  // the survey's own words.
+  const treePhotos = (ownList: boolean) => (
+    <PhotosItem
+      ownList={ownList}
+      record={sample}
+      tag={`tree-${treeBranchNumber}`}
+      caption={`Tree ${treeBranchNumber}`}
+      title={t('Tree {{n}} photos', { n: treeBranchNumber })}
+      label={t('Photos of tree {{n}}', { n: treeBranchNumber })}
+    />
+  );
 
   // Next replaces this screen, so going back always returns to whoever opened the first tree.
   const goUp = useGoUp(match.url);
@@ -54,12 +67,15 @@ function KnownTreeScreen({ sample, match, kind }: Props) {
         rightSlot={<HeaderButton onPress={onPress}>{target ? 'Next' : 'Finish'}</HeaderButton>}
       />
       <Main>
-        {fields.length > 0 && (
+        {fields.length > 0 ? (
           <IonList inset lines="full" className="survey-list">
             {fields.map(({ key, block }) => (
               <Block key={key} block={block} record={sample.data} isDisabled={sample.isDisabled} />
             ))}
+            {treePhotos(false)}
           </IonList>
+        ) : (
+          treePhotos(true)
         )}
 
         <IonList inset lines="full" className="survey-list">

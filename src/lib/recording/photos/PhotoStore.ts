@@ -120,6 +120,12 @@ export class PhotoStore {
     return { photos: files.length, bytes: files.reduce((sum, file) => sum + file.size, 0) };
   }
 
+  /** Written in this run: the file itself, or what its platform writes beside it meanwhile. */
+  private writtenHere(folder: string, name: string): boolean {
+    const file = /^[0-9a-f-]{36}\.jpg/.exec(name)?.[0];
+    return !!file && this.written.has(key(folder, file));
+  }
+
   /**
    * Removes what no record names: the folders of records that are gone, and files left by a
    * write or a removal that an ended page did not see through (a photo stored whose record was
@@ -138,7 +144,7 @@ export class PhotoStore {
       if (kept === 'all') continue;
       const inside = files.filter((file) => file.folder === dir);
       const stray = inside.filter(
-        (file) => !kept?.has(file.name) && !this.written.has(key(dir, file.name)),
+        (file) => !kept?.has(file.name) && !this.writtenHere(dir, file.name),
       );
       if (!stray.length) continue;
       if (stray.length === inside.length) await folder.removeFolder(dir);

@@ -1,6 +1,6 @@
 import { IonCheckbox } from '@ionic/react';
 import type { CheckboxCustomEvent } from '@ionic/react';
-import { memo, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import species from '../../species';
 import type { GrowthForm, Species } from '../../types';
@@ -10,12 +10,17 @@ import './species.css';
 
 export type SpeciesChange = 'add' | 'remove';
 
+/** A handler may keep the box as the record has it (to ask first): it redraws it so. */
+export type SpeciesChangeResult = 'kept' | void;
+
 export interface SpeciesListProps {
   /** The ticked species; matched by `id`, so stored copies count. */
   value?: Species[];
   /** Without a handler the list only browses. */
-  onChange?: (species: Species, action: SpeciesChange) => void;
+  onChange?: (species: Species, action: SpeciesChange) => SpeciesChangeResult;
   disabled?: boolean;
+  /** Drawn under each ticked row (select mode only). */
+  tickedExtra?: (species: Species) => ReactNode;
 }
 
 const GROUPS: { form: GrowthForm; title: string }[] = [
@@ -57,7 +62,8 @@ function BrowseRow({ item, onOpen }: RowProps) {
 interface SelectRowProps extends RowProps {
   checked: boolean;
   disabled: boolean;
-  onToggle: (item: Species, action: SpeciesChange) => void;
+  onToggle: (item: Species, action: SpeciesChange) => SpeciesChangeResult;
+  extra: (item: Species) => ReactNode;
 }
 
 // A tick redraws its own row only: every other row keeps its props, so Ionic's wrappers are not
@@ -68,55 +74,66 @@ const SelectRow = memo(function SelectRow({
   checked,
   disabled,
   onToggle,
+  extra,
 }: SelectRowProps) {
   const { t } = useTranslation();
 
   const onIonChange = (event: CheckboxCustomEvent) => {
     // Only a user's toggle that disagrees with the record counts: a redraw never adds twice.
     if (disabled || event.detail.checked === checked) return;
-    onToggle(item, event.detail.checked ? 'add' : 'remove');
+    if (onToggle(item, event.detail.checked ? 'add' : 'remove') === 'kept')
+      event.target.checked = checked;
   };
 
   return (
-    <div className="species-row">
-      <button
-        type="button"
-        className="species-row-picture-button"
-        aria-label={t('Show {{taxon}}', { taxon: item.taxon })}
-        onClick={() => onOpen(item)}
-      >
-        <Picture item={item} />
-      </button>
-      <IonCheckbox
-        className="species-row-checkbox"
-        checked={checked}
-        disabled={disabled}
-        justify="space-between"
-        labelPlacement="start"
-        onIonChange={onIonChange}
-      >
-        <span className="species-row-taxon">{item.taxon}</span>
-      </IonCheckbox>
-    </div>
+    <>
+      <div className="species-row">
+        <button
+          type="button"
+          className="species-row-picture-button"
+          aria-label={t('Show {{taxon}}', { taxon: item.taxon })}
+          onClick={() => onOpen(item)}
+        >
+          <Picture item={item} />
+        </button>
+        <IonCheckbox
+          className="species-row-checkbox"
+          checked={checked}
+          disabled={disabled}
+          justify="space-between"
+          labelPlacement="start"
+          onIonChange={onIonChange}
+        >
+          <span className="species-row-taxon">{item.taxon}</span>
+        </IonCheckbox>
+      </div>
+      {checked && extra(item)}
+    </>
   );
 });
 
 /** The indicator lichens by growth form, either to browse or to tick. */
-export default function SpeciesList({ value = [], onChange, disabled = false }: SpeciesListProps) {
+export default function SpeciesList({
+  value = [],
+  onChange,
+  disabled = false,
+  tickedExtra,
+}: SpeciesListProps) {
   const { t } = useTranslation();
   const [profile, setProfile] = useState<Species>();
 
   const ticked = new Set(value.map((sp) => sp.id));
 
   // One handler for the list's whole life, so the rows stay memoised; it calls the latest props.
-  const latest = useRef({ onChange, disabled });
+  const latest = useRef({ onChange, disabled, tickedExtra });
   useLayoutEffect(() => {
-    latest.current = { onChange, disabled };
+    latest.current = { onChange, disabled, tickedExtra };
   });
-  const onToggle = useCallback((item: Species, action: SpeciesChange) => {
+  const onToggle = useCallback((item: Species, action: SpeciesChange): SpeciesChangeResult => {
     const { onChange: report, disabled: off } = latest.current;
-    if (!off) report?.(item, action);
+    if (!off) return report?.(item, action);
   }, []);
+  const extra = useCallback((item: Species) => latest.current.tickedExtra?.(item), []);
 
   return (
     <>
@@ -133,6 +150,7 @@ export default function SpeciesList({ value = [], onChange, disabled = false }: 
                   checked={ticked.has(item.id)}
                   disabled={disabled}
                   onToggle={onToggle}
+                  extra={extra}
                 />
               ) : (
                 <BrowseRow key={item.id} item={item} onOpen={setProfile} />

@@ -2,7 +2,8 @@ import { useIonRouter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
 import type { match as Match } from 'react-router-dom';
-import { Header, Main, Page, PageNotFound } from '@kit';
+import { Header, Main, Page, PageNotFound, useAlert } from '@kit';
+import LichenPhotos from '../../photos/LichenPhotos';
 import { isPlaceOf, type Kind } from '../../parts';
 import { byTreeBranchNumber, byTreeBranchPart } from '../../scores';
 import survey from '../../survey';
@@ -16,7 +17,7 @@ import { setNoneFound } from '../../noneFound';
 import { parentPath } from '../parentPath';
 import { useGoUp } from '../useGoUp';
 import SpeciesList from './SpeciesList';
-import type { SpeciesChange } from './SpeciesList';
+import type { SpeciesChange, SpeciesChangeResult } from './SpeciesList';
 import { placeName } from '../placeName';
 import { nextPartTarget } from './nextPartTarget';
 
@@ -45,13 +46,15 @@ const PickedList = observer(function PickedList({
   treeBranchNumber,
   treeBranchPart,
 }: PickedListProps) {
+  const { t } = useTranslation();
+  const alert = useAlert();
   const here = sample.occurrences
     .filter(byTreeBranchNumber(treeBranchNumber))
     .filter(byTreeBranchPart(treeBranchPart));
 
   // The tick is drawn from the record at once; a write the storage refuses undoes it, so the box
   // never shows a lichen that is not stored (the app's banner says why).
-  const onChange = (taxon: Species, action: SpeciesChange) => {
+  const onChange = (taxon: Species, action: SpeciesChange): SpeciesChangeResult => {
     const list = sample.occurrences;
     if (action === 'add') {
       // A lichen found there: the part is no longer bare.
@@ -71,11 +74,43 @@ const PickedList = observer(function PickedList({
 
     const occ = here.find((o) => o.data.taxon.id === taxon.id);
     if (!occ) return;
-    const at = list.indexOf(occ);
-    occ.destroy().catch(() => {
-      if (!list.includes(occ)) list.splice(Math.min(at, list.length), 0, occ);
+    const untick = () => {
+      const at = list.indexOf(occ);
+      occ.destroy().catch(() => {
+        if (!list.includes(occ)) list.splice(Math.min(at, list.length), 0, occ);
+      });
+    };
+    const photos = occ.media.length;
+    if (!photos) {
+      untick();
+      return;
+    }
+    // Its photos go with it: asked first, the box ticked until the answer.
+    alert({
+      header: t('Untick this lichen?'),
+      message: t(
+        photos === 1
+          ? 'Its photo is deleted from this device with it.'
+          : 'Its {{count}} photos are deleted from this device with it.',
+        { count: photos },
+      ),
+      skipTranslation: true,
+      buttons: [
+        { text: t('Cancel'), role: 'cancel' },
+        { text: t('Untick'), role: 'destructive', handler: untick },
+      ],
     });
+    return 'kept';
   };
+
+  const photos = (species: Species) => (
+    <LichenPhotos
+      record={sample}
+      species={species}
+      treeBranchNumber={treeBranchNumber}
+      treeBranchPart={treeBranchPart}
+    />
+  );
 
   return (
     <>
@@ -86,6 +121,7 @@ const PickedList = observer(function PickedList({
         value={here.map((occ) => occ.data.taxon)}
         onChange={onChange}
         disabled={sample.isDisabled}
+        tickedExtra={photos}
       />
     </>
   );
