@@ -147,6 +147,9 @@ test.describe('database export and import', () => {
     await expect(feedback.alert.locator('b')).toHaveText(
       'This feature is intended solely for technical support and is not a supported method for exporting your data',
     );
+    await expect(feedback.alert).toContainText(
+      'Photos are not in the file, only their names and sizes: they stay on this device.',
+    );
     await page.screenshot({ path: '/tmp/shots/menu-export-confirm.png', animations: 'disabled' });
     const downloading = page.waitForEvent('download');
     const before = await page.evaluate(() => new Date().toString());

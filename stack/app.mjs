@@ -9,6 +9,7 @@ import { HttpError, handleCors, isFromOtherPage, sendJson } from './http.mjs';
 import { loadOrCreateKeys } from './keys.mjs';
 import { listOutbox } from './outbox.mjs';
 import { REST, setWarehouseCors, warehouse, warehouseError } from './warehouse.mjs';
+import { clearMediaFiles } from './warehouseMedia.mjs';
 import { website } from './website.mjs';
 
 export const DEFAULT_DATA_DIR = fileURLToPath(new URL('./data/', import.meta.url));
@@ -56,8 +57,10 @@ export async function startServer({
   mkdirSync(dataDir, { recursive: true, mode: 0o700 });
   const keys = loadOrCreateKeys(dataDir);
   const store = await openStore(join(dataDir, DATABASE_FILE), { fresh });
+  if (fresh) clearMediaFiles(dataDir);
   const ctx = {
     store,
+    dataDir,
     keys,
     log,
     clientPassword,

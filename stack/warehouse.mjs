@@ -1,6 +1,14 @@
 import { HttpError, STATUS_TEXT, readJson, sendJson } from './http.mjs';
 import { TokenRefusal, authenticate } from './warehouseAuth.mjs';
 import { warehouseRead } from './warehouseRead.mjs';
+import {
+  listMedia,
+  mediaAnswer,
+  mediaRefusal,
+  postMediaQueue,
+  storeMedia,
+  unreadablePicture,
+} from './warehouseMedia.mjs';
 import { OWN_SURVEYS, SURVEYS } from './warehouseSeed.mjs';
 import {
   envelopeRefusal,
@@ -97,7 +105,8 @@ function storeSample(ctx, userId, body) {
       );
       return lastId;
     });
-    return { sampleId, occurrences, now };
+    const media = storeMedia(ctx, tx, body, sampleId, occurrences, now);
+    return { sampleId, occurrences, media, now };
   });
 }
 
@@ -116,7 +125,8 @@ function answerSample(ctx, userId, body) {
   }
   const occurrences = occurrenceRefusal(body);
   if (occurrences) return { status: 400, message: occurrences };
-  const errors = validateSubmission(body);
+  const errors =
+    validateSubmission(body) ?? mediaRefusal(ctx, body) ?? unreadablePicture(ctx, body);
   if (errors) return { status: 400, message: errors };
   return { status: 201, stored: storeSample(ctx, userId, body) };
 }
@@ -139,9 +149,12 @@ async function postSample(ctx, req, res, path) {
   const { stored } = answer;
   const stamp = { created_on: stored.now, updated_on: stored.now };
   const href = sampleHref(ctx, stored.sampleId);
-  const occurrences = stored.occurrences.map((id) => ({
+  const withMedia = (kind, ids) =>
+    ids.length ? { media: mediaAnswer(ctx, REST, kind, ids, stamp) } : {};
+  const occurrences = stored.occurrences.map((id, index) => ({
     values: { id, ...stamp },
     href: occurrenceHref(ctx, id),
+    ...withMedia('occurrence', stored.media.occurrences[index]),
   }));
   // JSON, labelled as HTML, as the warehouse does.
   sendJson(
@@ -151,9 +164,15 @@ async function postSample(ctx, req, res, path) {
       values: { id: String(stored.sampleId), ...stamp },
       href,
       ...(occurrences.length ? { occurrences } : {}),
+      ...withMedia('sample', stored.media.sample),
     },
     { 'Content-Type': 'text/html; charset=UTF-8', Location: href },
   );
+}
+
+/** Files for a record sent later; a refused token is answered as on every route. */
+async function postMedia(ctx, req, res, path) {
+  if (await tokenUser(ctx, req, res, path)) await postMediaQueue(ctx, req, res);
 }
 
 /** Only the sample's own user deletes it; it stays on record under its key. */
@@ -190,18 +209,29 @@ export function listSamples(ctx) {
   const occurrences = ctx.store.all(
     'SELECT id, sample_id, external_key FROM occurrences ORDER BY id',
   );
-  return ctx.store.all('SELECT * FROM samples ORDER BY id').map((s) => ({
-    id: String(s.id),
-    survey_id: s.survey_id,
-    external_key: s.external_key,
-    warehouse_user_id: s.warehouse_user_id,
-    created_on: s.created_on,
-    deleted: Boolean(s.deleted),
-    submission: JSON.parse(s.submission),
-    occurrences: occurrences
-      .filter((o) => o.sample_id === s.id)
-      .map((o) => ({ id: String(o.id), external_key: o.external_key })),
-  }));
+  return ctx.store.all('SELECT * FROM samples ORDER BY id').map((s) => {
+    const own = occurrences.filter((o) => o.sample_id === s.id);
+    const media = listMedia(
+      ctx,
+      s.id,
+      own.map((o) => o.id),
+    );
+    return {
+      id: String(s.id),
+      survey_id: s.survey_id,
+      external_key: s.external_key,
+      warehouse_user_id: s.warehouse_user_id,
+      created_on: s.created_on,
+      deleted: Boolean(s.deleted),
+      submission: JSON.parse(s.submission),
+      media: media.media,
+      occurrences: own.map((o) => ({
+        id: String(o.id),
+        external_key: o.external_key,
+        media: media.occurrences.get(o.id),
+      })),
+    };
+  });
 }
 
 /** Routes of the warehouse; returns false when the path is not one of them. */
@@ -221,6 +251,8 @@ export async function warehouse(ctx, req, res, url) {
   const sample = /^samples\/([^/]+)$/.exec(resource);
   const survey = /^surveys\/([^/]+)$/.exec(resource);
   if (resource === 'samples' && req.method === 'POST') await postSample(ctx, req, res, path);
+  else if (resource === 'media-queue' && req.method === 'POST')
+    await postMedia(ctx, req, res, path);
   else if (resource === 'samples' && req.method === 'GET' && ctx.controls)
     sendJson(res, 200, listSamples(ctx));
   else if (sample && req.method === 'DELETE') await deleteSample(ctx, req, res, path, sample[1]);

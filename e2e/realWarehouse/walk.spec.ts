@@ -1,10 +1,14 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { APIRequestContext, Page } from '@playwright/test';
+import sharp from 'sharp';
 import { queryWarehouse } from '../../stack/realWarehouse.mjs';
 import { expect, test } from '../fixtures';
 import { Feedback, LoginPage, RegisterPage } from '../pages/Account';
 import { waitForTransitions } from '../pages/Home';
 import { LocationPage, tapCentre } from '../pages/Location';
 import { MenuPage } from '../pages/Menu';
+import { PhotoStripModel, cameraPhoto, type PictureFile } from '../pages/Photos';
 import { RecordsPage } from '../pages/Records';
 import { SpeciesPickerPage } from '../pages/SpeciesPicker';
 import { Storage } from '../pages/Storage';
@@ -16,16 +20,21 @@ import { REAL_WAREHOUSE, warehouse, websiteUrl } from './env';
 const SAMPLES = `${warehouse.url}/index.php/services/rest/samples`;
 const USER_CLAIM = 'http://indicia.org.uk/user:id';
 
+type SentMedia = { values: { queued: string; caption?: string } }[];
 type Sent = {
   values: Record<string, unknown>;
-  occurrences: { values: Record<string, unknown> }[];
+  occurrences: { values: Record<string, unknown>; media?: SentMedia }[];
+  media?: SentMedia;
 };
+type Photo = { file: string; width: number; height: number; caption?: string };
 type Stored = {
   id?: number;
   data: Record<string, unknown> & { location: Record<string, unknown> };
   metadata: { saved: boolean; syncedOn: number | null; sendStarted?: number | null };
-  occurrences: { cid: string; data: { taxon: { warehouse_id: number } } }[];
+  media?: Photo[];
+  occurrences: { cid: string; data: { taxon: { warehouse_id: number } }; media?: Photo[] }[];
 };
+type HeldMedium = { owner: number; path: string; caption: string | null; media_type: string };
 type AttributeValue = {
   attribute: number;
   int_value: number | null;
@@ -57,13 +66,20 @@ async function typeGirth(page: Page, trunk: SurveyTreePage, girth: string) {
   await page.keyboard.type(girth);
 }
 
-async function tick(page: Page, tree: SurveyTreePage, part: string, lichen: string) {
+async function tick(
+  page: Page,
+  tree: SurveyTreePage,
+  part: string,
+  lichen: string,
+  photo?: PictureFile,
+) {
   const picker = new SpeciesPickerPage(page);
   await tapText(page, tree.root, part);
   await picker.expectOn(part);
   await waitForTransitions(page);
   await picker.list.checkbox(lichen).click();
   await expect(picker.list.checkbox(lichen)).toBeChecked();
+  if (photo) await new PhotoStripModel(page, picker.root.locator('.species-row-photos')).add(photo);
   await waitForTransitions(page);
   await picker.root.locator('ion-back-button').click();
   await waitForTransitions(page);
@@ -118,8 +134,27 @@ async function held(cid: string) {
      FROM occurrences o WHERE o.sample_id IN (${ids}) AND NOT o.deleted ORDER BY o.id`,
     warehouse,
   );
-  return { samples, attributes, occurrences };
+  const occurrenceIds = occurrences.map((occurrence) => occurrence.id).join(',') || '0';
+  const media = (table: string, owner: string, of: string) =>
+    queryWarehouse<HeldMedium>(
+      `SELECT m.${owner} AS owner, m.path, m.caption, t.term AS media_type FROM ${table} m
+       JOIN cache_termlists_terms t ON t.id = m.media_type_id
+       WHERE m.${owner} IN (${of}) AND NOT m.deleted ORDER BY m.id`,
+      warehouse,
+    );
+  return {
+    samples,
+    attributes,
+    occurrences,
+    sampleMedia: await media('sample_media', 'sample_id', ids),
+    occurrenceMedia: await media('occurrence_media', 'occurrence_id', occurrenceIds),
+  };
 }
+
+/** A file the warehouse keeps of a photo: the one it was sent, or one of its copies. */
+const warehouseFile = (path: string, copy = '') =>
+  // A copy is kept under the same path in a folder named for it: thumb-17/99/09/….jpeg.
+  readFileSync(join(warehouse.dataDir, 'warehouse', 'upload', copy ? `${copy}-${path}` : path));
 
 test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }, () => {
   test.skip(!warehouse.enabled, 'REAL_WAREHOUSE=off: the real warehouse is left out');
@@ -154,9 +189,13 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
       feedback.toast('success').filter({ hasText: 'Successfully logged in as' }),
     ).toContainText(email);
 
-    // A survey through the screens: place typed, two girths, a lichen on a trunk and one on a branch.
+    // A survey through the screens: place typed, two girths, a lichen on a trunk and one on a
+    // branch; a photo of the site, of tree 1 and of the lichen on its trunk.
     const survey = await startNewSurvey(page);
     const cid = survey.cid();
+    await new PhotoStripModel(page, survey.root.locator('.survey-photos-item')).add(
+      await cameraPhoto('site.jpg', { width: 3000, height: 2000 }),
+    );
     await tapText(page, survey.treeType, 'Oak');
     await expect.poll(async () => (await stored(page, cid)).data['smpAttr:621']).toBe('5203');
 
@@ -173,7 +212,16 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
 
     const trunk = await openFirstTree(page, survey, 'trunk');
     await typeGirth(page, trunk, '350');
-    await tick(page, trunk, 'East', 'Evernia prunastri');
+    await new PhotoStripModel(page, trunk.root.locator('.survey-photos-item')).add(
+      await cameraPhoto('oak.jpg', { width: 1500, height: 2000, orientation: 6 }),
+    );
+    await tick(
+      page,
+      trunk,
+      'East',
+      'Evernia prunastri',
+      await cameraPhoto('evernia.jpg', { width: 1600, height: 1200 }),
+    );
     await waitForTransitions(page);
     await trunk.headerButton.click();
     await expect(trunk.title).toHaveText('Trunk 2');
@@ -265,6 +313,37 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     expect(byTaxon(369175).attributes).toEqual({ 425: 5208, 426: 5213 });
     expect(byTaxon(369215).attributes).toEqual({ 425: 5208, 426: 5216 });
 
+    // The photos went first and are held as the sample's and Evernia's: each the picture the
+    // device kept (the warehouse keeps it at most 1,024 px wide, with smaller copies).
+    const site = device.media ?? [];
+    const lichenPhotos = device.occurrences.find(
+      (o) => o.data.taxon.warehouse_id === 369175,
+    )?.media;
+    expect(sent!.media?.map((medium) => medium.values.caption)).toEqual(['Site', 'Tree 1']);
+    expect(first.sampleMedia.map((m) => [m.owner, m.caption, m.media_type])).toEqual([
+      [sample.id, 'Site', 'Image:Local'],
+      [sample.id, 'Tree 1', 'Image:Local'],
+    ]);
+    expect(first.occurrenceMedia.map((m) => [m.owner, m.media_type])).toEqual([
+      [byTaxon(369175).id, 'Image:Local'],
+    ]);
+    const heldFiles = [...first.sampleMedia, ...first.occurrenceMedia];
+    const deviceFiles = [...site, ...(lichenPhotos ?? [])];
+    expect(heldFiles.map((m) => m.path)).toEqual(
+      [...(sent!.media ?? []), ...sent!.occurrences.flatMap((o) => o.media ?? [])].map(
+        (medium) => medium.values.queued,
+      ),
+    );
+    for (const [index, medium] of heldFiles.entries()) {
+      const mine = deviceFiles[index];
+      const kept = await sharp(warehouseFile(medium.path)).metadata();
+      expect(kept.format).toBe('jpeg');
+      expect(kept.width).toBe(Math.min(mine.width, 1024));
+      expect(kept.width / kept.height).toBeCloseTo(mine.width / mine.height, 2);
+      for (const copy of ['thumb', 'med'])
+        expect((await sharp(warehouseFile(medium.path, copy)).metadata()).format).toBe('jpeg');
+    }
+
     // The second send finds it there: 409, and the device ends with one uploaded record.
     const retried = page.waitForResponse(
       (response) => response.url() === SAMPLES && response.request().method() === 'POST',
@@ -280,6 +359,10 @@ test.describe('a survey uploaded to the real warehouse', { tag: REAL_WAREHOUSE }
     expect(uploaded.metadata.syncedOn).toEqual(expect.any(Number));
     expect(uploaded.metadata.sendStarted ?? null).toBeNull();
     expect(uploaded.id).toBe(sample.id);
-    expect((await held(cid)).samples).toHaveLength(1);
+    const settled = await held(cid);
+    expect(settled.samples).toHaveLength(1);
+    // The photos sent again went to the queue only: the record keeps the first send's.
+    expect(settled.sampleMedia).toEqual(first.sampleMedia);
+    expect(settled.occurrenceMedia).toEqual(first.occurrenceMedia);
   });
 });

@@ -33,6 +33,11 @@ export default function ImportConfirmation({
           )}
         </b>
       </p>
+      <p className="import-photos-note">
+        {t(
+          "The file holds no photos: a record's photos stay only if they are on this device already, the others show as missing.",
+        )}
+      </p>
       {loggedIn && <p>{t('You will be logged out; log in again to upload records.')}</p>}
     </>
   );

@@ -72,6 +72,13 @@ export function useDatabaseFile({ db, samplesStore, user, files, isPhone }: Data
               )}
             </b>
           </p>
+          {/* Support needs the records, not the pictures: photos would make the file too large
+              to send, and show places and people to whoever receives it. */}
+          <p className="export-photos-note">
+            {t(
+              'Photos are not in the file, only their names and sizes: they stay on this device.',
+            )}
+          </p>
         </>
       ),
       buttons: [

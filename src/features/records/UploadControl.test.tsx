@@ -14,6 +14,7 @@ type State = {
   uploaded: boolean;
   complete: boolean;
   unconfirmed?: boolean;
+  photoProgress?: { sending: number; total: number };
 };
 
 function fakeRecord(state: State) {
@@ -30,6 +31,11 @@ function fakeRecord(state: State) {
     },
     get isUnconfirmed() {
       return !!s.unconfirmed;
+    },
+    remote: {
+      get photoProgress() {
+        return s.photoProgress;
+      },
     },
     validateRemote: () => (s.complete ? undefined : { errors: ['Tree type cannot be empty.'] }),
   };
@@ -83,6 +89,20 @@ describe('UploadControl', () => {
       expect(button.classList.contains('record-upload-incomplete')).toBe(dimmed);
     },
   );
+
+  it('says which photo is going while a record sends its photos, and no more once they went', async () => {
+    const { state, container } = draw({
+      ...base,
+      synchronising: true,
+      photoProgress: { sending: 2, total: 5 },
+    });
+    expect(container.querySelector('[role="status"]')?.textContent).toBe('Sending photo 2 of 5');
+    runInAction(() => {
+      state.photoProgress = undefined;
+    });
+    await waitFor(() => expect(container.textContent).toBe(''));
+    expect(container.querySelector('ion-spinner')).not.toBeNull();
+  });
 
   it('keeps an incomplete record pressable, without the press reaching the row', () => {
     const onRow = vi.fn();

@@ -1,5 +1,6 @@
 import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useTranslation } from 'react-i18next';
 import { Badge, Button } from '@kit';
 import type { SurveySample } from '@features/survey';
 
@@ -11,9 +12,23 @@ type Props = {
 
 /** Where the record stands on its way to the warehouse, or the button that sends it. */
 function UploadControl({ record, uploadIsPrimary, onUpload }: Props) {
+  const { t } = useTranslation();
   if (!record.isFinished) return <Badge className="record-draft-badge">Draft</Badge>;
 
-  if (record.isSynchronising) return <IonSpinner className="record-upload-spinner" />;
+  if (record.isSynchronising) {
+    // Photos go first and take the longest: which one is going, so a slow line is seen moving.
+    const photos = record.remote.photoProgress;
+    return (
+      <span className="record-upload-progress" role="status">
+        <IonSpinner className="record-upload-spinner" />
+        {photos && (
+          <span className="record-upload-photos">
+            {t('Sending photo {{n}} of {{total}}', { n: photos.sending, total: photos.total })}
+          </span>
+        )}
+      </span>
+    );
+  }
 
   if (record.isUploaded) return null;
 

@@ -7,6 +7,7 @@ import type { KeyObject } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { SignJWT } from 'jose';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DrupalUserModel, Sample, buildSubmission } from '@recording';
 import type { Submission } from '@recording';
@@ -51,6 +52,13 @@ interface Request {
   token?: string | null;
 }
 
+interface QueuedFile {
+  field?: string;
+  name?: string;
+  type?: string;
+  bytes?: Uint8Array;
+}
+
 interface SignOptions {
   /** Seconds from now. */
   iat?: number;
@@ -71,6 +79,8 @@ interface Tools {
   token: string;
   /** Another surveyor's. */
   otherToken: string;
+  /** Files sent to the media queue as a page sends a form; gives each field's queued name too. */
+  queue(files: QueuedFile[], token?: string | null): Promise<Answer>;
   /** A token like it, signed with the website's key, with claims changed. */
   sign(claims?: Record<string, unknown>, options?: SignOptions): Promise<string>;
 }
@@ -235,6 +245,22 @@ const tokenRefused = (
   body,
   check: ({ headers }) => expect(headers.get('www-authenticate')).toBeNull(),
 });
+
+/** A small JPEG, as the app writes one. */
+let JPEG: Uint8Array;
+
+const queuedName = (answer: Answer, field = 'photo') =>
+  (answer.body as Record<string, { name: string }>)[field].name;
+
+/** A photo queued, then a record naming it as its own and one occurrence's as its. */
+async function recordWithPhotos(t: Tools): Promise<Answer> {
+  const queued = await t.queue([{ field: 'site' }, { field: 'lichen' }]);
+  expect(queued.status).toBe(200);
+  const record = t.record();
+  record.media = [{ values: { queued: queuedName(queued, 'site'), caption: 'Site' } }];
+  record.occurrences[0].media = [{ values: { queued: queuedName(queued, 'lichen') } }];
+  return t.post(record);
+}
 
 const CASES: Case[] = [
   created('a record from the app: 201 with the ids, its JSON labelled as HTML', (t) =>
@@ -551,6 +577,96 @@ const CASES: Case[] = [
     },
   },
   {
+    name: 'a photo for the media queue: 200 with the name it is kept under, by its type',
+    run: (t) => t.queue([{}]),
+    status: 200,
+    type: 'json',
+    cors: true,
+    check: ({ body }, t) => {
+      const { photo } = body as { photo: { name: string; tempPath: string } };
+      expect(photo.name).toMatch(/^\d{2}\/\d{2}\/\d{2}\/[0-9a-f]{14}\.\d{8}\.jpeg$/);
+      expect(photo.tempPath).toBe(`${t.url}/upload-queue/${photo.name}`);
+    },
+  },
+  {
+    name: "a record naming queued photos as its own and an occurrence's media: 201 with their ids",
+    run: recordWithPhotos,
+    status: 201,
+    type: 'html',
+    cors: true,
+    check: (answer, t) => {
+      expectCreated(answer, t, 3);
+      const created = answer.body as {
+        media: { values: { id: string }; href: string }[];
+        occurrences: { media?: { values: { id: string }; href: string }[] }[];
+      };
+      const [own] = created.media;
+      expect(own.values).toEqual({
+        id: expect.stringMatching(/^[1-9]\d*$/),
+        created_on: expect.stringMatching(STAMP),
+        updated_on: expect.stringMatching(STAMP),
+      });
+      expect(own.href).toBe(`${t.url}${REST}/sample_media/${own.values.id}`);
+      expect(created.occurrences.map((occ) => occ.media?.length ?? 0)).toEqual([1, 0, 0]);
+      expect(created.occurrences[0].media![0].href).toMatch(/\/occurrence_media\/[1-9]\d*$/);
+    },
+  },
+  duplicateCase('a record sent again with its photos queued anew: 409', (first) => first),
+  refused(
+    'a record naming a file the queue does not hold: 400, and nothing kept',
+    (t) => {
+      const record = t.record();
+      record.media = [{ values: { queued: '17/99/09/6b3bf9b0346b64.45659082.jpeg' } }];
+      return t.post(record);
+    },
+    {
+      'sample_medium:queued':
+        'Requested file does not exist in the queue: 17/99/09/6b3bf9b0346b64.45659082.jpeg',
+    },
+  ),
+  refused(
+    'a record naming a queued file that is no picture: 400, as the warehouse cannot make its copies',
+    async (t) => {
+      const queued = await t.queue([{ bytes: new TextEncoder().encode('not a picture at all') }]);
+      const record = t.record();
+      record.media = [{ values: { queued: queuedName(queued) } }];
+      return t.post(record);
+    },
+    { 'sample:general': expect.stringMatching(generalText) },
+  ),
+  {
+    name: 'a photo over 1 MB: 400 naming its field, in a JSON text',
+    run: (t) => t.queue([{ bytes: new Uint8Array(1024 * 1024 + 1) }]),
+    status: 400,
+    type: 'json',
+    cors: true,
+    body: refusal(jsonText({ photo: 'The file size exceeds the maximum allowed.' })),
+  },
+  {
+    name: "a file whose name is not a picture's: 400",
+    run: (t) => t.queue([{ name: 'photo.svg', type: 'image/svg+xml' }]),
+    status: 400,
+    type: 'json',
+    cors: true,
+    body: refusal(jsonText({ photo: 'The file is not one of the allowed types.' })),
+  },
+  {
+    name: 'the media queue with no file: 400',
+    run: (t) => t.queue([]),
+    status: 400,
+    type: 'json',
+    cors: true,
+    body: refusal('[]'),
+  },
+  {
+    name: 'a photo without a login: 401, no CORS',
+    run: (t) => t.queue([{}], null),
+    status: 401,
+    type: 'json',
+    cors: false,
+    body: { code: 401, status: 'Unauthorized', message: 'Unable to authorise' },
+  },
+  {
     name: 'a preflight: 200, empty',
     run: (t) => t.send({ method: 'OPTIONS', token: null }),
     status: 200,
@@ -626,9 +742,30 @@ function toolsFor(
   };
   const key = createPrivateKey(readFileSync(join(website.dataDir, 'signing-key.pem')));
   const claims = claimsOf(token);
+  const queue = async (files: QueuedFile[], bearer: string | null = token) => {
+    const form = new FormData();
+    for (const { field = 'photo', name = 'photo.jpg', type = 'image/jpeg', bytes = JPEG } of files)
+      form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
+    const headers: Record<string, string> = { Origin: APP_ORIGIN, Accept: 'application/json' };
+    if (bearer) headers.Authorization = `Bearer ${bearer}`;
+    const response = await fetch(`${url}${REST}/media-queue`, {
+      method: 'POST',
+      headers,
+      body: form,
+    });
+    const text = await response.text();
+    let parsed: unknown;
+    try {
+      parsed = text ? JSON.parse(text) : undefined;
+    } catch {
+      parsed = undefined;
+    }
+    return { status: response.status, headers: response.headers, text, body: parsed };
+  };
   return {
     url,
     send,
+    queue,
     post: (body, bearer) => send({ body, token: bearer }),
     record: appRecord,
     token,
@@ -736,6 +873,11 @@ let website: StandIn;
 let tokens: [string, string];
 
 beforeAll(async () => {
+  JPEG = await sharp({
+    create: { width: 40, height: 30, channels: 3, background: { r: 90, g: 120, b: 60 } },
+  })
+    .jpeg()
+    .toBuffer();
   website = await startStandIn();
   tokens = [await surveyorToken(website), await surveyorToken(website)];
 });

@@ -17,6 +17,8 @@ export interface HttpRequest {
   json?: unknown;
   /** Sent as an URL-encoded form. */
   form?: Record<string, string>;
+  /** Sent as multipart form data, files and all; wins over `form` and `json`. */
+  multipart?: FormData;
   /** A bearer token for the Authorization header. */
   token?: string;
   timeoutMs?: number;
@@ -55,8 +57,11 @@ function isRedirect(response: Response): boolean {
 export async function httpRequest(request: HttpRequest): Promise<HttpAnswer> {
   const { failures } = request;
   const headers: Record<string, string> = { Accept: 'application/json' };
-  let body: string | undefined;
-  if (request.form) {
+  let body: string | FormData | undefined;
+  if (request.multipart) {
+    // The browser writes the Content-Type itself, with the boundary between the parts.
+    body = request.multipart;
+  } else if (request.form) {
     headers['Content-Type'] = 'application/x-www-form-urlencoded';
     body = new URLSearchParams(request.form).toString();
   } else if (request.json !== undefined) {

@@ -14,10 +14,15 @@ export interface Location {
   [extra: string]: unknown;
 }
 
+/** A photo named in a submission: the name the warehouse's media queue gave its file. */
+export interface SubmissionMedia {
+  values: { queued: string; caption?: string };
+}
+
 export interface Submission {
   values: Record<string, unknown>;
-  occurrences: { values: Record<string, unknown> }[];
-  media?: unknown[];
+  occurrences: { values: Record<string, unknown>; media?: SubmissionMedia[] }[];
+  media?: SubmissionMedia[];
 }
 
 /**

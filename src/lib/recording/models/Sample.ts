@@ -45,12 +45,12 @@ export interface SampleRemote {
   refreshAccessToken?: () => Promise<string>;
   synchronising: boolean;
   timeoutMs?: number;
-  /** While a send uploads the record's photos, how many of them went and how many go. */
+  /** While a send uploads the record's photos: which one is going, of how many. */
   photoProgress?: PhotoProgress;
 }
 
 export interface PhotoProgress {
-  sent: number;
+  sending: number;
   total: number;
 }
 

@@ -1,9 +1,11 @@
-import type { AttrDefinition, Submission, SurveyDefinition } from '../types';
+import type { PhotoRef } from '../photos/photoRef';
+import type { AttrDefinition, Submission, SubmissionMedia, SurveyDefinition } from '../types';
 
 /** What the submission builder reads of an occurrence. */
 export interface SubmittableOccurrence {
   cid: string;
   data: object;
+  media?: readonly PhotoRef[];
 }
 
 /** What the submission builder reads of a record. */
@@ -11,6 +13,7 @@ export interface SubmittableSample {
   cid: string;
   data: object;
   occurrences: readonly SubmittableOccurrence[];
+  media?: readonly PhotoRef[];
   getSurvey(): SurveyDefinition;
 }
 
@@ -51,12 +54,30 @@ function mapValues(
   }
 }
 
+/** The photos of `refs` the media queue holds, as the warehouse's media of their owner. */
+function mediaOf(
+  refs: readonly PhotoRef[] | undefined,
+  queued: ReadonlyMap<string, string> | undefined,
+): SubmissionMedia[] {
+  const media: SubmissionMedia[] = [];
+  for (const ref of refs ?? []) {
+    const name = queued?.get(ref.file);
+    if (name)
+      media.push({ values: { queued: name, ...(ref.caption ? { caption: ref.caption } : {}) } });
+  }
+  return media;
+}
+
 /**
  * Maps a record and its occurrences to the warehouse's submission envelope using the survey
  * definition: only the fields it declares, each as it maps them. The cids become external keys,
- * which is what lets the warehouse recognise a retried upload.
+ * which is what lets the warehouse recognise a retried upload. Photos already in the warehouse's
+ * media queue (`queued`: per file, its queued name) go as the sample's or the occurrence's media.
  */
-export function buildSubmission(sample: SubmittableSample): Submission {
+export function buildSubmission(
+  sample: SubmittableSample,
+  queued?: ReadonlyMap<string, string>,
+): Submission {
   const survey = sample.getSurvey();
 
   const submission: Submission = { values: {}, occurrences: [] };
@@ -64,11 +85,15 @@ export function buildSubmission(sample: SubmittableSample): Submission {
   mapValues(sample.data, survey.attrs, 'smpAttr', values, submission, sample);
   values.survey_id ??= survey.id;
   values.external_key = sample.cid;
+  const media = mediaOf(sample.media, queued);
+  if (media.length) submission.media = media;
 
   for (const occ of sample.occurrences) {
-    const entry: { values: Values } = { values: {} };
+    const entry: Submission['occurrences'][number] = { values: {} };
     mapValues(occ.data, survey.occ?.attrs, 'occAttr', entry.values, entry, occ);
     entry.values.external_key = occ.cid;
+    const photos = mediaOf(occ.media, queued);
+    if (photos.length) entry.media = photos;
     submission.occurrences.push(entry);
   }
 

@@ -25,7 +25,10 @@ export interface UploadableSample extends SubmittableSample {
     refreshAccessToken?: () => Promise<string>;
     synchronising: boolean;
     timeoutMs?: number;
+    photoProgress?: { sending: number; total: number };
   };
+  /** Where the photos' files are read from. */
+  photos?: { read(folder: string, file: string): Promise<Blob | undefined> };
   save(): Promise<void>;
 }
 
@@ -62,15 +65,43 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
   const before = sample.metadata.sendStarted ?? null;
   let sent = false;
   try {
-    // Built once, now: what goes out is what the record is at the moment sending begins.
-    const submission = buildSubmission(sample);
-    const { remote } = sample;
+    const { remote, photos } = sample;
     const connection = {
       url: remote.url,
       getAccessToken: (...args: Parameters<GetAccessToken>) => remote.getAccessToken(...args),
       refreshAccessToken: remote.refreshAccessToken,
       timeoutMs: remote.timeoutMs,
     };
+    // Photos first, into the warehouse's media queue, which holds files but no record: a photo
+    // that does not go stops the upload with the record not sent. The queue lets go of what no
+    // record names, so a photo queued twice (by a send tried again) is kept once.
+    const toSend = photos
+      ? [...(sample.media ?? []), ...sample.occurrences.flatMap((occ) => occ.media ?? [])]
+      : [];
+    // Loaded only by an upload that has photos to send.
+    const { queuePhotos } = toSend.length
+      ? await import('./mediaQueue')
+      : { queuePhotos: undefined };
+    const queued = queuePhotos
+      ? await queuePhotos(
+          toSend,
+          (file) => photos?.read(sample.cid, file) ?? Promise.resolve(undefined),
+          {
+            ...connection,
+            surveyId: (sample.data as { surveyId?: unknown }).surveyId ?? sample.getSurvey().id,
+            progress: (sending, total) =>
+              runInAction(() => {
+                remote.photoProgress = { sending, total };
+              }),
+          },
+        )
+      : undefined;
+    runInAction(() => {
+      remote.photoProgress = undefined;
+    });
+    // Built once, now: what goes out is what the record is at the moment sending begins (it has
+    // been read-only since).
+    const submission = buildSubmission(sample, queued);
     // The warehouse's client loads with the first upload, never with the first screen.
     const { sendSubmission } = await import('./warehouseClient');
     const answer = await sendSubmission(submission, {
@@ -120,6 +151,7 @@ export async function submitSample(sample: UploadableSample): Promise<void> {
   } finally {
     runInAction(() => {
       sample.remote.synchronising = false;
+      sample.remote.photoProgress = undefined;
     });
   }
 }

@@ -69,7 +69,7 @@ const CHECK_FAILURES: HttpFailures = {
  * token can be read only if the token passes; an OPTIONS request, which needs none, shows whether
  * the warehouse answers at all.
  */
-async function tokenStanding(
+export async function tokenStanding(
   base: string,
   token: string,
   surveyId: unknown,
