@@ -713,6 +713,18 @@ function contentType(headers: Headers): Case['type'] {
   return 'none';
 }
 
+/** An answer as a case reads it: its JSON, or undefined for any other text. */
+async function answerOf(response: Response): Promise<Answer> {
+  const text = await response.text();
+  let body: unknown;
+  try {
+    body = text ? JSON.parse(text) : undefined;
+  } catch {
+    body = undefined;
+  }
+  return { status: response.status, headers: response.headers, text, body };
+}
+
 /** Asks the warehouse at `url` the way a page of the app does, logged in on `website`. */
 function toolsFor(
   url: string,
@@ -730,15 +742,7 @@ function toolsFor(
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
     const content = raw ?? (body === undefined ? undefined : JSON.stringify(body));
     if (content !== undefined) headers['Content-Type'] = 'application/json';
-    const response = await fetch(`${url}${path}`, { method, headers, body: content });
-    const text = await response.text();
-    let parsed: unknown;
-    try {
-      parsed = text ? JSON.parse(text) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    return { status: response.status, headers: response.headers, text, body: parsed };
+    return answerOf(await fetch(`${url}${path}`, { method, headers, body: content }));
   };
   const key = createPrivateKey(readFileSync(join(website.dataDir, 'signing-key.pem')));
   const claims = claimsOf(token);
@@ -748,19 +752,9 @@ function toolsFor(
       form.append(field, new Blob([bytes as Uint8Array<ArrayBuffer>], { type }), name);
     const headers: Record<string, string> = { Origin: APP_ORIGIN, Accept: 'application/json' };
     if (bearer) headers.Authorization = `Bearer ${bearer}`;
-    const response = await fetch(`${url}${REST}/media-queue`, {
-      method: 'POST',
-      headers,
-      body: form,
-    });
-    const text = await response.text();
-    let parsed: unknown;
-    try {
-      parsed = text ? JSON.parse(text) : undefined;
-    } catch {
-      parsed = undefined;
-    }
-    return { status: response.status, headers: response.headers, text, body: parsed };
+    return answerOf(
+      await fetch(`${url}${REST}/media-queue`, { method: 'POST', headers, body: form }),
+    );
   };
   return {
     url,

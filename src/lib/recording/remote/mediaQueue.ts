@@ -3,14 +3,13 @@ import type { HttpAnswer, HttpFailures } from '../http';
 import type { PhotoRef } from '../photos/photoRef';
 import {
   RemoteError,
-  WAREHOUSE_LOGIN_NOT_TAKEN,
   WAREHOUSE_LOGIN_REFUSED,
   WAREHOUSE_NOT_REGISTERED,
   WAREHOUSE_REDIRECTED,
   formatSeconds,
   warehouseError,
 } from './errors';
-import { tokenStanding } from './warehouseClient';
+import { NothingReadable, withToken } from './warehouseClient';
 import type { GetAccessToken } from './warehouseClient';
 
 // A photo is up to a megabyte: on a poor line that takes longer than a record's few kilobytes.
@@ -31,9 +30,6 @@ export interface MediaQueueOptions {
 const NOT_SENT = 'Nothing of the record was sent';
 
 const ofPhoto = (n: number, total: number) => (total > 1 ? `photo ${n} of ${total}` : 'its photo');
-
-/** No answer could be read: no connection, or a refusal of the token the page is not shown. */
-class NothingReadable extends RemoteError {}
 
 function failures(n: number, total: number): HttpFailures {
   const which = ofPhoto(n, total);
@@ -90,7 +86,8 @@ export async function queuePhoto(
   { n, total }: { n: number; total: number },
   options: MediaQueueOptions,
 ): Promise<string> {
-  const url = `${options.url.replace(/\/+$/, '')}/index.php/services/rest/media-queue`;
+  const base = options.url.replace(/\/+$/, '');
+  const url = `${base}/index.php/services/rest/media-queue`;
   const send = (token: string) => {
     const form = new FormData();
     form.append('photo', picture, file);
@@ -103,29 +100,13 @@ export async function queuePhoto(
       failures: failures(n, total),
     });
   };
-  const base = options.url.replace(/\/+$/, '');
-  const attempt = async (token: string): Promise<HttpAnswer | 'refused'> => {
-    try {
-      return await send(token);
-    } catch (error) {
-      if (!(error instanceof NothingReadable)) throw error;
-      const standing = await tokenStanding(base, token, options.surveyId, options.fetch);
-      if (standing === 'refused') return 'refused';
-      throw error;
-    }
-  };
-  let answer = await attempt(await options.getAccessToken());
-  if (answer === 'refused' || answer.status === 401) {
-    const token = options.refreshAccessToken
-      ? await options.refreshAccessToken()
-      : await options.getAccessToken({ forceRefresh: true });
-    answer = await attempt(token);
-  }
-  if (answer === 'refused')
-    throw new RemoteError(WAREHOUSE_LOGIN_NOT_TAKEN, undefined, {
-      fromWarehouse: true,
-      loginRefused: true,
-    });
+  const answer = await withToken(send, {
+    base,
+    getAccessToken: options.getAccessToken,
+    refreshAccessToken: options.refreshAccessToken,
+    surveyId: options.surveyId,
+    fetch: options.fetch,
+  });
   if (answer.status !== 200) throw refusal(answer, n, total);
   const name = queuedName(answer.body, 'photo');
   if (!name)

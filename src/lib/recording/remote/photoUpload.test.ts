@@ -8,9 +8,9 @@ import type { Store } from '../db/Store';
 import { Sample } from '../models/Sample';
 import type { PhotoRef } from '../photos/photoRef';
 import { PhotoStore } from '../photos/PhotoStore';
-import { MemoryFolder, memoryDatabase } from '../testing';
+import { MemoryFolder, memoryDatabase, verifiedUploader } from '../testing';
 import type { SurveyDefinition } from '../types';
-import { DrupalUserModel } from '../user/DrupalUserModel';
+import type { DrupalUserModel } from '../user/DrupalUserModel';
 import { buildSubmission } from './submission';
 
 const survey: SurveyDefinition = {
@@ -130,16 +130,7 @@ beforeAll(async () => {
   standIn = await startStandIn();
   const { stores } = await memoryDatabase({ stores: ['main', 'samples'] });
   samplesStore = stores.samples;
-  user = new DrupalUserModel({ cid: 'user', store: stores.main, config: standIn.config });
-  await user.fetch();
-  const email = `photos.${Date.now()}@example.org`;
-  await user.register(email, 'a password', {
-    field_first_name: [{ value: 'Jo' }],
-    field_last_name: [{ value: 'Lee' }],
-  });
-  const mail = (await standIn.outbox()).find((m) => m.to === email);
-  await fetch(mail!.link!);
-  await user.refreshProfile();
+  user = await verifiedUploader(standIn, stores.main);
 });
 
 afterEach(() => vi.restoreAllMocks());

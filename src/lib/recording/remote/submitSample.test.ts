@@ -8,7 +8,13 @@ import { dateFormat } from '../dateFormat';
 import { Sample } from '../models/Sample';
 import { DifferentVersionError, RemoteError } from './errors';
 import { closedPortUrl, startTestServer as startStandIn } from '@stand-in';
-import { memoryDatabase, pageFetch, startFixedAnswer, startRedirect } from '../testing';
+import {
+  memoryDatabase,
+  pageFetch,
+  startFixedAnswer,
+  startRedirect,
+  verifiedUploader,
+} from '../testing';
 import type { Redirect } from '../testing';
 import type { StandIn } from '@stand-in';
 import type { SurveyDefinition } from '../types';
@@ -147,16 +153,8 @@ beforeAll(async () => {
   const { stores } = await memoryDatabase({ stores: ['main', 'samples'] });
   samplesStore = stores.samples;
 
-  user = new DrupalUserModel({ cid: 'user', store: stores.main, config: standIn.config });
-  await user.fetch();
   email = `uploader.${Date.now()}@example.org`;
-  await user.register(email, PASSWORD, {
-    field_first_name: [{ value: 'Jo' }],
-    field_last_name: [{ value: 'Lee' }],
-  });
-  const mail = (await standIn.outbox()).find((m) => m.to === email);
-  await fetch(mail!.link!);
-  await user.refreshProfile();
+  user = await verifiedUploader(standIn, stores.main, { email, password: PASSWORD });
 });
 
 afterEach(async () => {

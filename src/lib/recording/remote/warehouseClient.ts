@@ -44,7 +44,7 @@ function toId(value: unknown): number | undefined {
 }
 
 /** A request that brought back nothing the page could read: no connection, or an answer withheld. */
-class NothingReadable extends RemoteError {}
+export class NothingReadable extends RemoteError {}
 
 const WAREHOUSE_FAILURES: HttpFailures = {
   // An answer from elsewhere is no answer from the warehouse: a followed redirect would let
@@ -69,7 +69,7 @@ const CHECK_FAILURES: HttpFailures = {
  * token can be read only if the token passes; an OPTIONS request, which needs none, shows whether
  * the warehouse answers at all.
  */
-export async function tokenStanding(
+async function tokenStanding(
   base: string,
   token: string,
   surveyId: unknown,
@@ -94,6 +94,53 @@ export async function tokenStanding(
   } catch {
     return 'unknown';
   }
+}
+
+export interface TokenUse {
+  /** Base URL of the warehouse, without a trailing slash. */
+  base: string;
+  getAccessToken: GetAccessToken;
+  refreshAccessToken?: () => Promise<string>;
+  /** The survey whose read shows whether a token is taken. */
+  surveyId: unknown;
+  fetch?: typeof fetch;
+}
+
+/**
+ * The answer to `send` with the account's token, renewed once when the warehouse refuses it,
+ * whether the refusal was read or only found out after a request that brought nothing readable
+ * (`send` raises `NothingReadable` for that). A fresh token refused too is a login the warehouse
+ * does not take: nothing was stored.
+ */
+export async function withToken(
+  send: (token: string) => Promise<HttpAnswer>,
+  { base, getAccessToken, refreshAccessToken, surveyId, fetch }: TokenUse,
+): Promise<HttpAnswer> {
+  /** The answer, or 'refused' when it could not be read because the warehouse refused the token. */
+  const attempt = async (token: string): Promise<HttpAnswer | 'refused'> => {
+    try {
+      return await send(token);
+    } catch (error) {
+      if (!(error instanceof NothingReadable)) throw error;
+      // A token that passes now passed then: the request itself was lost, perhaps after it was kept.
+      if ((await tokenStanding(base, token, surveyId, fetch)) === 'refused') return 'refused';
+      throw error;
+    }
+  };
+
+  let answer = await attempt(await getAccessToken());
+  if (answer === 'refused' || answer.status === 401) {
+    const token = refreshAccessToken
+      ? await refreshAccessToken()
+      : await getAccessToken({ forceRefresh: true });
+    answer = await attempt(token);
+  }
+  if (answer === 'refused')
+    throw new RemoteError(WAREHOUSE_LOGIN_NOT_TAKEN, undefined, {
+      fromWarehouse: true,
+      loginRefused: true,
+    });
+  return answer;
 }
 
 /** An answer that is not the warehouse's JSON: it may have come from something in between, after the record was stored. */
@@ -152,33 +199,13 @@ export async function sendSubmission(
     });
   };
 
-  /** The answer, or 'refused' when it could not be read because the warehouse refused the token. */
-  const attempt = async (token: string): Promise<HttpAnswer | 'refused'> => {
-    try {
-      return await send(token);
-    } catch (error) {
-      if (!(error instanceof NothingReadable)) throw error;
-      const standing = await tokenStanding(base, token, submission.values.survey_id, options.fetch);
-      // A token that passes now passed then: the send itself was lost, perhaps after it was stored.
-      if (standing === 'refused') return 'refused';
-      throw error;
-    }
-  };
-
-  let answer = await attempt(await options.getAccessToken());
-
-  if (answer === 'refused' || answer.status === 401) {
-    const token = options.refreshAccessToken
-      ? await options.refreshAccessToken()
-      : await options.getAccessToken({ forceRefresh: true });
-    answer = await attempt(token);
-  }
-  // Refused at the token check, so nothing was stored; a fresh login refused is an unknown user.
-  if (answer === 'refused')
-    throw new RemoteError(WAREHOUSE_LOGIN_NOT_TAKEN, undefined, {
-      fromWarehouse: true,
-      loginRefused: true,
-    });
+  const answer = await withToken(send, {
+    base,
+    getAccessToken: options.getAccessToken,
+    refreshAccessToken: options.refreshAccessToken,
+    surveyId: submission.values.survey_id,
+    fetch: options.fetch,
+  });
 
   if (answer.status === 201) {
     if (answer.body === undefined) throw notAResult(answer);

@@ -6,3 +6,4 @@ export { startFixedAnswer, startRedirect } from './redirect';
 export type { FixedAnswer, Redirect } from './redirect';
 export { APP_ORIGIN, pageFetch } from './pageFetch';
 export { MemoryFolder } from '../photos/folders/memory';
+export { verifiedUploader } from './uploader';
