@@ -11,6 +11,8 @@ import {
   storedPhotoFiles,
 } from './pages/Photos';
 import { Feedback } from './pages/Account';
+import { changedFile, rawRows } from './pages/DatabaseFile';
+import { MenuPage } from './pages/Menu';
 import { RecordsPage } from './pages/Records';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
 import { Storage } from './pages/Storage';
@@ -301,5 +303,45 @@ test.describe('photos as evidence', () => {
     const row = page.locator('#home-menu .menu-space');
     await expect(row).toContainText(`Photos: 2 (${Math.floor(bytes / 1000)} KB)`);
     await expect(row).toContainText(/Space left for the app: [\d.]+ [KMGT]B/);
+  });
+
+  test("the support export holds the photos' references, not the photos; an import checks them and keeps those on the device", async ({
+    page,
+  }) => {
+    const survey = await startNewSurvey(page);
+    const cid = survey.cid();
+    const { site } = places(page);
+    await site.add(await cameraPhoto('site.jpg', { width: 1600, height: 1200 }));
+    const [ref] = (await record(page, cid))?.media ?? [];
+
+    const menu = new MenuPage(page);
+    const feedback = new Feedback(page);
+    await menu.open();
+    const file = await menu.exportFile();
+    // The reference is there; the picture (tens of kilobytes) is not.
+    expect(file.length).toBeLessThan(ref.size);
+    const [row] = (await rawRows(new Uint8Array(file), 'samples')).filter((r) => r.id === cid);
+    expect((JSON.parse(row.value) as StoredRecord).media?.map((p) => p.file)).toEqual([ref.file]);
+
+    // A file whose reference climbs out of the photo folder is refused whole.
+    const tricked = await changedFile(
+      new Uint8Array(file),
+      `UPDATE samples SET value = replace(value, '${ref.file}', '../../indicia.sqlite3') WHERE id = '${cid}'`,
+    );
+    await menu.importFile(tricked);
+    await expect(feedback.toast('error')).toContainText(
+      'The file holds a record this app cannot read.',
+    );
+    await expect(feedback.toast('error')).toContainText('has photos that cannot be read');
+
+    // The file as exported comes back with its photo, whose file never left the device.
+    await menu.importFile(file);
+    await expect(feedback.alert).toContainText('The file holds no photos');
+    const reloaded = page.waitForEvent('load');
+    await feedback.pressAlertButton('Import');
+    await reloaded;
+    await page.goto(`/survey/${cid}`);
+    await expect(survey.root).toBeVisible();
+    await site.expectAllShown(1);
   });
 });

@@ -32,6 +32,18 @@ const record = (data: object = {}, extra: object = {}) => ({
   ...extra,
 });
 
+const RECORD = 'f0e5a0c2-7a1e-4d3b-9c4e-0a1b2c3d4e5f';
+const photo = (extra: object = {}) => ({
+  file: '0b7e3c52-9d1f-4b6a-8c2e-3f4a5b6c7d8e.jpg',
+  width: 2000,
+  height: 1500,
+  size: 412_000,
+  createdOn: 1,
+  ...extra,
+});
+const withPhotos = (own: object[], lichen: object[] = [], cid = RECORD) =>
+  record({}, { cid, media: own, occurrences: [occurrence({}, { media: lichen })] });
+
 const settings = (data: object = {}) => ({
   cid: 'app',
   data: { sendAnalytics: true, appSession: 3, draftId: 's-1', ...data },
@@ -48,6 +60,7 @@ describe('the stored shape of every row the app reads', () => {
     ['an occurrence on a part the screens no longer open', 'samples', 's-1', record({}, { occurrences: [occurrence({ treeBranchNumber: '9', treeBranchPart: 'north' })] })],
     ['a copy of the lichen that differs from the catalogue', 'samples', 's-1', record({}, { occurrences: [occurrence({ taxon: { ...evernia, type: 'tolerant', warehouse_id: 1 } })] })],
     ['a malformed mark of a part found bare (left out when read)', 'samples', 's-1', record({ noneFound: [{ treeBranchNumber: 'x' }] })],
+    ['a record with its photos and a lichen\'s', 'samples', RECORD, withPhotos([photo({ caption: 'Site', tag: 'site' })], [photo({ file: '1c2d3e4f-5a6b-4c7d-8e9f-0a1b2c3d4e5f.jpg' })])],
     ['the settings', 'main', 'app', settings()],
     ['the settings of an older build, without a draft', 'main', 'app', { cid: 'app', data: { sendAnalytics: false } }],
     ['the user', 'main', 'user', { cid: 'user', data: { email: 'ann@example.org' } }],
@@ -73,6 +86,11 @@ describe('the stored shape of every row the app reads', () => {
     ['a lichen copied without its warehouse id', 'samples', 's-1', record({}, { occurrences: [occurrence({ taxon: { ...evernia, warehouse_id: '369175' } })] }), 'has an occurrence whose species is unreadable'],
     ['a lichen the catalogue does not know', 'samples', 's-1', record({}, { occurrences: [occurrence({ taxon: { ...evernia, id: 'NBNSYS-UNKNOWN' } })] }), 'has an occurrence that names a lichen the catalogue does not know'],
     ['a broken sub-record', 'samples', 's-1', record({}, { samples: [{ cid: 'sub', data: {}, occurrences: [{ cid: 'o-2' }] }] }), 'has a sub-record that has an occurrence without data'],
+    ['a photo named with a path out of its folder', 'samples', RECORD, withPhotos([photo({ file: '../../indicia.sqlite3' })]), 'has photos that cannot be read: it names a photo file the app does not make'],
+    ['a lichen\'s photo without its size', 'samples', RECORD, withPhotos([], [photo({ size: 0 })]), 'has photos that cannot be read: it gives no size for a photo'],
+    ['one photo file named twice', 'samples', RECORD, withPhotos([photo(), photo()]), 'has photos that cannot be read: it names one photo file twice'],
+    ['photos that are not a list', 'samples', RECORD, record({}, { cid: RECORD, media: { 0: photo() } }), 'has unreadable photos'],
+    ['photos under an id that could name a folder elsewhere', 'samples', '../main', withPhotos([photo()], [], '../main'), 'has photos but an id the app does not make'],
     ['settings without data', 'main', 'app', { cid: 'app' }, 'has no data'],
     ['settings whose analytics choice is not yes or no', 'main', 'app', settings({ sendAnalytics: 'yes' }), 'has an unreadable data.sendAnalytics'],
     ['a user without data', 'main', 'user', { cid: 'user' }, 'has no data'],

@@ -1,4 +1,5 @@
 import { z } from 'zod/mini';
+import { isPhotoFolderName, photoListProblem } from '@recording';
 import { storedShape, type SurveyFields } from './fields';
 
 /**
@@ -30,6 +31,24 @@ const metadata = z.optional(
 
 const id = z.optional(z.number());
 
+function photosProblem(value: unknown): string {
+  const problem = photoListProblem(value) ?? 'is not readable';
+  return problem.startsWith('has ') ? problem : `has photos that cannot be read: it ${problem}`;
+}
+
+/** Photo references: each a file the app makes, named once (no path out of its folder). */
+const media = z.optional(
+  z.custom((value) => !photoListProblem(value), { error: (issue) => photosProblem(issue.input) }),
+);
+
+const hasPhotos = (value: Record<string, unknown>) =>
+  (Array.isArray(value.media) && value.media.length > 0) ||
+  (Array.isArray(value.occurrences) &&
+    value.occurrences.some((occ) => {
+      const list = (occ as { media?: unknown } | null)?.media;
+      return Array.isArray(list) && list.length > 0;
+    }));
+
 function schemasOf(fields: SurveyFields) {
   const occurrence = z.looseObject(
     {
@@ -39,23 +58,32 @@ function schemasOf(fields: SurveyFields) {
         error: 'has an occurrence without data',
       }),
       metadata,
+      media,
     },
     { error: 'has an unreadable occurrence' },
   );
 
-  const record: z.ZodMiniType = z.looseObject({
-    cid: z.string({ error: 'has no cid' }).check(z.minLength(1, { error: 'has no cid' })),
-    id,
-    data: z.looseObject(storedShape(fields.sample), { error: 'has no data' }),
-    metadata,
-    occurrences: z.optional(z.array(occurrence, { error: 'has unreadable occurrences' })),
-    samples: z.optional(
-      z.array(
-        z.lazy(() => record),
-        { error: 'has unreadable sub-records' },
+  const record: z.ZodMiniType = z
+    .looseObject({
+      cid: z.string({ error: 'has no cid' }).check(z.minLength(1, { error: 'has no cid' })),
+      id,
+      data: z.looseObject(storedShape(fields.sample), { error: 'has no data' }),
+      metadata,
+      media,
+      occurrences: z.optional(z.array(occurrence, { error: 'has unreadable occurrences' })),
+      samples: z.optional(
+        z.array(
+          z.lazy(() => record),
+          { error: 'has unreadable sub-records' },
+        ),
       ),
-    ),
-  });
+    })
+    .check(
+      // Its cid names the folder of its photos' files.
+      z.refine((value) => !hasPhotos(value) || isPhotoFolderName(value.cid), {
+        error: 'has photos but an id the app does not make',
+      }),
+    );
 
   return { record };
 }

@@ -27,6 +27,7 @@ export { UnsavedWork } from './models/unsavedWork';
 export { PhotoStore } from './photos/PhotoStore';
 export type { PhotoUsage } from './photos/PhotoStore';
 export { PhotoError } from './photos/fitPhoto';
+export { isPhotoFolderName, photoListProblem } from './photos/photoRef';
 export type { PhotoRef } from './photos/photoRef';
 
 export type {
