@@ -117,15 +117,6 @@ export async function queuePhoto(
   return name;
 }
 
-export interface PhotoOwner {
-  media?: readonly PhotoRef[];
-}
-
-/** The photos a record sends: its own, then each occurrence's, in order. */
-export function photosToSend(sample: PhotoOwner & { occurrences: readonly PhotoOwner[] }) {
-  return [...(sample.media ?? []), ...sample.occurrences.flatMap((occ) => occ.media ?? [])];
-}
-
 /**
  * Queues every photo whose file is on the device, one after the other, telling `progress`
  * which one goes; a photo whose file is missing is left out. Gives, per photo file, the name
