@@ -6,7 +6,13 @@ import { STAND_IN_FAULTS, standInUrl } from './env';
 import { expect, test } from './fixtures';
 import { waitForTransitions } from './pages/Home';
 import { tapCentre } from './pages/Location';
-import { PhotoStripModel, cameraPhoto, pngPicture, tapInView } from './pages/Photos';
+import {
+  PhotoStripModel,
+  cameraPhoto,
+  pngPicture,
+  tapInView,
+  type PictureFile,
+} from './pages/Photos';
 import { RecordsPage } from './pages/Records';
 import { logIn, registerVerifiedUser, seedRecords, uniqueEmail } from './pages/RecordsSeed';
 import { SpeciesPickerPage } from './pages/SpeciesPicker';
@@ -55,6 +61,23 @@ function deviceHash(page: Page, cid: string, file: string): Promise<string> {
     .then((bytes) => createHash('sha256').update(Buffer.from(bytes)).digest('hex'));
 }
 
+/** A logged-in user's finished record, opened on its survey home with one site photo added. */
+async function finishedRecordWithSitePhoto(page: Page, name: string, photo: PictureFile) {
+  const email = uniqueEmail();
+  await registerVerifiedUser(page, email, 'lichen-secret-1');
+  await logIn(page, email, 'lichen-secret-1');
+  const cid = crypto.randomUUID();
+  await seedRecords(page, [{ cid, name, finished: true, treeType: '5203' }]);
+  const records = new RecordsPage(page);
+  await records.open();
+  await tapCentre(page, records.item(name).locator('.record-open'));
+  const survey = new SurveyHomePage(page);
+  await expect(survey.root).toBeVisible();
+  const site = new PhotoStripModel(page, survey.root.locator('.survey-photos-item'));
+  await site.add(photo);
+  return { cid, records, survey, site };
+}
+
 test.describe(`photos uploaded with their record ${STAND_IN_FAULTS}`, () => {
   test.afterEach(async ({ page }) => {
     await page.request.post(`${standInUrl}/__control/slow`, { data: { ms: 0 } });
@@ -63,20 +86,12 @@ test.describe(`photos uploaded with their record ${STAND_IN_FAULTS}`, () => {
   test('a site, a tree and a lichen photo go first, one by one, then the record; the warehouse holds each, tied to its place', async ({
     page,
   }) => {
-    const email = uniqueEmail();
-    await registerVerifiedUser(page, email, 'lichen-secret-1');
-    await logIn(page, email, 'lichen-secret-1');
-    const cid = crypto.randomUUID();
-    await seedRecords(page, [{ cid, name: 'Oak lane', finished: true, treeType: '5203' }]);
-
     // Photos added to a finished record, on its three kinds of place.
-    const records = new RecordsPage(page);
-    await records.open();
-    await tapCentre(page, records.item('Oak lane').locator('.record-open'));
-    const survey = new SurveyHomePage(page);
-    await expect(survey.root).toBeVisible();
-    const site = new PhotoStripModel(page, survey.root.locator('.survey-photos-item'));
-    await site.add(await cameraPhoto('site.jpg', { width: 2400, height: 1800 }));
+    const { cid, records, survey, site } = await finishedRecordWithSitePhoto(
+      page,
+      'Oak lane',
+      await cameraPhoto('site.jpg', { width: 2400, height: 1800 }),
+    );
     await survey.openSegment('Branches');
     await tapCentre(page, survey.treeRow(3));
     const branch = new SurveyTreePage(page, 'branch');
@@ -155,5 +170,37 @@ test.describe(`photos uploaded with their record ${STAND_IN_FAULTS}`, () => {
     await site.open(0);
     await expect(site.viewerImage).toBeVisible();
     await expect(site.deleteButton).toHaveCount(0);
+  });
+
+  test('a photo the warehouse fails leaves the record not sent, with why, and open to change', async ({
+    page,
+  }) => {
+    const { cid, records, survey, site } = await finishedRecordWithSitePhoto(
+      page,
+      'Ash row',
+      await cameraPhoto('site.jpg', { width: 1200, height: 900 }),
+    );
+
+    await page.request.post(`${standInUrl}/__control/fail-next`, {
+      data: { status: 500, path: '/index.php/services/rest/media-queue' },
+    });
+    await records.open();
+    const row = records.item('Ash row');
+    await tapCentre(page, records.uploadButton(row));
+    // The row keeps the reason's first sentence; its toast said the rest.
+    await expect(row.locator('.record-failure')).toHaveText(
+      'The records warehouse had a problem (HTTP 500) with its photo.',
+    );
+    await expect(row.locator('.record-unconfirmed')).toHaveCount(0);
+    expect(await heldSamples(page, cid)).toEqual([]);
+    // Not sent, so still the surveyor's: a photo can be added, and the next upload sends it all.
+    await tapCentre(page, row.locator('.record-open'));
+    await expect(survey.root).toBeVisible();
+    await expect(site.addButton).toBeEnabled();
+    await records.open();
+    await tapCentre(page, records.uploadButton(records.item('Ash row')));
+    await expect
+      .poll(async () => (await heldSamples(page, cid)).map((s) => s.media.length))
+      .toEqual([1]);
   });
 });
