@@ -301,8 +301,8 @@ test.describe('photos as evidence', () => {
 
     await page.goto('/home/menu');
     const row = page.locator('#home-menu .menu-space');
-    await expect(row).toContainText(`Photos: 2 (${Math.floor(bytes / 1000)} KB)`);
-    await expect(row).toContainText(/Space left for the app: [\d.]+ [KMGT]B/);
+    await expect(row).toContainText(`Photos: 2 (${Math.floor(bytes / 1000)}\u00a0KB)`);
+    await expect(row).toContainText(/Space left for the app: [\d.]+\u00a0[KMGT]B/);
   });
 
   test("the support export holds the photos' references, not the photos; an import checks them and keeps those on the device", async ({

@@ -59,7 +59,8 @@ for (const large of [false, true]) {
     await waitForTransitions(page);
     await tapInView(page, survey.treeRow(1));
     const trunk = new SurveyTreePage(page, 'trunk');
-    await expect(trunk.title).toHaveText('Trunk 1');
+    // With large text the title is the first row of the page rather than in its header.
+    await expect(trunk.root.getByText('Trunk 1', { exact: true }).first()).toBeVisible();
     await waitForTransitions(page);
     const tree = new PhotoStripModel(page, trunk.root.locator('.survey-photos-item'));
     await tree.add(await cameraPhoto('tree.jpg', { width: 1500, height: 2000 }));
@@ -67,7 +68,7 @@ for (const large of [false, true]) {
 
     await tapInView(page, trunk.partRow('East'));
     const picker = new SpeciesPickerPage(page);
-    await picker.expectOn('East');
+    await expect(picker.root.getByText('Trunk 1 · East', { exact: true }).first()).toBeVisible();
     await waitForTransitions(page);
     await tapInView(page, picker.list.checkbox(LICHEN));
     await expect(picker.list.checkbox(LICHEN)).toBeChecked();

@@ -8,9 +8,12 @@ export interface DeviceSpace {
 
 const UNITS = ['KB', 'MB', 'GB', 'TB'];
 
-/** A size as phones write it: 1,000 bytes to a kilobyte, one decimal under ten. */
+/**
+ * A size as phones write it: 1,000 bytes to a kilobyte, one decimal under ten; its number and unit
+ * joined by a no-break space, so that large text never wraps between them.
+ */
 export function formatBytes(bytes: number): string {
-  if (bytes < 1000) return `${Math.max(0, Math.round(bytes))} B`;
+  if (bytes < 1000) return `${Math.max(0, Math.round(bytes))}\u00a0B`;
   let value = bytes;
   let unit = -1;
   while (value >= 1000 && unit < UNITS.length - 1) {
@@ -18,7 +21,7 @@ export function formatBytes(bytes: number): string {
     unit += 1;
   }
   const shown = value < 10 ? Math.floor(value * 10) / 10 : Math.floor(value);
-  return `${shown} ${UNITS[unit]}`;
+  return `${shown}\u00a0${UNITS[unit]}`;
 }
 
 /**
