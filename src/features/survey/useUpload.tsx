@@ -7,6 +7,7 @@ import {
   useUserStatusCheck,
 } from '@features/account';
 import type SurveySample from './SurveySample';
+import { sendRecord, type SendDeps, type SendOptions } from './sendRecord';
 import useValidateCheck from './useValidateCheck';
 import {
   BULK_OFFLINE,
@@ -44,38 +45,24 @@ export function useUploadFailure() {
 }
 
 /**
- * The Upload button of one record: the account and form checks, then the record goes. Resolves
- * true once it is on its way; progress shows on the record itself, and only a failure comes back,
- * as useUploadFailure tells it. `formFirst` checks the form before the account, for the record's
- * own screen, where the form is what the surveyor has in front of them.
+ * The Upload button of one record (`sendRecord`), wired to this screen's account check, form
+ * check and feedback.
  */
-export function useUpload(
-  record: SurveySample,
-  { formFirst = false, onSent }: { formFirst?: boolean; onSent?: () => void } = {},
-) {
+export function useUpload(record: SurveySample, options: SendOptions = {}) {
   const { user } = useStores();
-  const checkUserStatus = useUserStatusCheck();
+  const checkAccount = useUserStatusCheck();
   const checkForm = useValidateCheck(record);
-  const showUploadFailure = useUploadFailure();
+  const failed = useUploadFailure();
   const toast = useToast();
-  const send = async (): Promise<boolean> => {
-    if (formFirst && !checkForm()) return false;
-    if (!(await checkUserStatus())) {
-      // Sent to sign in: once signed in, or once an account is made, the upload goes on.
-      if (!user.isLoggedIn()) user.afterSignIn.wait(() => void send());
-      return false;
-    }
-    if (!formFirst && !checkForm()) return false;
-    record
-      .upload()
-      .then((sent) => {
-        if (sent && record.isUploaded) toast.success(RECORD_UPLOADED);
-      })
-      .catch(showUploadFailure);
-    onSent?.();
-    return true;
+  const deps: SendDeps = {
+    checkAccount,
+    checkForm,
+    isLoggedIn: () => user.isLoggedIn(),
+    afterSignIn: (next) => user.afterSignIn.wait(next),
+    uploaded: () => toast.success(RECORD_UPLOADED),
+    failed,
   };
-  return send;
+  return () => sendRecord(record, deps, options);
 }
 
 /**

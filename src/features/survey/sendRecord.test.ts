@@ -1,42 +1,25 @@
-// @vitest-environment jsdom
-import { renderHook } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type SurveySample from './SurveySample';
-import { useUpload } from './useUpload';
+import { sendRecord, type SendDeps } from './sendRecord';
 
 const events: string[] = [];
-const answers = { account: true, form: true };
-const toastError = vi.fn();
-const toastSuccess = vi.fn();
-const signedIn = { now: true };
-const waiting: { next?: () => void } = {};
+const answers = { account: true, form: true, signedIn: true };
+let signedIn: (() => void) | undefined;
 
-vi.mock('@features/account', () => ({
-  useUserStatusDeps: () => ({}),
-  askToResendVerification: vi.fn(),
-  userStatusCheck: vi.fn(),
-  useUserStatusCheck: () => () => {
+/** The screen's checks and feedback, as the test has them answer; each check says it ran. */
+const deps = {
+  checkAccount: () => {
     events.push('account');
     return Promise.resolve(answers.account);
   },
-}));
-vi.mock('./useValidateCheck', () => ({
-  default: () => () => {
+  checkForm: () => {
     events.push('form');
     return answers.form;
   },
-}));
-// The app-wide instances stay out of this test: the record is its own.
-vi.mock('@kit', () => ({
-  useToast: () => ({ error: toastError, warn: vi.fn(), success: toastSuccess }),
-  useStores: () => ({
-    user: {
-      isLoggedIn: () => signedIn.now,
-      afterSignIn: { wait: (next: () => void) => (waiting.next = next) },
-    },
-    records: {},
-  }),
-}));
+  isLoggedIn: () => answers.signedIn,
+  afterSignIn: (next: () => void) => (signedIn = next),
+  uploaded: vi.fn(),
+  failed: vi.fn(),
+} satisfies SendDeps;
 
 function fakeRecord(upload: () => Promise<boolean | void>) {
   const record = {
@@ -45,23 +28,20 @@ function fakeRecord(upload: () => Promise<boolean | void>) {
       events.push('upload');
       const sent = await upload();
       record.isUploaded = sent === true;
-      return sent;
+      return sent === true;
     }),
   };
-  return record as unknown as SurveySample & { upload: ReturnType<typeof vi.fn> };
+  return record;
 }
 
 beforeEach(() => {
   events.length = 0;
-  answers.account = true;
-  answers.form = true;
-  signedIn.now = true;
-  waiting.next = undefined;
-  toastError.mockClear();
-  toastSuccess.mockClear();
+  Object.assign(answers, { account: true, form: true, signedIn: true });
+  signedIn = undefined;
+  vi.clearAllMocks();
 });
 
-describe('useUpload', () => {
+describe('sending one record', () => {
   it.each([
     {
       case: 'the list: account first',
@@ -106,47 +86,40 @@ describe('useUpload', () => {
       seen: ['form', 'account'],
     },
   ])('$case: $seen', async ({ formFirst, account, form, seen }) => {
-    answers.account = account;
-    answers.form = form;
-    signedIn.now = account;
+    Object.assign(answers, { account, form, signedIn: account });
     const record = fakeRecord(() => Promise.resolve());
-    const { result } = renderHook(() => useUpload(record, { formFirst }));
-    await expect(result.current()).resolves.toBe(seen.includes('upload'));
+    await expect(sendRecord(record, deps, { formFirst })).resolves.toBe(seen.includes('upload'));
     expect(events).toEqual(seen);
   });
 
   it('resolves once the record is on its way, and tells a later failure', async () => {
     let fail: (error: Error) => void = () => {};
     const record = fakeRecord(() => new Promise((_resolve, reject) => (fail = reject)));
-    const { result } = renderHook(() => useUpload(record));
-    await expect(result.current()).resolves.toBe(true);
-    expect(toastError).not.toHaveBeenCalled();
-    fail(new Error('The website could not be reached.'));
-    await vi.waitFor(() => expect(toastError).toHaveBeenCalledOnce());
+    await expect(sendRecord(record, deps)).resolves.toBe(true);
+    expect(deps.failed).not.toHaveBeenCalled();
+    const error = new Error('The website could not be reached.');
+    fail(error);
+    await vi.waitFor(() => expect(deps.failed).toHaveBeenCalledWith(error));
   });
 
   it('says "Record uploaded" once the warehouse has it, and nothing while it is on its way', async () => {
     let answer: (sent: boolean) => void = () => {};
     const record = fakeRecord(() => new Promise((resolve) => (answer = resolve)));
-    const { result } = renderHook(() => useUpload(record));
-    await result.current();
-    expect(toastSuccess).not.toHaveBeenCalled();
+    await sendRecord(record, deps);
+    expect(deps.uploaded).not.toHaveBeenCalled();
     answer(true);
-    await vi.waitFor(() => expect(toastSuccess).toHaveBeenCalledWith('Record uploaded'));
+    await vi.waitFor(() => expect(deps.uploaded).toHaveBeenCalledOnce());
   });
 
   it('sent to sign in, goes on with the upload once signed in', async () => {
-    answers.account = false;
-    signedIn.now = false;
+    Object.assign(answers, { account: false, signedIn: false });
     const onSent = vi.fn();
     const record = fakeRecord(() => Promise.resolve(true));
-    const { result } = renderHook(() => useUpload(record, { onSent }));
-    await expect(result.current()).resolves.toBe(false);
+    await expect(sendRecord(record, deps, { onSent })).resolves.toBe(false);
     expect(events).toEqual(['account']);
 
-    answers.account = true;
-    signedIn.now = true;
-    waiting.next?.();
+    Object.assign(answers, { account: true, signedIn: true });
+    signedIn?.();
     await vi.waitFor(() => expect(events).toEqual(['account', 'account', 'form', 'upload']));
     expect(onSent).toHaveBeenCalledOnce();
   });
