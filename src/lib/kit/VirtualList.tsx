@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import type { CSSProperties, ComponentType } from 'react';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -22,6 +22,30 @@ export interface VirtualListProps {
   bottomPadding?: number;
   overscan?: number;
   className?: string;
+}
+
+/**
+ * A row's height from what the browser reports of it once laid out. When a row is first attached
+ * there is no report yet: asking the row itself would make the browser lay out the page there and
+ * then, once per row, between the list's own style changes (most of a 200 ms task when the
+ * Records tab first drew its rows). Until the report comes, in the same frame after the browser's own layout, the row
+ * keeps the height known for it, or the expected one.
+ */
+function measureRow(
+  element: Element,
+  entry: ResizeObserverEntry | undefined,
+  instance: Virtualizer<HTMLElement, Element>,
+): number {
+  if (entry) {
+    // Read from the row only where the report has no box sizes (older engines): just laid out.
+    const box = entry.borderBoxSize?.[0];
+    return Math.round(box ? box.blockSize : element.getBoundingClientRect().height);
+  }
+  const index = instance.indexFromElement(element);
+  return (
+    instance.itemSizeCache.get(instance.options.getItemKey(index)) ??
+    instance.options.estimateSize(index)
+  );
 }
 
 /**
@@ -73,6 +97,7 @@ export function VirtualList({
     paddingStart: topPadding,
     paddingEnd: bottomPadding,
     scrollMargin: ownScroll ? 0 : scrollMargin,
+    measureElement: measureRow,
   });
 
   // Sizes are cached per index: when the rows change kind (e.g. another list is shown with the
