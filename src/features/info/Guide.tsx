@@ -1,7 +1,7 @@
 import { IonHeader, IonLabel, IonSegment, IonSegmentButton, IonToolbar } from '@ionic/react';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { Main, Page, Text, useDrawnLater } from '@kit';
+import { Main, Page, Text, useDrawnInTurns } from '@kit';
 import GuideResults from './GuideResults';
 import GuideSetUp from './GuideSetUp';
 import GuideSurveying from './GuideSurveying';
@@ -20,13 +20,15 @@ const isSegment = (value: unknown): value is Segment =>
 
 /**
  * The method guide. All three panes stay mounted so that switching keeps each pane's scroll and
- * state; the two not selected are built in a task after the page's first frame.
+ * state; the two not selected are built after the page's first frame, each in a task of its own.
  */
 export default function Guide() {
   const { t } = useTranslation();
   const [segment, setSegment] = useState<Segment>('general');
   const [opened] = useState<Segment>(segment);
-  const othersDrawn = useDrawnLater();
+  const othersDrawn = useDrawnInTurns(SEGMENTS.length - 1);
+  const others = SEGMENTS.filter(({ value }) => value !== opened).map(({ value }) => value);
+  const drawn = (value: Segment) => value === opened || others.indexOf(value) < othersDrawn;
 
   const onSegmentChange = (event: CustomEvent<{ value?: unknown }>) => {
     const { value } = event.detail;
@@ -52,7 +54,7 @@ export default function Guide() {
       <Main className="info-page">
         {SEGMENTS.map(({ value, Pane }) => (
           <div key={value} data-pane={value} hidden={segment !== value}>
-            {(othersDrawn || value === opened) && <Pane />}
+            {drawn(value) && <Pane />}
           </div>
         ))}
       </Main>

@@ -22,7 +22,7 @@ const visiblePanes = (container: HTMLElement) =>
     .map((pane) => pane.dataset.pane);
 
 describe('method guide', () => {
-  it('builds the two hidden panes in a task after its first draw; switching segments only toggles which one is shown', async () => {
+  it('builds the two hidden panes after its first draw, one task each; switching segments only toggles which one is shown', async () => {
     const { container } = renderPage(Guide);
 
     const before = panes(container);
@@ -34,7 +34,7 @@ describe('method guide', () => {
 
     // Then, before any tap can choose them, the hidden panes' content is in the document.
     const trunkHeading = await screen.findByText('Under the Trunks tab');
-    const graphHeading = screen.getByText('NAQI Graph');
+    const graphHeading = await screen.findByText('NAQI Graph');
     expect(before[1]).toContainElement(trunkHeading);
     expect(before[2]).toContainElement(graphHeading);
 

@@ -8,20 +8,28 @@ import { startTransition, useEffect, useState, type ReactNode } from 'react';
  * what start-up waits to show.
  */
 export function useDrawnLater(): boolean {
-  const [drawn, setDrawn] = useState(false);
+  return useDrawnInTurns(1) > 0;
+}
+
+/**
+ * As `useDrawnLater`, for `count` pieces drawn one after the other: how many may be drawn now,
+ * one more in each task after the frame that showed the one before.
+ */
+export function useDrawnInTurns(count: number): number {
+  const [drawn, setDrawn] = useState(0);
   useEffect(() => {
-    if (drawn) return;
+    if (drawn >= count) return;
     let timer: ReturnType<typeof setTimeout> | undefined;
     // The framework's components draw themselves in the frame's callbacks: a task queued from
     // one runs after them and after the paint.
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => startTransition(() => setDrawn(true)), 0);
+      timer = setTimeout(() => startTransition(() => setDrawn(drawn + 1)), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
-  }, [drawn]);
+  }, [drawn, count]);
   return drawn;
 }
 

@@ -45,7 +45,7 @@ export { LARGE_TEXT_QUERY, useMediaQuery } from './useMediaQuery';
 export * from './location';
 export * from './map';
 
-export { DrawnLater, useDrawnLater } from './DrawnLater';
+export { DrawnLater, useDrawnInTurns, useDrawnLater } from './DrawnLater';
 export { lazyPage, prefetchPages, whenIdle } from './lazyPage';
 export { ScreenErrorBoundary, AppErrorBoundary } from './ScreenErrorBoundary';
 export { plainDetail } from './plainDetail';
