@@ -27,6 +27,7 @@ import {
   Button,
   DrawnLater,
   Page,
+  useDrawnInTurns,
   getRelativeDate,
   useMediaQuery,
   useStores,
@@ -74,7 +75,19 @@ function DayDivider({ day, count, style }: { day: Date; count: number; style: CS
   );
 }
 
-type ListState = { rows: Row<SurveySample>[]; uploadIsPrimary: boolean; rowDrawn: () => void };
+// The rows in view come a few at a time, each few in a task of their own after a frame: a row is
+// a handful of the framework's components, and a screenful in one task held the page up.
+const ROWS_PER_TURN = 2;
+const ROW_TURNS = 5;
+
+type ListState = {
+  rows: Row<SurveySample>[];
+  uploadIsPrimary: boolean;
+  rowDrawn: () => void;
+  /** Rows from this index on hold their place, empty, until their turn. */
+  drawnUpTo: number;
+  itemSize: (index: number) => number;
+};
 
 // The list's rows reach the row component through context, so that the component stays the
 // same between redraws and rows are not rebuilt (and slid rows not closed) on every change.
@@ -82,6 +95,8 @@ const ListContext = createContext<ListState>({
   rows: [],
   uploadIsPrimary: true,
   rowDrawn: () => {},
+  drawnUpTo: Infinity,
+  itemSize: () => RECORD_HEIGHT,
 });
 
 /**
@@ -99,10 +114,11 @@ function useOverscanOnceDrawn() {
 }
 
 function ListRow({ index, style }: VirtualListItemProps) {
-  const { rows, uploadIsPrimary, rowDrawn } = useContext(ListContext);
+  const { rows, uploadIsPrimary, rowDrawn, drawnUpTo, itemSize } = useContext(ListContext);
   useEffect(rowDrawn, [rowDrawn]);
   const row = rows[index];
   if (!row) return null;
+  if (index >= drawnUpTo) return <div style={{ height: itemSize(index) }} />;
   if (row.type === 'divider') return <DayDivider day={row.day} count={row.count} style={style} />;
   return <RecordListItem record={row.record} style={style} uploadIsPrimary={uploadIsPrimary} />;
 }
@@ -132,9 +148,11 @@ const DayGroupedList = observer(({ records, uploadIsPrimary }: ListProps) => {
   );
 
   const { overscan, rowDrawn } = useOverscanOnceDrawn();
+  const turns = useDrawnInTurns(ROW_TURNS);
+  const drawnUpTo = turns < ROW_TURNS ? ROWS_PER_TURN * (turns + 1) : Infinity;
   const list = useMemo(
-    () => ({ rows, uploadIsPrimary, rowDrawn }),
-    [rows, uploadIsPrimary, rowDrawn],
+    () => ({ rows, uploadIsPrimary, rowDrawn, drawnUpTo, itemSize }),
+    [rows, uploadIsPrimary, rowDrawn, drawnUpTo, itemSize],
   );
 
   return (
