@@ -2,8 +2,7 @@ import { runInAction, toJS } from 'mobx';
 import { Model } from '../models/Model';
 import { storageFailureWords } from '../models/saveProblems';
 import type { Store } from '../db/Store';
-import { httpRequest } from '../http';
-import type { HttpAnswer, HttpFailures, HttpRequest } from '../http';
+import type { HttpAnswer } from '../http';
 import { RemoteError } from '../remote/errors';
 import { decodeJwtClaims } from './jwt';
 import type {
@@ -15,14 +14,9 @@ import type {
   TokenResponse,
 } from './types';
 import { WAREHOUSE_USER_CLAIM } from './types';
-import {
-  LOGIN_EXPIRED,
-  PLEASE_LOG_IN,
-  WEBSITE_REDIRECTED,
-  WEBSITE_UNREACHABLE,
-  websiteError,
-  websiteTimeout,
-} from './websiteErrors';
+import type { WebsiteAction } from './websiteErrors';
+import type { WebsiteRequest } from './websiteCall';
+import { LOGIN_EXPIRED, PLEASE_LOG_IN } from './websiteWords';
 
 export interface DrupalUserConfig {
   /** The website's base URL. */
@@ -68,15 +62,6 @@ const NOT_LOGGED_IN = 'You are not logged in.';
 const REFUSED_REFRESH = new Set(['invalid_grant', 'invalid_request']);
 const UNREADABLE_TOKENS = 'The website sent a login that could not be read. Try again later.';
 const MAX_HELD_TOKENS = 40;
-
-type WebsiteRequest = Pick<HttpRequest, 'form' | 'json' | 'token'>;
-
-const WEBSITE_FAILURES: HttpFailures = {
-  // A login or a password must never be handed on to wherever a redirect points.
-  redirected: (status) => new RemoteError(WEBSITE_REDIRECTED, status),
-  timedOut: (ms) => new RemoteError(websiteTimeout(ms)),
-  unreachable: () => new RemoteError(WEBSITE_UNREACHABLE),
-};
 
 /**
  * The website created the account but the login that follows it failed: the
@@ -181,7 +166,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     const answer = await this.request('/oauth/token', {
       form: { grant_type: 'password', username: email, password, ...this.client() },
     });
-    if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'login');
+    if (answer.status !== 200) throw await this.refusal(answer, 'login');
     const before = toJS(this.data);
     this.keepTokens(answer.body);
     await this.saveOrTakeBack(
@@ -227,7 +212,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     };
     const answer = await this.request('/user/register?_format=json', { json: body });
     if (answer.status !== 200 && answer.status !== 201) {
-      throw websiteError(answer.status, answer.body, 'register');
+      throw await this.refusal(answer, 'register');
     }
     try {
       await this.logIn(email, password);
@@ -239,7 +224,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
   async resetPassword(email: string): Promise<void> {
     const body: PasswordResetBody = { mail: email };
     const answer = await this.request('/user/password?_format=json', { json: body });
-    if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'reset');
+    if (answer.status !== 200) throw await this.refusal(answer, 'reset');
   }
 
   /** A profile refresh: a refresh grant, then the new token's claims. */
@@ -257,7 +242,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       const token = await this.getAccessToken({ forceRefresh: true });
       answer = await this.request(path, { json: body, token });
     }
-    if (answer.status !== 200) throw websiteError(answer.status, answer.body, 'resend');
+    if (answer.status !== 200) throw await this.refusal(answer, 'resend');
   }
 
   /** The access token for the warehouse, renewed when it is about to expire. */
@@ -333,7 +318,7 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
       await this.logOut();
       throw error;
     }
-    throw websiteError(answer.status, answer.body, 'refresh');
+    throw await this.refusal(answer, 'refresh');
   }
 
   /**
@@ -394,13 +379,18 @@ export class DrupalUserModel<D extends DrupalUserData = DrupalUserData> extends 
     return tokens.access;
   }
 
-  private request(path: string, init: WebsiteRequest): Promise<HttpAnswer> {
-    return httpRequest({
+  private async request(path: string, init: WebsiteRequest): Promise<HttpAnswer> {
+    const { callWebsite } = await import('./websiteCall');
+    return callWebsite(`${this.config.url.replace(/\/+$/, '')}${path}`, {
       ...init,
-      url: `${this.config.url.replace(/\/+$/, '')}${path}`,
       timeoutMs: this.config.timeoutMs,
       fetch: this.config.fetch,
-      failures: WEBSITE_FAILURES,
     });
+  }
+
+  /** The website's refusal of `action`, in words (loaded with the call that got it). */
+  private async refusal(answer: HttpAnswer, action: WebsiteAction): Promise<RemoteError> {
+    const { websiteError } = await import('./websiteCall');
+    return websiteError(answer.status, answer.body, action);
   }
 }

@@ -10,8 +10,7 @@ export function websiteTimeout(ms: number): string {
   return `The website did not answer in time (${formatSeconds(ms)}). Try again later.`;
 }
 
-export const LOGIN_EXPIRED = 'Your login has expired. Please log in again.';
-export const PLEASE_LOG_IN = 'Please log in to upload records.';
+export { LOGIN_EXPIRED, PLEASE_LOG_IN } from './websiteWords';
 
 /** What the app was asking the website for: each has its own words for a refusal. */
 export type WebsiteAction = 'login' | 'register' | 'reset' | 'resend' | 'refresh';
