@@ -46,11 +46,10 @@ export {
   DIFFERENT_VERSION,
   DifferentVersionError,
   RemoteError,
-  errorOfUploadFailure,
   storageFailureBeforeSend,
   uploadFailureOf,
-  warehouseError,
 } from './remote/errors';
+export { errorOfUploadFailure, warehouseError } from './remote/warehouseErrors';
 export { OCCURRENCES } from './remote/sameRecord';
 export { withSecrets } from './remote/sentryOptions';
 export { AccountCreatedError, DrupalUserModel } from './user/DrupalUserModel';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { DETAIL_MAX, shortDetail, warehouseError, warehouseTimeout } from './errors';
+import { DETAIL_MAX, shortDetail, warehouseTimeout } from './errors';
+import { warehouseError } from './warehouseErrors';
 
 const LOCKED =
   'The record stays locked until the upload is confirmed: upload it again when you have a good connection. It will not be stored twice.';

@@ -7,8 +7,8 @@ import {
   WAREHOUSE_NOT_REGISTERED,
   WAREHOUSE_REDIRECTED,
   formatSeconds,
-  warehouseError,
 } from './errors';
+import { warehouseError } from './warehouseErrors';
 import { NothingReadable, withToken } from './warehouseClient';
 import type { GetAccessToken } from './warehouseClient';
 

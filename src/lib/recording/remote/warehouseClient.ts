@@ -9,9 +9,9 @@ import {
   WAREHOUSE_REDIRECTED,
   WAREHOUSE_UNREACHABLE,
   WAREHOUSE_WEB_PAGE,
-  warehouseError,
   warehouseTimeout,
 } from './errors';
+import { warehouseError } from './warehouseErrors';
 
 const REST = '/index.php/services/rest';
 // The checks after a send that brought nothing readable are small; a slow one means a bad line.
