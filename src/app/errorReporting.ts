@@ -1,15 +1,7 @@
 import type * as SentryReact from '@sentry/react';
+import type { ReportingOptions } from './reportingSettings';
 
-export type ReportingOptions = {
-  dsn: string;
-  environment: string;
-  release: string;
-  dist: string;
-  userId?: string | number;
-  session: number;
-  /** The login's tokens, read at each report so that none of them is ever in one. */
-  secrets?: () => readonly string[];
-};
+export type { ReportingOptions };
 
 /** The part of the reporting client the app uses once it has loaded. */
 export type ReportingClient = Pick<typeof SentryReact, 'captureException' | 'setUser'>;

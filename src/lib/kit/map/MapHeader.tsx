@@ -38,6 +38,8 @@ function Location({
     ? prettyPrintLocation(location, { useGridRef: !!useGridRef })
     : '';
   const [draft, setDraft] = useState<string | null>(null);
+  // The same text, as typed this moment: Enter or a blur may come before the screen is redrawn.
+  const typing = useRef<string | null>(null);
   // What was in the field when the user left it: a text refused stays in view beside its reason.
   const [left, setLeft] = useState<string | null>(null);
   const resting = errorText && left !== null ? left : shown;
@@ -95,23 +97,26 @@ function Location({
       value={draft ?? resting}
       onIonFocus={() => {
         lastSent.current = resting;
+        typing.current = resting;
         setDraft(resting);
       }}
       onIonInput={(event) => {
         const text = String(event.detail.value ?? '');
+        typing.current = text;
         setDraft(text);
         pending.current = text;
         clearTimeout(timer.current);
         timer.current = setTimeout(flush, TYPING_PAUSE_MS);
       }}
       onIonBlur={() => {
-        const text = draft ?? shown;
+        const text = typing.current ?? shown;
+        typing.current = null;
         setLeft(text);
         done(text);
         setDraft(null);
       }}
       onKeyDown={(event) => {
-        if (event.key === 'Enter') done(draft ?? shown);
+        if (event.key === 'Enter') done(typing.current ?? shown);
       }}
     />
   );

@@ -61,7 +61,13 @@ describe('MapHeader.Location', () => {
       element.dispatchEvent(new CustomEvent('ionInput', { detail: { value } }));
     });
 
-  function Header({ onChange }: { onChange: (text: string) => void }) {
+  function Header({
+    onChange,
+    onDone,
+  }: {
+    onChange: (text: string) => void;
+    onDone?: (text: string) => void;
+  }) {
     const [location, setLocation] = useState<LocationLike>({
       latitude: 52.65798,
       longitude: 1.71605,
@@ -69,7 +75,7 @@ describe('MapHeader.Location', () => {
     });
     return (
       <MapHeader>
-        <MapHeader.Location location={location} useGridRef onChange={onChange} />
+        <MapHeader.Location location={location} useGridRef onChange={onChange} onDone={onDone} />
         <button
           type="button"
           onClick={() => setLocation({ latitude: 51.50073, longitude: -0.12463, accuracy: 1000 })}
@@ -121,6 +127,22 @@ describe('MapHeader.Location', () => {
       input.dispatchEvent(new CustomEvent('ionBlur'));
     });
     expect(onChange.mock.calls).toEqual([['SU 39 15']]);
+  });
+
+  it('takes on Enter the text typed last, even when Enter comes before the screen is redrawn', () => {
+    const onChange = vi.fn();
+    const onDone = vi.fn();
+    const { container } = render(<Header onChange={onChange} onDone={onDone} />);
+    const input = container.querySelector('ion-input')!;
+    act(() => {
+      input.dispatchEvent(new CustomEvent('ionFocus'));
+    });
+    ionInput(input, 'SU 39 15');
+    // A slow phone: the last keystroke and Enter arrive before React draws the first.
+    input.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'NY 30 10' } }));
+    input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true }));
+    expect(onChange.mock.calls.at(-1)).toEqual(['NY 30 10']);
+    expect(onDone.mock.calls).toEqual([['NY 30 10']]);
   });
 
   it.each([
