@@ -96,7 +96,12 @@ test.describe('toasts', () => {
     await page.waitForTimeout(Math.max(0, shownAt + 4000 - Date.now()));
     await expect(error).toBeVisible();
 
-    await tapCentre(page, error.locator('button.toast-button-cancel'));
+    // Its close button takes a gloved finger, as every other control does.
+    const close = error.locator('button.toast-button-cancel');
+    const closeBox = (await close.boundingBox())!;
+    expect(Math.round(closeBox.width)).toBeGreaterThanOrEqual(48);
+    expect(Math.round(closeBox.height)).toBeGreaterThanOrEqual(48);
+    await tapCentre(page, close);
     await expect(error).toHaveCount(0);
   });
 
